@@ -1,0 +1,56 @@
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StoreProvider } from '../store';
+import { useAppFonts } from './fonts';
+import { colors } from './theme';
+
+LogBox.ignoreAllLogs();
+// The splash stays until the fonts have loaded or failed; a rejection here only means it is already gone.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const modal = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useAppFonts();
+  const fontsSettled = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (fontsSettled) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsSettled]);
+
+  if (!fontsSettled) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StoreProvider>
+          <View style={styles.fill}>
+            <StatusBar style="light" backgroundColor={colors.surface} />
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.surface },
+                animation: 'fade',
+              }}
+            >
+              <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+              <Stack.Screen name="habit-editor" options={modal} />
+              <Stack.Screen name="chat" options={modal} />
+              <Stack.Screen name="legal" options={modal} />
+            </Stack>
+          </View>
+        </StoreProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+});

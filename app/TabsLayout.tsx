@@ -1,0 +1,58 @@
+import { Feather } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+
+import { colors, fonts, hairline } from './theme';
+
+type TabSpec = {
+  name: string;
+  title: string;
+  icon: ComponentProps<typeof Feather>['name'];
+  testID: string;
+};
+
+const tabs: TabSpec[] = [
+  { name: 'index', title: 'Today', icon: 'check-circle', testID: 'tab-today' },
+  { name: 'schedule', title: 'Shift', icon: 'calendar', testID: 'tab-schedule' },
+  { name: 'sleep', title: 'Sleep', icon: 'moon', testID: 'tab-sleep' },
+  { name: 'stats', title: 'Stats', icon: 'activity', testID: 'tab-stats' },
+  { name: 'settings', title: 'Settings', icon: 'settings', testID: 'tab-settings' },
+];
+
+export default function TabsLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.brandPrimary,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.border,
+          borderTopWidth: hairline,
+        },
+        tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
+        tabBarLabelStyle: {
+          fontFamily: fonts.textMedium,
+          fontSize: 11,
+          letterSpacing: 0.5,
+          textTransform: 'uppercase',
+        },
+        sceneStyle: { backgroundColor: colors.surface },
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarButtonTestID: tab.testID,
+            tabBarAccessibilityLabel: tab.title,
+            tabBarIcon: ({ color, size }) => <Feather name={tab.icon} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

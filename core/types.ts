@@ -1,0 +1,68 @@
+/** A local calendar date as text: year, two-digit month, two-digit day (2025-03-07). Sorts in date order. */
+export type DayKey = string;
+
+/** One app day: from the day-start clock time on `key`'s date to the same clock time on the next date. */
+export type CustomDay = {
+  key: DayKey;
+  start: Date;
+  end: Date;
+};
+
+/** The clock time at which every custom day starts. */
+export type DayBoundary = {
+  dayStartHour: number;
+  dayStartMinute: number;
+};
+
+/** Marks of the custom days on which a habit was done; a day not done has no entry. */
+export type Completions = Record<DayKey, true>;
+
+export type ShiftConfig = {
+  onDays: number;
+  offDays: number;
+  anchorDayKey: DayKey;
+  /** false: every day counts as an on-shift day. */
+  enabled: boolean;
+  /** A custom cycle, true for on-shift; when non-empty it replaces onDays/offDays. */
+  cycle?: boolean[];
+  cycleLabel?: string;
+};
+
+export type SleepSession = {
+  id: string;
+  start: number;
+  /** Absent (or null) while the sleep is still going on. */
+  end?: number | null;
+  /** Key of the custom day that held `start` when the session was recorded; never recomputed. */
+  dayKey: DayKey;
+};
+
+export type SleepDebtDay = {
+  key: DayKey;
+  /** The day's total minus the goal; null when nothing was logged that day. */
+  deltaMs: number | null;
+};
+
+export type SleepDebt = {
+  days: SleepDebtDay[];
+  netMs: number;
+  debtMs: number;
+  loggedCount: number;
+};
+
+/** Sent to the coach as is: field names and value forms are wire format. */
+export type SleepSummary = {
+  goal_hours: number;
+  total_this_cycle: string;
+  goal_met: boolean;
+  currently_sleeping: boolean;
+  recent: string[];
+  avg_recent: string | null;
+  debt_recent: string | null;
+};
+
+export type WindowSegment = { leftPct: number; widthPct: number };
+
+export type ClockTime = { h: number; m: number };
+
+export type Interval = { start: number; end: number };

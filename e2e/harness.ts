@@ -1,0 +1,152 @@
+// Drives the web export in Debian's headless Chromium against the real backend on loopback.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+// A separate export folder lets several builds be tested side by side.
+const DIST = resolve(process.env.LUNAVER_DIST ?? join(ROOT, 'dist'));
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error("Chromium not found: install Debian's 'chromium' package or set CHROMIUM_PATH");
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The backend serving the web export and the API, with its own throw-away SQLite database. */
+export class Backend {
+  private child: ChildProcess | null = null;
+  private readonly dataDir = mkdtempSync(join(tmpdir(), 'lunaver-e2e-'));
+  readonly port: number;
+
+  private constructor(port: number) {
+    this.port = port;
+  }
+
+  static async start(env: Record<string, string> = {}): Promise<Backend> {
+    if (!existsSync(join(DIST, 'index.html'))) {
+      throw new Error(`No web export in ${DIST}: run \`npx expo export --platform web --output-dir dist\` first`);
+    }
+    const backend = new Backend(await freePort());
+    await backend.resume(env);
+    return backend;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Starts (again) on the same port and database, so a stopped backend can come back mid-test. */
+  async resume(env: Record<string, string> = {}): Promise<void> {
+    const tsx = join(ROOT, 'server', 'node_modules', '.bin', 'tsx');
+    this.child = spawn(tsx, ['server.ts'], {
+      cwd: join(ROOT, 'server'),
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: join(this.dataDir, 'lunaver.db'),
+        WEB_ROOT: DIST,
+        COACH_PROVIDER: 'builtin',
+        LOG_LEVEL: 'warn',
+        RATE_LIMIT_MULTIPLIER: '100',
+        ...env,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
+      if (this.child.exitCode !== null) throw new Error(`backend exited with ${this.child.exitCode}`);
+      try {
+        const reply = await fetch(`${this.url}/api/health`);
+        if (reply.ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    throw new Error('backend did not answer /api/health within 20 s');
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = null;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((done) => {
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
+
+/** A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that tried. */
+export async function newContext(browser: Browser): Promise<BrowserContext & { leaks: string[] }> {
+  const context = (await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  })) as BrowserContext & { leaks: string[] };
+  context.leaks = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    context.leaks.push(url);
+    return route.abort();
+  });
+  return context;
+}
+
+export const byTestId = (page: Page, id: string) => page.getByTestId(id, { exact: true });
+
+/** Opens the app and waits until the Today screen has left its loading state. */
+export async function openApp(page: Page, backend: Backend, path = '/'): Promise<void> {
+  await page.goto(backend.url + path);
+  await byTestId(page, 'tab-today').waitFor();
+}
+
+export async function storedState(page: Page): Promise<any> {
+  const text = await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1'));
+  return text === null ? null : JSON.parse(text);
+}

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { Backend, byTestId, launchBrowser, newContext, openApp, storedState } from './harness';
+
+const KEY = 'lunaver.appstate.v1';
+
+function todayKey(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+describe('app shell in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await Backend.start();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.dispose();
+  });
+
+  it('opens on Today, and every tab opens its screen', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openApp(page, backend);
+    await byTestId(page, 'today-screen').waitFor();
+
+    const tabs: [string, RegExp][] = [
+      ['tab-schedule', /SHIFT ROSTER/],
+      ['tab-sleep', /SLEEP LOG/],
+      ['tab-stats', /MOMENTUM/],
+      ['tab-settings', /SETTINGS/],
+      ['tab-today', /LUNAVER|TODAY/],
+    ];
+    for (const [tab, heading] of tabs) {
+      await byTestId(page, tab).click();
+      await page.getByText(heading).first().waitFor({ state: 'visible' });
+    }
+    // Labels are stored in title case and shown in capitals.
+    const label = await byTestId(page, 'tab-stats').evaluate((el) => (el as HTMLElement).innerText);
+    assert.equal(label.trim(), 'STATS');
+    assert.deepEqual(context.leaks, []);
+    await context.close();
+  });
+
+  it('loads the five font faces', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openApp(page, backend);
+    const families = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+    });
+    for (const face of ['BarlowCondensed', 'BarlowCondensedBold', 'Manrope', 'ManropeMedium', 'ManropeBold']) {
+      assert.ok(families.includes(face), `${face} loaded (got ${families.join(', ')})`);
+    }
+    await context.close();
+  });
+
+  it('writes the defaults on first start and keeps the same ids across a reload', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openApp(page, backend);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
+    const first = await storedState(page);
+    assert.deepEqual(
+      first.habits.map((h: { title: string }) => h.title),
+      ['Drink 2L water', 'No caffeine after 3 AM', 'Blackout curtains down', '10 min sunlight after wake'],
+    );
+    assert.equal(first.settings.dayStartHour, 18);
+    assert.equal(first.settings.sleepGoalHours, 7);
+    assert.equal(first.settings.shift.enabled, false);
+    assert.match(first.settings.chatSessionId, /^lunaver-[0-9a-f-]{36}$/);
+    assert.equal(first.settings.chatSessionId.length, 44);
+    assert.equal(first.settings.shift.anchorDayKey, todayKey());
+    assert.deepEqual(first.sleep, []);
+
+    await page.reload();
+    await byTestId(page, 'today-screen').waitFor();
+    const again = await storedState(page);
+    assert.deepEqual(again.habits.map((h: { id: string }) => h.id), first.habits.map((h: { id: string }) => h.id));
+    assert.equal(again.settings.chatSessionId, first.settings.chatSessionId);
+    await context.close();
+  });
+
+  it('keeps a corrupted record aside instead of overwriting it', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openApp(page, backend);
+    const garbage = '{"habits": [ this is not json';
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, garbage]);
+    await page.reload();
+    await byTestId(page, 'today-screen').waitFor();
+    await page.waitForFunction((key) => localStorage.getItem(`${key}.unreadable`) !== null, KEY);
+    const kept = await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), KEY);
+    assert.equal(kept, garbage);
+    await context.close();
+  });
+});

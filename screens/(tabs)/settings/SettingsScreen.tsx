@@ -1,0 +1,5 @@
+import { ScaffoldScreen } from '../../shared/ScaffoldScreen';
+
+export default function SettingsScreen() {
+  return <ScaffoldScreen title="SETTINGS" testID="settings-screen" />;
+}

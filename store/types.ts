@@ -1,0 +1,70 @@
+import type { Completions, DayKey, ShiftConfig, SleepSession } from '../core/types';
+
+export type { Completions, DayKey, ShiftConfig, SleepSession };
+
+export type AppliesTo = 'any' | 'on' | 'off';
+
+export type Habit = {
+  id: string;
+  title: string;
+  /** A glyph name of the line-icon set. */
+  icon: string;
+  note?: string;
+  createdAt: number;
+  completions: Completions;
+  appliesTo: AppliesTo;
+  /** Clock hour (minute 0) of the daily reminder. */
+  targetHour?: number;
+};
+
+export type AppSettings = {
+  dayStartHour: number;
+  dayStartMinute: number;
+  dayEndHour: number;
+  dayEndMinute: number;
+  shift: ShiftConfig;
+  remindersEnabled: boolean;
+  chatSessionId: string;
+  sleepGoalHours: number;
+  windDownEnabled: boolean;
+  windDownHour: number;
+  windDownMinute: number;
+  windDownLeadMinutes: number;
+  backupId?: string;
+  lastBackupAt?: number;
+};
+
+export type AppState = {
+  habits: Habit[];
+  settings: AppSettings;
+  sleep: SleepSession[];
+};
+
+/** The fields a caller chooses for a new habit; the store adds id, createdAt and completions. */
+export type HabitFields = {
+  title: string;
+  icon: string;
+  note?: string;
+  appliesTo: AppliesTo;
+  targetHour?: number;
+};
+
+/** A patch in which a key given with the value undefined removes that field. */
+export type Patch<T> = { [K in keyof T]?: T[K] | undefined };
+
+export type Store = {
+  ready: boolean;
+  state: AppState;
+  addHabit(fields: HabitFields): Promise<void>;
+  updateHabit(id: string, fields: Patch<Omit<Habit, 'id'>>): Promise<void>;
+  deleteHabit(id: string): Promise<void>;
+  toggleCompletion(id: string, dayKey: DayKey): Promise<void>;
+  setSettings(fields: Partial<AppSettings>): Promise<void>;
+  setShift(fields: Patch<ShiftConfig>): Promise<void>;
+  startSleep(): Promise<void>;
+  endSleep(): Promise<void>;
+  addSleepSession(start: number, end: number): Promise<void>;
+  deleteSleepSession(id: string): Promise<void>;
+  replaceAll(state: unknown): Promise<void>;
+  resetAll(): Promise<void>;
+};
