@@ -3,5 +3,36 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', 'node_modules/**', 'server/**', '.expo/**', 'bench/out/**', 'expo-env.d.ts'] },
+  {
+    ignores: ['dist/**', 'node_modules/**', 'server/**', '.expo/**', '.e2e-tmp/**', 'bench/out/**', 'expo-env.d.ts'],
+  },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the icon set from its sub-path ('@expo/vector-icons/Feather') so only it is bundled.",
+            },
+            {
+              name: 'react-native-gesture-handler',
+              message: 'Use app/GestureRoot: the web build leaves the gesture library out.',
+            },
+          ],
+          patterns: [
+            {
+              regex: '^@expo-google-fonts/[^/]+$',
+              message: "Import each face from its sub-path ('@expo-google-fonts/manrope/700Bold').",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/GestureRoot.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 ]);

@@ -3,11 +3,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreProvider } from '../store';
 import { useAppFonts } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { colors } from './theme';
 
 LogBox.ignoreAllLogs();
@@ -27,7 +27,7 @@ export default function RootLayout() {
   if (!fontsSettled) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StoreProvider>
           <View style={styles.fill}>
@@ -47,7 +47,7 @@ export default function RootLayout() {
           </View>
         </StoreProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, hairline } from './theme';
 
@@ -20,6 +21,7 @@ const tabs: TabSpec[] = [
 ];
 
 export default function TabsLayout() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
@@ -30,6 +32,9 @@ export default function TabsLayout() {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
           borderTopWidth: hairline,
+          // Room for the icon and an 11-point label in Manrope, whose line box is taller than the default face.
+          height: 62 + insets.bottom,
+          paddingBottom: insets.bottom,
         },
         tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
         tabBarLabelStyle: {
@@ -37,6 +42,7 @@ export default function TabsLayout() {
           fontSize: 11,
           letterSpacing: 0.5,
           textTransform: 'uppercase',
+          lineHeight: 16,
         },
         sceneStyle: { backgroundColor: colors.surface },
       }}

@@ -1,6 +1,5 @@
 # Sourced by the project's scripts. The Expo CLI reaches out to the internet unless told not to.
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1 EXPO_UNSTABLE_HEADLESS=1
-export npm_config_build_from_source=true   # native addons compile here; nothing prebuilt is fetched
 export npm_config_audit=false npm_config_fund=false
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 export ROOT
@@ -11,7 +10,8 @@ install_packages() {
     (cd "$ROOT" && npm ci)
   fi
   if [ ! -d "$ROOT/server/node_modules" ] || [ "$ROOT/server/package-lock.json" -nt "$ROOT/server/node_modules/.package-lock.json" ]; then
-    (cd "$ROOT/server" && npm ci)
+    # The SQLite addon compiles here: nothing prebuilt is fetched.
+    (cd "$ROOT/server" && npm_config_build_from_source=true npm ci)
   fi
 }
 
