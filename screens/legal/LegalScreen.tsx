@@ -1,5 +1,77 @@
-import { ScaffoldScreen } from '../shared/ScaffoldScreen';
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { useCloseModal } from '../shared/useCloseModal';
+import { legalSections } from './legalTexts';
 
 export default function LegalScreen() {
-  return <ScaffoldScreen title="Privacy & Terms" testID="legal-screen" />;
+  const insets = useSafeAreaInsets();
+  const close = useCloseModal();
+
+  return (
+    <ScrollView
+      testID="legal-screen"
+      style={styles.screen}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.xxl },
+      ]}
+    >
+      <View style={styles.closeRow}>
+        <Pressable
+          testID="legal-close"
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+          style={styles.close}
+        >
+          <Feather name="x" size={22} color={colors.onSurface} />
+        </Pressable>
+      </View>
+      <Text style={styles.eyebrow}>LUNAVER</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Privacy & Terms
+      </Text>
+      {legalSections.map((section) => (
+        <View key={section.title} style={styles.card}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {section.title}
+          </Text>
+          <Text style={styles.body} selectable>
+            {section.body}
+          </Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.lg },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceSecondary,
+  },
+  eyebrow: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: type.lg, letterSpacing: 4 },
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, marginTop: -spacing.sm },
+  card: {
+    backgroundColor: colors.surfaceSecondary,
+    borderRadius: radius.lg,
+    borderWidth: hairline,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  sectionTitle: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.lg },
+  body: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: type.sm * 1.6 },
+});
