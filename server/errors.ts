@@ -1,0 +1,50 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { patternDescriptions } from './routes/common.js';
+import { redactUrl } from './logging.js';
+
+type ErrorBody = { statusCode: number; error: string; message: string };
+
+export function errorBody(statusCode: number, message: string): ErrorBody {
+  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+}
+
+/**
+ * The one error handler. A client error keeps its status and says what was wrong; a server error
+ * says only "Internal Server Error", its details go to the log.
+ */
+export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+    ? error.statusCode
+    : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody(500, 'Internal Server Error'));
+  }
+  // A parser's message may quote the body it choked on: the log gets the code only.
+  request.log.info({ statusCode: status, errorCode: error.code }, 'request refused');
+  return reply.code(status).send(errorBody(status, error.message));
+}
+
+export function handleNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(errorBody(404, `No route for ${request.method} ${redactUrl(request.url)}`));
+}
+
+/** Turns the first schema violation into a sentence that names the field and what it must be. */
+export function formatSchemaError(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const [first] = errors;
+  if (!first) return new Error(`${dataVar} is invalid`);
+  const where = `${dataVar}${first.instancePath}`;
+  const params = first.params as Record<string, unknown>;
+  let message: string;
+  if (first.keyword === 'pattern' && typeof params.pattern === 'string') {
+    message = `${where} must be ${patternDescriptions.get(params.pattern) ?? `text matching ${params.pattern}`}`;
+  } else if (first.keyword === 'enum' && Array.isArray(params.allowedValues)) {
+    message = `${where} must be one of ${params.allowedValues.map((value) => JSON.stringify(value)).join(', ')}`;
+  } else if (first.keyword === 'required' && typeof params.missingProperty === 'string') {
+    message = `${where}/${params.missingProperty} is required`;
+  } else {
+    message = `${where} ${first.message ?? 'is invalid'}`;
+  }
+  return new Error(message);
+}

@@ -1,0 +1,166 @@
+import pg from 'pg';
+import type { ChatTurn } from '../coach/types.js';
+import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository } from './repository.js';
+
+/** Each entry moves the schema one version up; entries are never edited once released. */
+const migrations: string[] = [
+  `CREATE TABLE backups (
+     code TEXT PRIMARY KEY,
+     state TEXT NOT NULL,
+     saved_at BIGINT NOT NULL
+   );
+   CREATE TABLE chat_messages (
+     id BIGSERIAL PRIMARY KEY,
+     session_id TEXT NOT NULL,
+     role TEXT NOT NULL CHECK (role IN ('user', 'assistant')),
+     content TEXT NOT NULL,
+     created_at BIGINT NOT NULL
+   );
+   CREATE INDEX chat_messages_session ON chat_messages (session_id, id);
+   CREATE TABLE reports (
+     id BIGSERIAL PRIMARY KEY,
+     session_id TEXT NOT NULL,
+     source TEXT NOT NULL,
+     content TEXT NOT NULL,
+     reason TEXT NOT NULL,
+     note TEXT,
+     created_at BIGINT NOT NULL
+   );`,
+];
+
+/** Any fixed number: it only keeps two instances starting together from migrating at once. */
+const MIGRATION_LOCK = 4_157_203;
+
+type ReportRow = {
+  session_id: string;
+  source: string;
+  content: string;
+  reason: ReportReason;
+  note: string | null;
+  created_at: string;
+};
+
+export class PostgresRepository implements Repository {
+  readonly kind = 'postgres';
+
+  private constructor(private readonly pool: pg.Pool) {}
+
+  /** Connects and brings the schema up to date before the first request is answered. */
+  static async open(url: string): Promise<PostgresRepository> {
+    const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 });
+    // An idle client that loses its server emits here; without a listener the process would exit.
+    pool.on('error', () => {});
+    try {
+      await migrate(pool);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PostgresRepository(pool);
+  }
+
+  async saveBackup(code: string, stateJson: string, savedAt: number): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO backups (code, state, saved_at) VALUES ($1, $2, $3)
+       ON CONFLICT (code) DO UPDATE SET state = excluded.state, saved_at = excluded.saved_at`,
+      [code, stateJson, savedAt],
+    );
+  }
+
+  async loadBackup(code: string): Promise<string | null> {
+    const result = await this.pool.query<{ state: string }>('SELECT state FROM backups WHERE code = $1', [code]);
+    return result.rows[0]?.state ?? null;
+  }
+
+  async appendChat(sessionId: string, turns: ChatTurn[], now: number, cap = CHAT_HISTORY_CAP): Promise<void> {
+    await withTransaction(this.pool, async (client) => {
+      for (const turn of turns) {
+        await client.query(
+          'INSERT INTO chat_messages (session_id, role, content, created_at) VALUES ($1, $2, $3, $4)',
+          [sessionId, turn.role, turn.content, now],
+        );
+      }
+      await client.query(
+        `DELETE FROM chat_messages WHERE session_id = $1 AND id <= (
+           SELECT id FROM chat_messages WHERE session_id = $1 ORDER BY id DESC LIMIT 1 OFFSET $2
+         )`,
+        [sessionId, cap],
+      );
+    });
+  }
+
+  async chatHistory(sessionId: string, limit = CHAT_HISTORY_CAP): Promise<ChatTurn[]> {
+    const result = await this.pool.query<ChatTurn>(
+      `SELECT role, content FROM (
+         SELECT id, role, content FROM chat_messages WHERE session_id = $1 ORDER BY id DESC LIMIT $2
+       ) newest ORDER BY id`,
+      [sessionId, limit],
+    );
+    return result.rows;
+  }
+
+  async clearChat(sessionId: string): Promise<void> {
+    await this.pool.query('DELETE FROM chat_messages WHERE session_id = $1', [sessionId]);
+  }
+
+  async addReport(report: Report): Promise<void> {
+    const { sessionId, source, content, reason, note, createdAt } = report;
+    await this.pool.query(
+      'INSERT INTO reports (session_id, source, content, reason, note, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
+      [sessionId, source, content, reason, note, createdAt],
+    );
+  }
+
+  async listReports(sessionId?: string): Promise<Report[]> {
+    const columns = 'session_id, source, content, reason, note, created_at';
+    const result = sessionId === undefined
+      ? await this.pool.query<ReportRow>(`SELECT ${columns} FROM reports ORDER BY id`)
+      : await this.pool.query<ReportRow>(`SELECT ${columns} FROM reports WHERE session_id = $1 ORDER BY id`, [sessionId]);
+    return result.rows.map((row) => ({
+      sessionId: row.session_id,
+      source: row.source,
+      content: row.content,
+      reason: row.reason,
+      note: row.note,
+      createdAt: Number(row.created_at),
+    }));
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    if (!this.pool.ended) await this.pool.end();
+  }
+}
+
+async function withTransaction(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<void>): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await work(client);
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+async function migrate(pool: pg.Pool): Promise<void> {
+  await withTransaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const result = await client.query<{ version: number | null }>('SELECT MAX(version) AS version FROM schema_version');
+    const current = result.rows[0]?.version ?? 0;
+    if (current > migrations.length) {
+      throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`);
+    }
+    for (let version = current + 1; version <= migrations.length; version++) {
+      await client.query(migrations[version - 1]);
+      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [version]);
+    }
+  });
+}

@@ -1,0 +1,150 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { ChatTurn } from '../coach/types.js';
+import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository } from './repository.js';
+
+/** Each entry moves the schema one version up; entries are never edited once released. */
+const migrations: string[] = [
+  `CREATE TABLE backups (
+     code TEXT PRIMARY KEY,
+     state TEXT NOT NULL,
+     saved_at INTEGER NOT NULL
+   );
+   CREATE TABLE chat_messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     session_id TEXT NOT NULL,
+     role TEXT NOT NULL CHECK (role IN ('user', 'assistant')),
+     content TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX chat_messages_session ON chat_messages (session_id, id);
+   CREATE TABLE reports (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     session_id TEXT NOT NULL,
+     source TEXT NOT NULL,
+     content TEXT NOT NULL,
+     reason TEXT NOT NULL,
+     note TEXT,
+     created_at INTEGER NOT NULL
+   );`,
+];
+
+type ReportRow = {
+  session_id: string;
+  source: string;
+  content: string;
+  reason: ReportReason;
+  note: string | null;
+  created_at: number;
+};
+
+export class SqliteRepository implements Repository {
+  readonly kind = 'sqlite';
+  private readonly db: Database.Database;
+  private readonly statements;
+
+  /** Opens (creating its folder and schema when new) the database file, or ":memory:". */
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // An acknowledged backup must survive a crash of the machine, not only of the process.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('busy_timeout = 5000');
+    migrate(this.db);
+
+    const db = this.db;
+    this.statements = {
+      saveBackup: db.prepare(
+        `INSERT INTO backups (code, state, saved_at) VALUES (?, ?, ?)
+         ON CONFLICT (code) DO UPDATE SET state = excluded.state, saved_at = excluded.saved_at`,
+      ),
+      loadBackup: db.prepare('SELECT state FROM backups WHERE code = ?').pluck(),
+      appendChat: db.prepare('INSERT INTO chat_messages (session_id, role, content, created_at) VALUES (?, ?, ?, ?)'),
+      trimChat: db.prepare(
+        `DELETE FROM chat_messages WHERE session_id = ? AND id <= (
+           SELECT id FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?
+         )`,
+      ),
+      history: db.prepare(
+        `SELECT role, content FROM (
+           SELECT id, role, content FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT ?
+         ) ORDER BY id`,
+      ),
+      clearChat: db.prepare('DELETE FROM chat_messages WHERE session_id = ?'),
+      addReport: db.prepare(
+        'INSERT INTO reports (session_id, source, content, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      allReports: db.prepare('SELECT session_id, source, content, reason, note, created_at FROM reports ORDER BY id'),
+      sessionReports: db.prepare(
+        'SELECT session_id, source, content, reason, note, created_at FROM reports WHERE session_id = ? ORDER BY id',
+      ),
+      ping: db.prepare('SELECT 1').pluck(),
+    };
+  }
+
+  async saveBackup(code: string, stateJson: string, savedAt: number): Promise<void> {
+    this.statements.saveBackup.run(code, stateJson, savedAt);
+  }
+
+  async loadBackup(code: string): Promise<string | null> {
+    return (this.statements.loadBackup.get(code) as string | undefined) ?? null;
+  }
+
+  async appendChat(sessionId: string, turns: ChatTurn[], now: number, cap = CHAT_HISTORY_CAP): Promise<void> {
+    this.db.transaction(() => {
+      for (const turn of turns) this.statements.appendChat.run(sessionId, turn.role, turn.content, now);
+      this.statements.trimChat.run(sessionId, sessionId, cap);
+    })();
+  }
+
+  async chatHistory(sessionId: string, limit = CHAT_HISTORY_CAP): Promise<ChatTurn[]> {
+    return this.statements.history.all(sessionId, limit) as ChatTurn[];
+  }
+
+  async clearChat(sessionId: string): Promise<void> {
+    this.statements.clearChat.run(sessionId);
+  }
+
+  async addReport(report: Report): Promise<void> {
+    const { sessionId, source, content, reason, note, createdAt } = report;
+    this.statements.addReport.run(sessionId, source, content, reason, note, createdAt);
+  }
+
+  async listReports(sessionId?: string): Promise<Report[]> {
+    const rows = (sessionId === undefined
+      ? this.statements.allReports.all()
+      : this.statements.sessionReports.all(sessionId)) as ReportRow[];
+    return rows.map((row) => ({
+      sessionId: row.session_id,
+      source: row.source,
+      content: row.content,
+      reason: row.reason,
+      note: row.note,
+      createdAt: row.created_at,
+    }));
+  }
+
+  async ping(): Promise<void> {
+    this.statements.ping.get();
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
+
+function migrate(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  db.transaction(() => {
+    const current = (db.prepare('SELECT MAX(version) FROM schema_version').pluck().get() as number | null) ?? 0;
+    if (current > migrations.length) {
+      throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`);
+    }
+    for (let version = current + 1; version <= migrations.length; version++) {
+      db.exec(migrations[version - 1]);
+      db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(version);
+    }
+  }).immediate();
+}
