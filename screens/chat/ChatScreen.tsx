@@ -1,5 +1,230 @@
-import { ScaffoldScreen } from '../shared/ScaffoldScreen';
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { chatMessageLimit, type ChatMessage } from '../../services/api';
+import { chatSubtitle } from '../../services/config';
+import { useStore } from '../../store';
+import { AlertHost } from '../shared/alert';
+import { useCloseModal } from '../shared/useCloseModal';
+import { Bubble } from './Bubble';
+import { EmptyChat } from './EmptyChat';
+import { reportReply } from './report';
+import { useChat } from './useChat';
+
+const keyOf = (_: ChatMessage, index: number) => String(index);
 
 export default function ChatScreen() {
-  return <ScaffoldScreen title="ASK LUNAVER" testID="chat-screen" />;
+  const insets = useSafeAreaInsets();
+  const close = useCloseModal();
+  const { state } = useStore();
+  const sessionId = state.settings.chatSessionId;
+  const { messages, loading, sending, error, send, clear } = useChat();
+  const [input, setInput] = useState('');
+  const list = useRef<FlatList<ChatMessage>>(null);
+
+  const count = messages.length;
+  useEffect(() => {
+    if (count === 0) return;
+    const timer = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 50);
+    return () => clearTimeout(timer);
+  }, [count]);
+
+  const submit = useCallback(
+    (text: string) => {
+      if (send(text)) setInput('');
+    },
+    [send],
+  );
+
+  const onReport = useCallback((content: string) => reportReply(sessionId, content), [sessionId]);
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => <Bubble message={item} onReport={onReport} />,
+    [onReport],
+  );
+
+  const canSend = input.trim().length > 0 && !sending;
+  const isEmpty = count === 0;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="chat-screen"
+    >
+      <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+        <Pressable
+          testID="close-chat-btn"
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close chat"
+          hitSlop={12}
+          style={styles.headerButton}
+        >
+          <Feather name="x" size={22} color={colors.onSurface} />
+        </Pressable>
+        <View style={styles.titleBlock}>
+          <Text style={styles.title} accessibilityRole="header">
+            ASK LUNAVER
+          </Text>
+          <Text style={styles.subtitle}>{chatSubtitle}</Text>
+        </View>
+        <Pressable
+          testID="clear-chat-btn"
+          onPress={() => void clear()}
+          disabled={isEmpty}
+          accessibilityRole="button"
+          accessibilityLabel="Clear conversation"
+          accessibilityState={{ disabled: isEmpty }}
+          hitSlop={12}
+          style={[styles.headerButton, isEmpty && styles.disabled]}
+        >
+          <Feather name="trash-2" size={20} color={colors.muted} />
+        </Pressable>
+      </View>
+
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={colors.brandPrimary} />
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          testID="chat-list"
+          data={messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<EmptyChat disabled={sending} onAsk={submit} />}
+          ListFooterComponent={
+            isEmpty ? null : (
+              <Text testID="ai-notice" style={styles.notice}>
+                AI-generated · not medical advice · long-press a reply to report it
+              </Text>
+            )
+          }
+        />
+      )}
+
+      {error !== null && (
+        <View style={styles.errorBand}>
+          <Feather name="alert-circle" size={16} color={colors.error} />
+          <Text testID="chat-error" style={styles.errorText}>
+            {error}
+          </Text>
+        </View>
+      )}
+
+      <View style={[styles.composer, { paddingBottom: insets.bottom + spacing.sm }]}>
+        <TextInput
+          testID="chat-input"
+          value={input}
+          onChangeText={setInput}
+          placeholder="Ask about sleep, food, focus…"
+          placeholderTextColor={colors.muted}
+          multiline
+          maxLength={chatMessageLimit}
+          editable={!sending}
+          accessibilityLabel="Message to the coach"
+          style={styles.input}
+        />
+        <Pressable
+          testID="chat-send-btn"
+          onPress={() => submit(input)}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !canSend, busy: sending }}
+          style={[styles.send, !canSend && styles.disabled]}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={colors.onBrandPrimary} />
+          ) : (
+            <Feather name="arrow-up" size={20} color={colors.onBrandPrimary} />
+          )}
+        </Pressable>
+      </View>
+      <AlertHost />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.border,
+  },
+  headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  titleBlock: { flex: 1, alignItems: 'center' },
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, letterSpacing: 2 },
+  subtitle: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: 11, marginTop: 2 },
+  disabled: { opacity: 0.4 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { padding: spacing.lg, flexGrow: 1 },
+  notice: {
+    color: colors.muted,
+    fontFamily: fonts.text,
+    fontSize: 11,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  errorBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: '#2A1010',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  errorText: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.sm, flex: 1 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    borderTopWidth: hairline,
+    borderTopColor: colors.border,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    backgroundColor: colors.surfaceSecondary,
+    borderRadius: radius.lg,
+    borderWidth: hairline,
+    borderColor: colors.border,
+    color: colors.onSurface,
+    fontFamily: fonts.text,
+    fontSize: type.base,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brandPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
