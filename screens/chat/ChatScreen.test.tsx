@@ -6,7 +6,7 @@ import { renderWithStore } from '../../store/testing';
 import ChatScreen from './ChatScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn(), replace: jest.fn() }) }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../services/api', () => ({
   ...jest.requireActual('../../services/api'),
   fetchChatHistory: jest.fn(),
