@@ -69,7 +69,11 @@ export class Backend {
         WEB_ROOT: DIST,
         COACH_PROVIDER: 'builtin',
         LOG_LEVEL: 'warn',
-        RATE_LIMIT_MULTIPLIER: '100',
+        // Browser tests make many requests from one client; the limits themselves are tested in server/.
+        RATE_LIMIT_BACKUP_LOOKUP: '1000',
+        RATE_LIMIT_BACKUP_SAVE: '1000',
+        RATE_LIMIT_AI: '10000',
+        RATE_LIMIT_GENERAL: '100000',
         ...env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
