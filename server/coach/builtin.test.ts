@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { briefingFor, builtinCoach, chatReplyFor, recapFor, suggestionsFor } from './builtin.js';
+import { clockBefore } from './durations.js';
+import { HABIT_ICONS, titleKey } from './limits.js';
+import { briefingRequest, chatRequest, recapRequest, restedSleep, shortSleep, suggestionsRequest } from './testData.js';
+import type { BriefingRequest, RecapRequest, SuggestionsRequest } from './types.js';
+import { readBriefing, readChatReply, readRecap, readSuggestions } from './validate.js';
+
+async function answerAll() {
+  return Promise.all([
+    builtinCoach.briefing(briefingRequest),
+    builtinCoach.suggestions(suggestionsRequest),
+    builtinCoach.recap(recapRequest),
+    builtinCoach.chat(chatRequest),
+  ]);
+}
+
+describe('builtinCoach', () => {
+  it('gives the same answers to the same requests without reading the clock or randomness', async (t) => {
+    t.mock.method(Math, 'random', () => {
+      throw new Error('Math.random called');
+    });
+    t.mock.method(Date, 'now', () => {
+      throw new Error('Date.now called');
+    });
+    assert.deepEqual(await answerAll(), await answerAll());
+  });
+
+  it('answers within the shapes a model reply is held to', () => {
+    const requests: BriefingRequest[] = [
+      briefingRequest,
+      { ...briefingRequest, on_shift: false, sleep: restedSleep },
+      { ...briefingRequest, sleep: null, completed: 0, total: 0, habits: [] },
+    ];
+    for (const r of requests) assert.deepEqual(readBriefing(briefingFor(r)), briefingFor(r));
+    assert.deepEqual(readRecap(recapFor(recapRequest)), recapFor(recapRequest));
+    const suggestions = suggestionsFor(suggestionsRequest);
+    assert.deepEqual(readSuggestions({ suggestions }, suggestionsRequest.existing_titles), suggestions);
+    assert.equal(readChatReply({ reply: chatReplyFor(chatRequest) }), chatReplyFor(chatRequest));
+  });
+});
+
+describe('suggestionsFor', () => {
+  const assertFresh = (r: SuggestionsRequest) => {
+    const picks = suggestionsFor(r);
+    const taken = new Set(r.existing_titles.map(titleKey));
+    assert.equal(picks.length, 3);
+    assert.equal(new Set(picks.map((p) => titleKey(p.title))).size, 3, 'no two alike');
+    for (const p of picks) {
+      assert.ok(!taken.has(titleKey(p.title)), `"${p.title}" is already a habit`);
+      assert.ok((HABIT_ICONS as readonly string[]).includes(p.icon), p.icon);
+      assert.ok(p.title.length <= 60 && p.note.length > 0 && p.note.length <= 140);
+    }
+    return picks;
+  };
+
+  const cases = [
+    { name: 'on shift, default habits', on_shift: true, wrong: 'off' },
+    { name: 'off day, default habits', on_shift: false, wrong: 'on' },
+  ];
+  for (const c of cases) {
+    it(`offers three new habits fitting the day: ${c.name}`, () => {
+      const picks = assertFresh({ ...suggestionsRequest, on_shift: c.on_shift });
+      assert.ok(picks.every((p) => p.applies_to !== c.wrong), JSON.stringify(picks));
+    });
+  }
+
+  it('compares titles without case or surrounding blanks', () => {
+    const first = suggestionsFor(suggestionsRequest).map((p) => `  ${p.title.toUpperCase()} `);
+    assertFresh({ ...suggestionsRequest, existing_titles: first });
+  });
+
+  it('puts topics the user already covers after the rest', () => {
+    const picks = assertFresh({ ...suggestionsRequest, existing_titles: ['Bright lights at work', 'Wear sunglasses home'] });
+    assert.ok(picks.every((p) => !/bright|sunglass/i.test(p.title)), JSON.stringify(picks));
+  });
+
+  it('keeps finding new titles when the user takes every suggestion', () => {
+    const existing: string[] = [];
+    for (let round = 0; round < 15; round += 1) {
+      existing.push(...assertFresh({ on_shift: round % 2 === 0, shift_pattern: null, existing_titles: existing }).map((p) => p.title));
+    }
+    assert.equal(new Set(existing.map(titleKey)).size, 45);
+  });
+});
+
+describe('briefingFor', () => {
+  it("names the day's state: shift, progress, strongest streak, sleep and debt", () => {
+    const b = briefingFor(briefingRequest);
+    assert.match(b.headline, /2 of 4/);
+    assert.match(b.body, /on shift tonight/);
+    assert.match(b.body, /2 of 4 habits done/);
+    assert.match(b.body, /Blackout curtains down, 9 days/);
+    assert.match(b.body, /5h 10m of your 7h goal/);
+    assert.match(b.body, /3h 15m under goal over last 7 cycles/);
+  });
+
+  it('says when there is no debt, no sleep and nothing done', () => {
+    const b = briefingFor({ ...briefingRequest, on_shift: false, sleep: null, completed: 0, habits: briefingRequest.habits.map((h) => ({ ...h, streak: 0, done_today: false })) });
+    assert.match(b.body, /off day/);
+    assert.match(b.body, /0 of 4 habits done/);
+    assert.match(b.body, /No streak running yet/);
+    assert.match(b.body, /No sleep logged yet/);
+    assert.doesNotMatch(`${b.body} ${b.tip}`, /debt|null|undefined/i);
+  });
+
+  const tips: [string, Partial<BriefingRequest>, RegExp][] = [
+    ['debt on shift → nap', { on_shift: true }, /3h 15m under goal.*20–40 minute nap/],
+    ['debt on an off day → anchor sleep', { on_shift: false }, /3h 15m under goal.*anchor hours/],
+    ['asleep now → bedroom', { sleep: { ...shortSleep, currently_sleeping: true } }, /dark, cool and quiet/],
+  ];
+  for (const [name, change, tip] of tips) {
+    it(`chooses the tip for the situation: ${name}`, () => {
+      assert.match(briefingFor({ ...briefingRequest, ...change }).tip, tip);
+    });
+  }
+
+  it('sets the caffeine cut-off six hours before the end of the night on some shift days', () => {
+    const week = ['2025-03-07', '2025-03-08', '2025-03-09', '2025-03-10'];
+    const tipsOf = (day_end: string) => week.map((day_key) => briefingFor({ ...briefingRequest, sleep: restedSleep, day_end, day_key }).tip);
+    assert.ok(tipsOf('10:00 AM').some((t) => t.startsWith('Make 4:00 AM your caffeine cut-off')));
+    assert.ok(tipsOf('08:30').some((t) => t.startsWith('Make 02:30 your caffeine cut-off')));
+    assert.equal(new Set(tipsOf('10:00 AM')).size, week.length, 'the tip changes from day to day');
+  });
+});
+
+describe('clockBefore', () => {
+  const rows: [string, number, string | null][] = [
+    ['10:00 AM', 6, '4:00 AM'],
+    ['2:15 am', 6, '8:15 pm'],
+    ['12:30 PM', 6, '6:30 AM'],
+    ['6:00 AM', 6, '12:00 AM'],
+    ['08:30', 6, '02:30'],
+    ['3:05', 6, '21:05'],
+    ['10:00\u202fAM', 6, '4:00 AM'],
+    ['午前10:00', 6, null],
+    ['13:00 PM', 6, null],
+    ['ten', 6, null],
+  ];
+  for (const [text, hours, expected] of rows) {
+    it(`${JSON.stringify(text)} − ${hours}h is ${expected}`, () => assert.equal(clockBefore(text, hours), expected));
+  }
+});
+
+describe('recapFor', () => {
+  it('draws wins, sleep insight and focus from the week', () => {
+    const r = recapFor(recapRequest);
+    assert.equal(r.headline, 'Solid week: 72% of habits done');
+    assert.deepEqual(r.wins, [
+      'Drink 2L water: done every day it applied (7/7)',
+      'Best streak: Drink 2L water, 12 days',
+      'Met your 7h sleep goal on 3 of 7 days',
+    ]);
+    assert.match(r.sleep_insight, /5 of 7 days, averaging 7h 8m/);
+    assert.match(r.sleep_insight, /Shift days averaged 6h 10m, off days 8h 35m/);
+    assert.match(r.sleep_insight, /2h 20m under goal/);
+    assert.match(r.focus, /^Focus on No caffeine after 3 AM: done on 1 of 4 days/);
+  });
+
+  const habit = (title: string, done_count: number, possible: number) => ({ title, done_count, possible, streak: 0 });
+  const focusRows: [string, RecapRequest['habits'], RegExp][] = [
+    ['the lowest rate wins over the lowest count', [habit('A', 1, 2), habit('B', 2, 7)], /^Focus on B: done on 2 of 7/],
+    ['equal rates: the one missed more often', [habit('A', 1, 2), habit('B', 3, 6)], /^Focus on B/],
+    ['habits that never applied are left out', [habit('A', 0, 0), habit('B', 3, 4)], /^Focus on B/],
+    ['all done every day', [habit('A', 4, 4)], /Every habit was done/],
+    ['nothing applied', [habit('A', 0, 0)], /Pick one habit/],
+  ];
+  for (const [name, habits, focus] of focusRows) {
+    it(`focuses on the weakest habit: ${name}`, () => assert.match(recapFor({ ...recapRequest, habits }).focus, focus));
+  }
+
+  it('asks for sleep logs when the week has none', () => {
+    const r = recapFor({ ...recapRequest, sleep_days: recapRequest.sleep_days.map((d) => d.replace(/: .*\(/, ': no log (')), sleep_debt: null });
+    assert.match(r.sleep_insight, /^No sleep logged this week/);
+    assert.ok(r.wins.every((w) => !/sleep goal/.test(w)));
+  });
+});
+
+describe('chatReplyFor', () => {
+  it("answers the slump with the user's own numbers", () => {
+    const reply = chatReplyFor(chatRequest);
+    assert.match(reply, /3–4 AM/);
+    assert.match(reply, /5h 10m/);
+    assert.match(reply, /3h 15m under goal/);
+  });
+
+  const topics: [string, RegExp][] = [
+    ['How should I sleep after nights?', /sunglasses on the way home/],
+    ['Is coffee at 5am a bad idea?', /six hours before you plan to sleep/],
+    ['What should I eat on a night shift?', /protein/],
+    ['Should I nap before work?', /20–40 minute nap/],
+    ['Does light matter?', /body clock/],
+    ['How do I pay back my sleep debt?', /You're 3h 15m under goal/],
+    ['Am I sleeping enough?', /5h 10m this cycle against your 7h goal.*5h 40m/],
+    ['Can I take melatonin?', /not a medical professional/],
+    ['What about my knees?', /basics that help most/],
+  ];
+  for (const [message, expected] of topics) {
+    it(`answers "${message}"`, () => {
+      const reply = chatReplyFor({ ...chatRequest, message });
+      assert.match(reply, expected);
+      assert.ok(reply.length < 700, `${reply.length} characters`);
+    });
+  }
+
+  it('answers without a sleep summary and without inventing numbers', () => {
+    for (const [message] of topics) {
+      assert.doesNotMatch(chatReplyFor({ ...chatRequest, message, sleep: null }), /null|undefined|From your log/);
+    }
+  });
+});

@@ -1,0 +1,66 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { builtinCoach } from './builtin.js';
+import { withFallback } from './fallback.js';
+import { GEMINI_BASE_URL, GEMINI_DEFAULT_MODEL, geminiModel } from './gemini.js';
+import { openaiModel } from './openai.js';
+import type { Coach } from './types.js';
+
+export type * from './types.js';
+export { builtinCoach };
+
+export type CoachConfig = {
+  provider: 'builtin' | 'gemini' | 'openai';
+  geminiApiKey?: string;
+  geminiModel?: string;
+  /** for tests and proxies; the public endpoint otherwise */
+  geminiBaseUrl?: string;
+  openaiBaseUrl?: string;
+  openaiApiKey?: string;
+  openaiModel?: string;
+  timeoutMs?: number;
+};
+
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+function httpUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an http(s) URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http(s) URL`);
+  return value;
+}
+
+/** The coach for the configured provider; a model provider answers from the builtin coach when it fails. */
+export function createCoach(config: CoachConfig, log: FastifyBaseLogger): Coach {
+  const timeoutMs = config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  switch (config.provider) {
+    case 'builtin':
+      return builtinCoach;
+    case 'gemini': {
+      if (!config.geminiApiKey) throw new Error('GEMINI_API_KEY is required when COACH_PROVIDER is "gemini"');
+      const model = geminiModel({
+        apiKey: config.geminiApiKey,
+        model: config.geminiModel || GEMINI_DEFAULT_MODEL,
+        baseUrl: httpUrl('the Gemini base URL', config.geminiBaseUrl || GEMINI_BASE_URL),
+        timeoutMs,
+      });
+      return withFallback(model, builtinCoach, log);
+    }
+    case 'openai': {
+      if (!config.openaiBaseUrl) throw new Error('OPENAI_BASE_URL is required when COACH_PROVIDER is "openai"');
+      if (!config.openaiModel) throw new Error('OPENAI_MODEL is required when COACH_PROVIDER is "openai"');
+      const model = openaiModel({
+        baseUrl: httpUrl('OPENAI_BASE_URL', config.openaiBaseUrl),
+        apiKey: config.openaiApiKey || undefined,
+        model: config.openaiModel,
+        timeoutMs,
+      });
+      return withFallback(model, builtinCoach, log);
+    }
+    default:
+      throw new Error(`unknown coach provider "${String((config as { provider: unknown }).provider)}"`);
+  }
+}

@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { FastifyBaseLogger } from 'fastify';
+import { builtinCoach, createCoach, type CoachConfig } from './index.js';
+import { briefingRequest, chatRequest, recapRequest, suggestionsRequest } from './testData.js';
+import type { Coach } from './types.js';
+
+const KEY = 'test-key-3f9a1c';
+
+type Seen = { url: string; headers: IncomingHttpHeaders; body: any };
+type Reply = { status?: number; text?: string; delayMs?: number };
+
+/** A loopback stand-in for a provider: records each request and answers with the next reply. */
+async function startProvider() {
+  const seen: Seen[] = [];
+  let reply: Reply = {};
+  const timers = new Set<NodeJS.Timeout>();
+  const server = createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk) => (raw += chunk));
+    req.on('end', () => {
+      seen.push({ url: req.url ?? '', headers: req.headers, body: JSON.parse(raw) });
+      const { status = 200, text = '', delayMs = 0 } = reply;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        res.writeHead(status, { 'content-type': 'application/json' }).end(text);
+      }, delayMs);
+      timers.add(timer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    answer(next: Reply) {
+      reply = next;
+      seen.length = 0;
+    },
+    async close() {
+      for (const timer of timers) clearTimeout(timer);
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+function fakeLog() {
+  const calls: unknown[][] = [];
+  const log = { warn: (...args: unknown[]) => calls.push(args) } as unknown as FastifyBaseLogger;
+  return { log, calls };
+}
+
+type Provider = {
+  name: 'gemini' | 'openai';
+  config(url: string): CoachConfig;
+  path: string;
+  /** the provider's envelope around the model's text */
+  wrap(text: string): string;
+  /** the conversation as the provider received it, system text first */
+  turns(body: any): { role: string; text: string }[];
+  jsonMode(body: any): unknown;
+};
+
+const PROVIDERS: Provider[] = [
+  {
+    name: 'gemini',
+    config: (url) => ({ provider: 'gemini', geminiApiKey: KEY, geminiModel: 'test-model', geminiBaseUrl: url, timeoutMs: 300 }),
+    path: '/v1beta/models/test-model:generateContent',
+    wrap: (text) => JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP' }] }),
+    turns: (body) => [
+      { role: 'system', text: body.systemInstruction.parts[0].text },
+      ...body.contents.map((c: any) => ({ role: c.role, text: c.parts[0].text })),
+    ],
+    jsonMode: (body) => body.generationConfig.responseMimeType,
+  },
+  {
+    name: 'openai',
+    config: (url) => ({ provider: 'openai', openaiBaseUrl: `${url}/v1`, openaiApiKey: KEY, openaiModel: 'test-model', timeoutMs: 300 }),
+    path: '/v1/chat/completions',
+    wrap: (text) => JSON.stringify({ object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content: text }, finish_reason: 'stop' }] }),
+    turns: (body) => body.messages.map((m: any) => ({ role: m.role, text: m.content })),
+    jsonMode: (body) => body.response_format.type,
+  },
+];
+
+const modelAnswers = {
+  briefing: { headline: 'Night two', body: 'Two of four done; 5h 10m slept.', tip: 'Nap 20 minutes before you go in.' },
+  suggestions: {
+    suggestions: [
+      { title: 'Stretch at midnight', note: 'Loosen up halfway through', icon: 'activity', applies_to: 'on' },
+      { title: 'Shades on the drive home', note: 'Keep morning light out', icon: 'eye-off', applies_to: 'on' },
+      { title: 'Quiet hour before bed', note: 'No screens', icon: 'phone-off', applies_to: 'any' },
+    ],
+  },
+  recap: { headline: 'Good week', wins: ['Water every day'], sleep_insight: 'Short on shift days.', focus: 'Caffeine cut-off.' },
+  chat: { reply: 'Try a short nap on your break.' },
+};
+
+type Job = keyof Coach;
+const ask: Record<Job, (coach: Coach) => Promise<unknown>> = {
+  briefing: (c) => c.briefing(briefingRequest),
+  suggestions: (c) => c.suggestions(suggestionsRequest),
+  recap: (c) => c.recap(recapRequest),
+  chat: (c) => c.chat(chatRequest),
+};
+const expectedFromModel: Record<Job, unknown> = { ...modelAnswers, suggestions: modelAnswers.suggestions.suggestions, chat: modelAnswers.chat.reply };
+
+for (const p of PROVIDERS) {
+  describe(`${p.name} coach`, () => {
+    let provider: Awaited<ReturnType<typeof startProvider>>;
+    let logged: ReturnType<typeof fakeLog>;
+    let coach: Coach;
+    before(async () => {
+      provider = await startProvider();
+    });
+    after(() => provider.close());
+    beforeEach(() => {
+      logged = fakeLog();
+      coach = createCoach(p.config(provider.url), logged.log);
+    });
+
+    for (const job of Object.keys(ask) as Job[]) {
+      it(`uses the model's valid ${job} in JSON mode, the key only in the header`, async () => {
+        provider.answer({ text: p.wrap(JSON.stringify(modelAnswers[job])) });
+        assert.deepEqual(await ask[job](coach), expectedFromModel[job]);
+        assert.equal(provider.seen.length, 1);
+        const [req] = provider.seen;
+        assert.equal(req.url, p.path);
+        assert.ok(!req.url.includes(KEY) && !JSON.stringify(req.body).includes(KEY));
+        if (p.name === 'gemini') assert.equal(req.headers['x-goog-api-key'], KEY);
+        else assert.equal(req.headers.authorization, `Bearer ${KEY}`);
+        assert.match(String(p.jsonMode(req.body)), /json/);
+        assert.deepEqual(logged.calls, []);
+      });
+    }
+
+    it('sends the request data and the chat history, oldest first', async () => {
+      provider.answer({ text: p.wrap(JSON.stringify(modelAnswers.briefing)) });
+      await coach.briefing(briefingRequest);
+      assert.match(p.turns(provider.seen[0].body).at(-1)!.text, /Blackout curtains down/);
+
+      provider.answer({ text: p.wrap(JSON.stringify(modelAnswers.chat)) });
+      const history = [
+        { role: 'user' as const, content: 'first question' },
+        { role: 'assistant' as const, content: 'first answer' },
+      ];
+      await coach.chat({ ...chatRequest, history });
+      const turns = p.turns(provider.seen[0].body);
+      const assistant = p.name === 'gemini' ? 'model' : 'assistant';
+      assert.deepEqual(turns.slice(1), [
+        { role: 'user', text: 'first question' },
+        { role: assistant, text: 'first answer' },
+        { role: 'user', text: chatRequest.message },
+      ]);
+      assert.match(turns[0].text, /5h 10m/, 'the sleep summary goes with the system text');
+    });
+
+    const failures: [string, Reply, Job, string][] = [
+      ['text that is not JSON', { text: p.wrap('Sure! Here is your briefing: great night') }, 'briefing', 'invalid'],
+      ['two suggestions instead of three', { text: p.wrap(JSON.stringify({ suggestions: modelAnswers.suggestions.suggestions.slice(0, 2) })) }, 'suggestions', 'invalid'],
+      ['an icon the editor does not offer', { text: p.wrap(JSON.stringify({ suggestions: modelAnswers.suggestions.suggestions.map((s) => ({ ...s, icon: 'rocket' })) })) }, 'suggestions', 'invalid'],
+      ['a suggestion the user already has', { text: p.wrap(JSON.stringify({ suggestions: [{ ...modelAnswers.suggestions.suggestions[0], title: ' drink 2l WATER ' }, ...modelAnswers.suggestions.suggestions.slice(1)] })) }, 'suggestions', 'invalid'],
+      ['a recap without wins', { text: p.wrap(JSON.stringify({ ...modelAnswers.recap, wins: undefined })) }, 'recap', 'invalid'],
+      ['an empty reply', { text: p.wrap(JSON.stringify({ reply: '  ' })) }, 'chat', 'invalid'],
+      ['an envelope that is not JSON', { text: '<html>busy</html>' }, 'briefing', 'invalid'],
+      ['an envelope without text', { text: JSON.stringify({ candidates: [], choices: [] }) }, 'recap', 'invalid'],
+      ['a 500', { status: 500, text: '{"error":{"message":"internal"}}' }, 'chat', 'status'],
+      ['a 429', { status: 429, text: '{}' }, 'suggestions', 'status'],
+      ['a reply slower than the time limit', { text: p.wrap(JSON.stringify(modelAnswers.briefing)), delayMs: 5_000 }, 'briefing', 'timeout'],
+    ];
+    for (const [name, reply, job, reason] of failures) {
+      it(`answers the ${job} from the builtin coach on ${name}, logging no secrets`, async () => {
+        provider.answer(reply);
+        assert.deepEqual(await ask[job](coach), await ask[job](builtinCoach));
+        assert.equal(logged.calls.length, 1);
+        const [fields] = logged.calls[0] as [Record<string, unknown>];
+        assert.equal(fields.reason, reason);
+        assert.equal(fields.job, job);
+        assert.equal(fields.provider, p.name);
+        const text = JSON.stringify(logged.calls);
+        for (const secret of [KEY, 'Blackout curtains', 'Drink 2L water', chatRequest.message, 'busy']) {
+          assert.ok(!text.includes(secret), `the log holds "${secret}"`);
+        }
+      });
+    }
+
+    it('answers from the builtin coach when nothing listens', async () => {
+      const gone = await startProvider();
+      await gone.close();
+      const offline = createCoach(p.config(gone.url), logged.log);
+      assert.deepEqual(await offline.recap(recapRequest), await builtinCoach.recap(recapRequest));
+      assert.equal((logged.calls[0][0] as { reason: string }).reason, 'network');
+    });
+  });
+}
+
+describe('createCoach', () => {
+  it('sends no authorization header to a local server without a key', async () => {
+    const provider = await startProvider();
+    try {
+      provider.answer({ text: PROVIDERS[1].wrap(JSON.stringify(modelAnswers.chat)) });
+      const coach = createCoach({ provider: 'openai', openaiBaseUrl: `${provider.url}/v1/`, openaiModel: 'llama3' }, fakeLog().log);
+      assert.equal(await coach.chat(chatRequest), modelAnswers.chat.reply);
+      assert.equal(provider.seen[0].url, '/v1/chat/completions');
+      assert.equal(provider.seen[0].headers.authorization, undefined);
+      assert.equal(provider.seen[0].body.model, 'llama3');
+    } finally {
+      await provider.close();
+    }
+  });
+
+  const refused: [string, CoachConfig, RegExp][] = [
+    ['gemini without a key', { provider: 'gemini' }, /GEMINI_API_KEY is required/],
+    ['openai without a base URL', { provider: 'openai', openaiModel: 'm' }, /OPENAI_BASE_URL is required/],
+    ['openai without a model', { provider: 'openai', openaiBaseUrl: 'http://127.0.0.1:1/v1' }, /OPENAI_MODEL is required/],
+    ['openai with a file URL', { provider: 'openai', openaiBaseUrl: 'file:///etc', openaiModel: 'm' }, /http\(s\) URL/],
+  ];
+  for (const [name, config, message] of refused) {
+    it(`refuses ${name}`, () => assert.throws(() => createCoach(config, fakeLog().log), message));
+  }
+
+  it('gives the builtin coach by default', () => {
+    assert.equal(createCoach({ provider: 'builtin' }, fakeLog().log), builtinCoach);
+  });
+});
