@@ -31,7 +31,8 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <StoreProvider>
           <View style={styles.fill}>
-            <StatusBar style="light" backgroundColor={colors.surface} />
+            {/* Edge-to-edge: the bar is drawn over the surface-coloured root, so only its content style is set. */}
+            <StatusBar style="light" />
             <Stack
               screenOptions={{
                 headerShown: false,

@@ -35,7 +35,7 @@ export function Dialog({ visible, onDismiss, children, testID, cardStyle }: Dial
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: scrim },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: scrim },
   card: {
     width: '100%',
     maxWidth: 420,
