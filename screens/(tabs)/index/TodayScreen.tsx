@@ -1,5 +1,167 @@
-import { ScaffoldScreen } from '../../shared/ScaffoldScreen';
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOnShift } from '../../../core';
+import { shiftLabel, type BriefingInput } from '../../../services/api';
+import { impact } from '../../../services/haptics';
+import { useStore } from '../../../store';
+import { useNow } from '../../shared/useNow';
+import { BriefingCard } from './BriefingCard';
+import { EmptyHabits } from './EmptyHabits';
+import { HabitRow } from './HabitRow';
+import { TodayHero } from './TodayHero';
+import { todayRows, type StreakCache, type TodayRow } from './todayRows';
+import { useBriefing } from './useBriefing';
+
+const rowKey = (row: TodayRow) => row.habit.id;
 
 export default function TodayScreen() {
-  return <ScaffoldScreen title="TODAY" testID="today-screen" />;
+  const { ready, state, toggleCompletion } = useStore();
+  const router = useRouter();
+  const [now, refreshNow] = useNow(30_000);
+  const { habits, settings, sleep } = state;
+  const { dayStartHour, dayStartMinute, dayEndHour, dayEndMinute, shift } = settings;
+
+  const dayKey = useMemo(
+    () => getCurrentCustomDay(now, { dayStartHour, dayStartMinute }).key,
+    [now, dayStartHour, dayStartMinute],
+  );
+  const onShift = useMemo(() => isOnShift(dayKey, shift), [dayKey, shift]);
+  const [streakCache] = useState<StreakCache>(() => new WeakMap());
+  const today = useMemo(() => todayRows(habits, dayKey, onShift, streakCache), [habits, dayKey, onShift, streakCache]);
+  const dayStart = formatTime(dayStartHour, dayStartMinute);
+  const dayEnd = formatTime(dayEndHour, dayEndMinute);
+
+  const briefingInput = useCallback(
+    (): BriefingInput => ({
+      onShift,
+      dayStart,
+      dayEnd,
+      dayKey,
+      shiftPattern: shiftLabel(settings),
+      completed: today.completed,
+      total: today.total,
+      habits: today.rows.map((row) => row.habit),
+      currentDayKey: dayKey,
+      computeStreak,
+      sleep: buildSleepSummary(sleep, settings.sleepGoalHours, dayKey, Date.now()),
+    }),
+    [onShift, dayStart, dayEnd, dayKey, settings, today, sleep],
+  );
+  const { briefing, loading, error, request: requestBriefing } = useBriefing(briefingInput);
+
+  // A new day or a change between on-shift and off asks again; ticking habits off does not.
+  useEffect(() => {
+    if (ready) requestBriefing();
+  }, [ready, dayKey, onShift, requestBriefing]);
+
+  const pullToRefresh = useCallback(() => {
+    refreshNow();
+    requestBriefing();
+  }, [refreshNow, requestBriefing]);
+
+  const toggleHabit = useCallback(
+    async (id: string) => {
+      await impact('light');
+      await toggleCompletion(id, dayKey);
+    },
+    [toggleCompletion, dayKey],
+  );
+  const editHabit = useCallback((id: string) => router.push({ pathname: '/habit-editor', params: { id } }), [router]);
+  const addHabit = useCallback(() => router.push('/habit-editor'), [router]);
+  const openChat = useCallback(() => router.push('/chat'), [router]);
+
+  const renderRow = useCallback<ListRenderItem<TodayRow>>(
+    ({ item }) => (
+      <HabitRow habit={item.habit} done={item.done} streak={item.streak} onToggle={toggleHabit} onOpen={editHabit} />
+    ),
+    [toggleHabit, editHabit],
+  );
+
+  if (!ready) {
+    return (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>Loading…</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="today-screen"
+        data={today.rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <>
+            <TodayHero
+              onShift={onShift}
+              dayKey={dayKey}
+              windowText={`${dayStart}  →  ${dayEnd}`}
+              completed={today.completed}
+              total={today.total}
+              percent={today.percent}
+              onAdd={addHabit}
+            />
+            <BriefingCard briefing={briefing} loading={loading} error={error} onRefresh={requestBriefing} />
+          </>
+        }
+        ListEmptyComponent={<EmptyHabits onShift={onShift} onAdd={addHabit} />}
+        ListFooterComponent={<View style={styles.footer} />}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={pullToRefresh}
+            tintColor={colors.brandPrimary}
+            colors={[colors.brandPrimary]}
+            progressBackgroundColor={colors.surfaceSecondary}
+          />
+        }
+        style={styles.screen}
+      />
+      <Pressable
+        testID="open-chat-fab"
+        accessibilityRole="button"
+        accessibilityLabel="Ask the coach"
+        onPress={openChat}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+      >
+        <Feather name="message-circle" size={18} color={colors.onBrandPrimary} />
+        <Text style={styles.fabText}>ASK</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  loadingText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: type.base },
+  separator: { height: hairline, backgroundColor: colors.border },
+  // Keeps the last row clear of the floating chat button.
+  footer: { height: spacing.xxxl + spacing.lg },
+  fab: {
+    position: 'absolute',
+    right: spacing.lg,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brandPrimary,
+  },
+  fabPressed: { opacity: 0.8 },
+  fabText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
+});

@@ -1,0 +1,100 @@
+import Feather from '@expo/vector-icons/Feather';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import type { Briefing } from '../../../services/api';
+
+export type BriefingCardProps = {
+  briefing: Briefing | null;
+  loading: boolean;
+  error: string | null;
+  onRefresh: () => void;
+};
+
+export const BriefingCard = memo(function BriefingCard({ briefing, loading, error, onRefresh }: BriefingCardProps) {
+  return (
+    <View style={styles.card} testID="briefing-card">
+      <View style={styles.header}>
+        <Feather name="cpu" size={16} color={colors.brandPrimary} />
+        <Text style={styles.title}>COACH BRIEFING</Text>
+        <Pressable
+          testID="briefing-refresh"
+          accessibilityRole="button"
+          accessibilityLabel="Refresh briefing"
+          accessibilityState={{ busy: loading }}
+          hitSlop={12}
+          onPress={onRefresh}
+          style={styles.refresh}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={colors.brandPrimary} />
+          ) : (
+            <Feather name="refresh-cw" size={16} color={colors.muted} />
+          )}
+        </Pressable>
+      </View>
+      {loading && !briefing ? <Text style={styles.pending}>Reading your shift…</Text> : null}
+      {error && !loading ? (
+        <Text style={styles.error} testID="briefing-error">
+          {error}
+        </Text>
+      ) : null}
+      {briefing ? (
+        <View>
+          <Text style={styles.headline} testID="briefing-headline">
+            {briefing.headline}
+          </Text>
+          <Text style={styles.body}>{briefing.body}</Text>
+          <View style={styles.tip}>
+            <Feather name="zap" size={14} color={colors.brandPrimary} style={styles.tipIcon} />
+            <Text style={styles.tipText}>{briefing.tip}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.xl,
+    padding: spacing.lg,
+    gap: spacing.md,
+    backgroundColor: colors.surfaceSecondary,
+    borderRadius: radius.lg,
+    borderWidth: hairline,
+    borderColor: colors.border,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: {
+    flex: 1,
+    color: colors.onSurfaceSecondary,
+    fontFamily: fonts.textBold,
+    fontSize: type.sm,
+    letterSpacing: 2,
+  },
+  refresh: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  pending: { color: colors.muted, fontFamily: fonts.text, fontSize: type.base },
+  error: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.base },
+  headline: {
+    color: colors.onSurface,
+    fontFamily: fonts.displayBold,
+    fontSize: type.xl,
+    letterSpacing: 0.5,
+    marginBottom: spacing.xs,
+  },
+  body: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 20 },
+  tip: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+    paddingTop: spacing.md,
+    borderTopWidth: hairline,
+    borderTopColor: colors.border,
+  },
+  tipIcon: { marginTop: 2 },
+  tipText: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base, lineHeight: 20 },
+});

@@ -1,0 +1,107 @@
+import Feather from '@expo/vector-icons/Feather';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radius, spacing, type } from '../../../app/theme';
+import type { Habit } from '../../../store/types';
+import { glyph } from '../../shared/glyph';
+
+export type HabitRowProps = {
+  habit: Habit;
+  done: boolean;
+  streak: number;
+  onToggle: (id: string) => void;
+  onOpen: (id: string) => void;
+};
+
+/** A row redraws only when its habit, done state or streak changes: the callbacks are stable and take the id. */
+export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, onOpen }: HabitRowProps) {
+  const { id, title, note } = habit;
+  const toggle = () => onToggle(id);
+  return (
+    <Pressable
+      testID={`habit-row-${id}`}
+      accessibilityRole="button"
+      accessibilityHint="Tap to tick off, long press to edit"
+      accessibilityState={{ checked: done }}
+      onPress={toggle}
+      onLongPress={() => onOpen(id)}
+      style={({ pressed }) => [styles.row, done && styles.rowDone, pressed && styles.pressed]}
+    >
+      <View style={[styles.iconBox, done && styles.iconBoxDone]}>
+        <Feather name={glyph(habit.icon)} size={20} color={done ? colors.onBrandPrimary : colors.brandPrimary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, done && styles.titleDone]} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {note ? (
+          <Text style={styles.note} numberOfLines={1}>
+            {note}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.streak} accessibilityLabel={`Streak ${streak}`}>
+        <Feather name="zap" size={12} color={colors.brandPrimary} />
+        <Text style={styles.streakText}>{streak}</Text>
+      </View>
+      <Pressable
+        testID={`habit-toggle-${id}`}
+        accessibilityRole="checkbox"
+        accessibilityLabel={title}
+        accessibilityState={{ checked: done }}
+        hitSlop={12}
+        onPress={toggle}
+        style={[styles.check, done && styles.checkDone]}
+      >
+        {done ? <Feather name="check" size={16} color={colors.onBrandPrimary} /> : null}
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surfaceSecondary,
+  },
+  rowDone: { backgroundColor: '#0F0906' },
+  pressed: { opacity: 0.85 },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandTertiary,
+  },
+  iconBoxDone: { backgroundColor: colors.brandPrimary + '22' },
+  texts: { flex: 1, minWidth: 0 },
+  title: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.lg },
+  titleDone: { color: colors.muted, textDecorationLine: 'line-through' },
+  note: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, marginTop: 2 },
+  streak: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceTertiary,
+  },
+  streakText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.sm },
+  check: {
+    width: 28,
+    height: 28,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    borderColor: colors.borderStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkDone: { backgroundColor: colors.brandPrimary, borderColor: colors.brandPrimary },
+});

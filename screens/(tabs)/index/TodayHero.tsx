@@ -1,0 +1,127 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, radius, spacing, type } from '../../../app/theme';
+import { heroPhotoUrl } from '../../../services/config';
+
+export type TodayHeroProps = {
+  onShift: boolean;
+  dayKey: string;
+  windowText: string;
+  completed: number;
+  total: number;
+  percent: number;
+  onAdd: () => void;
+};
+
+const HERO_HEIGHT = 320;
+// Black at 35 % at the top, 85 % at 55 % of the height, then the screen's own surface at the bottom.
+const shade = ['rgba(0,0,0,0.35)', 'rgba(0,0,0,0.85)', colors.surface] as const;
+const shadeStops = [0, 0.55, 1] as const;
+
+export function TodayHero({ onShift, dayKey, windowText, completed, total, percent, onAdd }: TodayHeroProps) {
+  const insets = useSafeAreaInsets();
+  // Offline, or with no photo configured, the gradient on the bare surface carries the hero alone.
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const showPhoto = heroPhotoUrl !== null && !photoFailed;
+
+  return (
+    <View style={styles.hero}>
+      {showPhoto ? (
+        <Image
+          source={{ uri: heroPhotoUrl }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setPhotoFailed(true)}
+          accessible={false}
+        />
+      ) : null}
+      <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
+      <View style={[styles.content, { paddingTop: insets.top + spacing.lg }]}>
+        <View style={styles.top}>
+          <View style={styles.brand}>
+            <Text style={styles.wordmark}>LUNAVER</Text>
+            <Text style={styles.caption}>
+              {`${onShift ? 'ON SHIFT' : 'OFF SHIFT'} · ${dayKey}`}
+            </Text>
+          </View>
+          <Pressable
+            testID="add-habit-btn"
+            accessibilityRole="button"
+            accessibilityLabel="Add habit"
+            onPress={onAdd}
+            style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
+          >
+            <Feather name="plus" size={22} color={colors.onBrandPrimary} />
+          </Pressable>
+        </View>
+        <View>
+          <Text style={styles.label}>YOUR NIGHT</Text>
+          <Text
+            style={styles.window}
+            testID="custom-day-window"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+          >
+            {windowText}
+          </Text>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+          >
+            <View style={[styles.fill, { width: `${percent}%` }]} />
+          </View>
+          <Text style={styles.progress}>
+            {`${completed}/${total}  ·  ${percent}%`}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { height: HERO_HEIGHT, backgroundColor: colors.surface, overflow: 'hidden' },
+  content: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  brand: { gap: spacing.xs },
+  wordmark: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: type.lg, letterSpacing: 4 },
+  caption: { color: colors.onSurfaceSecondary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
+  add: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandPrimary,
+  },
+  addPressed: { opacity: 0.8 },
+  label: { color: colors.onSurfaceSecondary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 2 },
+  window: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.hero, marginTop: spacing.xs },
+  track: {
+    height: 6,
+    marginTop: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceTertiary,
+    overflow: 'hidden',
+  },
+  fill: { height: 6, borderRadius: radius.pill, backgroundColor: colors.brandPrimary },
+  progress: {
+    marginTop: spacing.sm,
+    color: colors.onSurfaceSecondary,
+    fontFamily: fonts.textBold,
+    fontSize: type.sm,
+    letterSpacing: 1,
+  },
+});

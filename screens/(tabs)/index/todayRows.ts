@@ -1,0 +1,57 @@
+import { computeStreak } from '../../../core';
+import type { DayKey } from '../../../core/types';
+import type { Habit } from '../../../store/types';
+
+export type TodayRow = { habit: Habit; done: boolean; streak: number };
+
+export type TodayRows = {
+  rows: TodayRow[];
+  completed: number;
+  total: number;
+  percent: number;
+};
+
+/** A habit's streak as last computed, reused while its completions and the day stay the same. */
+export type StreakCache = WeakMap<Habit['completions'], { dayKey: DayKey; streak: number }>;
+
+export function appliesToday(habit: Habit, onShift: boolean): boolean {
+  switch (habit.appliesTo) {
+    case 'any':
+      return true;
+    case 'on':
+      return onShift;
+    case 'off':
+      return !onShift;
+    default:
+      return false;
+  }
+}
+
+/** completed / total as a whole percent, halves rounded up, in integers so 1 of 8 is 13 and not 12. */
+export function percentOf(completed: number, total: number): number {
+  return total > 0 ? Math.floor((200 * completed + total) / (2 * total)) : 0;
+}
+
+/**
+ * The day's checklist. A tick gives one habit a new completions map and leaves the others' maps
+ * as they were, so with the cache only the ticked habit's streak is walked again.
+ */
+export function todayRows(habits: readonly Habit[], dayKey: DayKey, onShift: boolean, cache?: StreakCache): TodayRows {
+  const rows: TodayRow[] = [];
+  let completed = 0;
+  for (const habit of habits) {
+    if (!appliesToday(habit, onShift)) continue;
+    const done = habit.completions[dayKey] === true;
+    if (done) completed += 1;
+    rows.push({ habit, done, streak: streakOf(habit, dayKey, cache) });
+  }
+  return { rows, completed, total: rows.length, percent: percentOf(completed, rows.length) };
+}
+
+function streakOf(habit: Habit, dayKey: DayKey, cache: StreakCache | undefined): number {
+  const cached = cache?.get(habit.completions);
+  if (cached && cached.dayKey === dayKey) return cached.streak;
+  const streak = computeStreak(habit.completions, dayKey);
+  cache?.set(habit.completions, { dayKey, streak });
+  return streak;
+}

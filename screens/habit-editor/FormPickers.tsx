@@ -1,0 +1,126 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { formatTime } from '../../core';
+import type { AppliesTo } from '../../store/types';
+import { glyph } from '../shared/glyph';
+import { APPLIES_CHOICES, ICON_CHOICES } from './habitForm';
+
+const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
+
+export function IconPicker({ value, onChange }: { value: string; onChange: (icon: string) => void }) {
+  return (
+    <View style={styles.grid}>
+      {ICON_CHOICES.map((name) => {
+        const selected = name === value;
+        return (
+          <Pressable
+            key={name}
+            testID={`icon-${name}`}
+            accessibilityRole="radio"
+            accessibilityLabel={name}
+            accessibilityState={{ selected, checked: selected }}
+            onPress={() => onChange(name)}
+            style={[styles.tile, selected && styles.filled]}
+          >
+            <Feather name={glyph(name)} size={20} color={selected ? colors.onBrandPrimary : colors.brandPrimary} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function AppliesToPicker({ value, onChange }: { value: AppliesTo; onChange: (key: AppliesTo) => void }) {
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup">
+      {APPLIES_CHOICES.map(({ key, label }) => {
+        const selected = key === value;
+        return (
+          <Pressable
+            key={key}
+            testID={`applies-${key}`}
+            accessibilityRole="radio"
+            accessibilityState={{ selected, checked: selected }}
+            onPress={() => onChange(key)}
+            style={[styles.segment, selected && styles.segmentSelected]}
+          >
+            <Text style={[styles.segmentText, selected && styles.segmentTextSelected]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Tapping the chosen hour again clears it. */
+export function HourPicker({ value, onChange }: { value: number | null; onChange: (hour: number | null) => void }) {
+  return (
+    <View style={styles.grid}>
+      {HOURS.map((hour) => {
+        const selected = hour === value;
+        return (
+          <Pressable
+            key={hour}
+            testID={`target-hour-${hour}`}
+            accessibilityRole="radio"
+            accessibilityState={{ selected, checked: selected }}
+            onPress={() => onChange(selected ? null : hour)}
+            style={[styles.chip, selected && styles.filled]}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{formatTime(hour, 0)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceSecondary,
+    borderWidth: hairline,
+    borderColor: colors.border,
+  },
+  filled: { backgroundColor: colors.brandPrimary, borderColor: colors.brandPrimary },
+  segments: {
+    flexDirection: 'row',
+    padding: spacing.xs,
+    gap: spacing.xs,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceSecondary,
+    borderWidth: hairline,
+    borderColor: colors.border,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: radius.sm,
+  },
+  segmentSelected: { backgroundColor: colors.brandTertiary },
+  segmentText: { color: colors.muted, fontFamily: fonts.textBold, fontSize: 11, letterSpacing: 1 },
+  segmentTextSelected: { color: colors.brandPrimary },
+  chip: {
+    minWidth: 72,
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceSecondary,
+    borderWidth: hairline,
+    borderColor: colors.borderStrong,
+  },
+  chipText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: type.sm },
+  chipTextSelected: { color: colors.onBrandPrimary, fontFamily: fonts.textBold },
+});

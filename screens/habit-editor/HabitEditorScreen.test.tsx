@@ -1,0 +1,221 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fetchSuggestions, type HabitSuggestion, type SuggestionsReply } from '../../services/api';
+import { impact } from '../../services/haptics';
+import type { AppState } from '../../store/types';
+import { makeHabit, makeState, renderWithStore } from '../shared/renderWithStore';
+import HabitEditorScreen from './HabitEditorScreen';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockParams: { id?: string } = {};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+jest.mock('expo-notifications', () => ({}));
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('../../services/haptics', () => ({ impact: jest.fn(async () => {}) }));
+jest.mock('../../services/api', () => ({ ...jest.requireActual('../../services/api'), fetchSuggestions: jest.fn() }));
+
+const suggestionsMock = jest.mocked(fetchSuggestions);
+
+const ideas: HabitSuggestion[] = [
+  { title: 'Eye mask on', note: 'Darkness tells the body it is night', icon: 'eye-off', applies_to: 'any' },
+  { title: 'Protein before shift', note: 'Steady energy until 4 AM', icon: 'pizza', applies_to: 'on' },
+];
+
+async function openEditor(state: AppState, id?: string) {
+  mockParams.id = id;
+  const view = await renderWithStore(<HabitEditorScreen />, state);
+  return view;
+}
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+const value = (testID: string) => screen.getByTestId(testID).props.value;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
+});
+
+describe('new habit', () => {
+  it.each([
+    { name: 'no parameter', id: undefined },
+    { name: 'an id of no habit', id: 'gone' },
+  ])('opens as NEW HABIT for $name, with suggestions and no delete', async ({ id }) => {
+    await openEditor(makeState([makeHabit()]), id);
+    expect(screen.getByText('NEW HABIT')).toBeTruthy();
+    expect(screen.getByTestId('ai-suggest-panel')).toBeTruthy();
+    expect(screen.queryByTestId('delete-habit-btn')).toBeNull();
+    expect(value('habit-title-input')).toBe('');
+    expect(screen.getByTestId('icon-droplet')).toBeSelected();
+    expect(screen.getByTestId('applies-any')).toBeSelected();
+    expect(screen.getByTestId('habit-title-input').props.maxLength).toBe(60);
+    expect(screen.getByTestId('habit-note-input').props.maxLength).toBe(140);
+  });
+
+  it('keeps SAVE disabled for a blank title and saves a trimmed one first in the list', async () => {
+    const existing = makeHabit({ title: 'Old' });
+    const view = await openEditor(makeState([existing]));
+    await type('habit-title-input', '   ');
+    expect(screen.getByTestId('save-habit-btn')).toBeDisabled();
+    await press('save-habit-btn');
+    expect(impact).not.toHaveBeenCalled();
+    expect(view.store().state.habits).toHaveLength(1);
+
+    await type('habit-title-input', '  Walk outside ');
+    await type('habit-note-input', '    ');
+    await press('icon-sun');
+    await press('applies-off');
+    await press('target-hour-7');
+    expect(screen.getByTestId('save-habit-btn')).toBeEnabled();
+    // The editor closes only once the record holds the new habit.
+    let storedAtClose: AppState | null = null;
+    mockRouter.back.mockImplementationOnce(() => (storedAtClose = view.storage.record()));
+    await press('save-habit-btn');
+    await press('save-habit-btn');
+    expect(storedAtClose!.habits).toHaveLength(2);
+
+    expect(impact).toHaveBeenCalledWith('medium');
+    const [saved, old, ...rest] = view.storage.record().habits;
+    expect(rest).toEqual([]);
+    expect(old.id).toBe(existing.id);
+    expect(saved).toEqual({
+      id: expect.any(String),
+      createdAt: expect.any(Number),
+      completions: {},
+      title: 'Walk outside',
+      icon: 'sun',
+      appliesTo: 'off',
+      targetHour: 7,
+    });
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a deep-linked editor onto the tabs, saving nothing', async () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    const view = await openEditor(makeState([]));
+    await type('habit-title-input', 'Unsaved');
+    await press('close-editor-btn');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    expect(view.store().state.habits).toEqual([]);
+  });
+
+  it('clears the hour by tapping its chip again or CLEAR', async () => {
+    await openEditor(makeState([]));
+    expect(screen.queryByTestId('clear-target-hour')).toBeNull();
+    await press('target-hour-3');
+    expect(screen.getByTestId('target-hour-3')).toBeSelected();
+    await press('target-hour-3');
+    expect(screen.getByTestId('target-hour-3')).not.toBeSelected();
+    expect(screen.queryByTestId('clear-target-hour')).toBeNull();
+    await press('target-hour-22');
+    await press('clear-target-hour');
+    expect(screen.getByTestId('target-hour-22')).not.toBeSelected();
+    expect(screen.queryByTestId('clear-target-hour')).toBeNull();
+  });
+});
+
+describe('editing', () => {
+  const completions = { '2025-03-06': true, '2025-03-07': true } as const;
+  const stored = () =>
+    makeHabit({ title: 'Blackout', note: 'Before sleep', icon: 'moon', appliesTo: 'on', targetHour: 9, completions });
+
+  it('fills the form, and removes a cleared note and hour on save', async () => {
+    const habit = stored();
+    const view = await openEditor(makeState([habit]), habit.id);
+    expect(screen.getByText('EDIT HABIT')).toBeTruthy();
+    expect(screen.queryByTestId('ai-suggest-panel')).toBeNull();
+    expect(value('habit-title-input')).toBe('Blackout');
+    expect(value('habit-note-input')).toBe('Before sleep');
+    expect(screen.getByTestId('icon-moon')).toBeSelected();
+    expect(screen.getByTestId('applies-on')).toBeSelected();
+    expect(screen.getByTestId('target-hour-9')).toBeSelected();
+
+    await type('habit-note-input', '');
+    await press('clear-target-hour');
+    await press('save-habit-btn');
+
+    const [saved] = view.storage.record().habits;
+    expect(saved).toEqual({ id: habit.id, createdAt: habit.createdAt, completions, title: 'Blackout', icon: 'moon', appliesTo: 'on' });
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('deletes at once with a heavy impact', async () => {
+    const habit = stored();
+    const other = makeHabit();
+    const view = await openEditor(makeState([habit, other]), habit.id);
+    await press('delete-habit-btn');
+    expect(impact).toHaveBeenCalledWith('heavy');
+    expect(view.storage.record().habits.map((h) => h.id)).toEqual([other.id]);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    // The editor stays an editor while it closes, even though its habit is gone.
+    expect(screen.getByText('EDIT HABIT')).toBeTruthy();
+  });
+
+  it('leaves the habit untouched when closed with x', async () => {
+    const habit = stored();
+    const view = await openEditor(makeState([habit]), habit.id);
+    await type('habit-title-input', 'Changed');
+    await press('close-editor-btn');
+    expect(view.store().state.habits[0]).toEqual(habit);
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+});
+
+describe('suggestions', () => {
+  it('asks with every habit title and fills the form from a tapped row', async () => {
+    suggestionsMock.mockResolvedValue({ suggestions: ideas });
+    const habits = [makeHabit({ title: 'Shift thing', appliesTo: 'on' }), makeHabit({ title: 'Off thing', appliesTo: 'off' })];
+    await openEditor(makeState(habits));
+    await press('target-hour-5');
+    await press('ai-suggest-btn');
+
+    expect(suggestionsMock).toHaveBeenCalledWith({ onShift: true, shiftPattern: null, existingTitles: ['Shift thing', 'Off thing'] });
+    expect(screen.getByText('Eye mask on')).toBeTruthy();
+    await press('suggestion-1');
+
+    expect(value('habit-title-input')).toBe('Protein before shift');
+    expect(value('habit-note-input')).toBe('Steady energy until 4 AM');
+    expect(screen.getByTestId('applies-on')).toBeSelected();
+    // An icon outside the twelve is taken over: no tile is selected.
+    expect(screen.queryAllByTestId(/^icon-/).filter((tile) => tile.props.accessibilityState?.selected)).toEqual([]);
+    expect(screen.getByTestId('target-hour-5')).toBeSelected();
+    expect(screen.queryByTestId('suggestion-0')).toBeNull();
+  });
+
+  it('shows a failure, keeps earlier suggestions, and clears the message on the next request', async () => {
+    suggestionsMock.mockResolvedValueOnce({ suggestions: ideas });
+    suggestionsMock.mockRejectedValueOnce(new Error('AI request failed (502): upstream'));
+    suggestionsMock.mockRejectedValueOnce(new Error(''));
+    await openEditor(makeState([]));
+    await press('ai-suggest-btn');
+    await press('ai-suggest-btn');
+    expect(screen.getByTestId('ai-suggest-error').props.children).toBe('AI request failed (502): upstream');
+    expect(screen.getByTestId('suggestion-1')).toBeTruthy();
+
+    await press('ai-suggest-btn');
+    expect(screen.getByTestId('ai-suggest-error').props.children).toBe("Coach isn't reachable right now.");
+    // Applying empties the list; the error stays until the next request.
+    await press('suggestion-0');
+    expect(screen.queryByTestId('suggestion-0')).toBeNull();
+    expect(screen.getByTestId('ai-suggest-error')).toBeTruthy();
+  });
+
+  it('disables its button while asking and drops a reply that lands after closing', async () => {
+    let answer: (reply: SuggestionsReply) => void = () => {};
+    suggestionsMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const errors = jest.spyOn(console, 'error');
+    const view = await openEditor(makeState([]));
+    await press('ai-suggest-btn');
+    expect(screen.getByTestId('ai-suggest-btn')).toBeDisabled();
+    expect(screen.queryByText('SUGGEST 3')).toBeNull();
+    // The rest of the form stays usable meanwhile.
+    await type('habit-title-input', 'Typing');
+    expect(value('habit-title-input')).toBe('Typing');
+
+    view.unmount();
+    await act(async () => answer({ suggestions: ideas }));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getCurrentCustomDay, isOnShift } from '../../core';
+import { fetchSuggestions, shiftLabel, type HabitSuggestion } from '../../services/api';
+import type { AppSettings, Habit } from '../../store/types';
+import { errorMessage } from '../../services/errorMessage';
+
+export type SuggestionsState = {
+  busy: boolean;
+  error: string | null;
+  suggestions: HabitSuggestion[];
+  request: () => void;
+  clear: () => void;
+};
+
+/** The coach's habit ideas for the editor. A reply that lands after the editor closed is dropped. */
+export function useSuggestions(habits: readonly Habit[], settings: AppSettings): SuggestionsState {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [suggestions, setSuggestions] = useState<HabitSuggestion[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const request = useCallback(() => {
+    setBusy(true);
+    setError(null);
+    const run = async () => {
+      const day = getCurrentCustomDay(new Date(), settings);
+      return fetchSuggestions({
+        onShift: isOnShift(day.key, settings.shift),
+        shiftPattern: shiftLabel(settings),
+        // All of them, also those that do not apply today, so the coach does not propose one twice.
+        existingTitles: habits.map((habit) => habit.title),
+      });
+    };
+    run().then(
+      (reply) => {
+        if (mounted.current) setSuggestions(Array.isArray(reply?.suggestions) ? reply.suggestions : []);
+      },
+      (failure: unknown) => {
+        if (mounted.current) setError(errorMessage(failure, "Coach isn't reachable right now."));
+      },
+    ).finally(() => {
+      if (mounted.current) setBusy(false);
+    });
+  }, [habits, settings]);
+
+  const clear = useCallback(() => setSuggestions([]), []);
+
+  return { busy, error, suggestions, request, clear };
+}
