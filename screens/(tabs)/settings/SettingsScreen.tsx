@@ -1,5 +1,391 @@
-import { ScaffoldScreen } from '../../shared/ScaffoldScreen';
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { averageBedtime, formatTime } from '../../../core';
+import { privacyPolicyUrl, supportEmail } from '../../../services/config';
+import {
+  clearAllReminders,
+  getReminderPermission,
+  requestReminderPermission,
+  type PermissionResult,
+} from '../../../services/reminders';
+import { useBackup } from '../../../services/useBackup';
+import { useStore } from '../../../store';
+import type { AppSettings } from '../../../store/types';
+import { BackupBlock } from './BackupBlock';
+import { BlockedLine } from './BlockedLine';
+import { openLink } from './openLink';
+import { ResetDialog } from './ResetDialog';
+import { RestoreDialog } from './RestoreDialog';
+import { IconBox, Line, Row } from './Row';
+import { SettingsGroup } from './SettingsGroup';
+import { SwitchLine } from './SwitchLine';
+import { TimePickerDialog, type ClockValue, type PickerTarget } from './TimePickerDialog';
+
+const LEAD_CHOICES = [15, 30, 45, 60];
+
+const pickerFields = {
+  start: ['dayStartHour', 'dayStartMinute'],
+  end: ['dayEndHour', 'dayEndMinute'],
+  windDown: ['windDownHour', 'windDownMinute'],
+} as const satisfies Record<PickerTarget, readonly [keyof AppSettings, keyof AppSettings]>;
 
 export default function SettingsScreen() {
-  return <ScaffoldScreen title="SETTINGS" testID="settings-screen" />;
+  const { state, setSettings, resetAll } = useStore();
+  const { settings, sleep } = state;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const backup = useBackup();
+
+  const [pickerTarget, setPickerTarget] = useState<PickerTarget | null>(null);
+  const [resetShown, setResetShown] = useState(false);
+  const [restoreShown, setRestoreShown] = useState(false);
+  const [restoreText, setRestoreText] = useState('');
+  const [permission, setPermission] = useState<PermissionResult | null>(null);
+
+  // Read once, without prompting. An answer from a switch handler is newer and wins over it.
+  const permissionAnswered = useRef(false);
+  useEffect(() => {
+    let live = true;
+    getReminderPermission().then(
+      (answer) => {
+        if (live && !permissionAnswered.current) setPermission(answer);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const keepAnswer = useCallback((answer: PermissionResult | null) => {
+    permissionAnswered.current = true;
+    setPermission(answer);
+  }, []);
+
+  /** Asks (the system may prompt) and keeps the answer; null when the request itself failed. */
+  const askPermission = useCallback(async (): Promise<PermissionResult | null> => {
+    let answer: PermissionResult;
+    try {
+      answer = await requestReminderPermission();
+    } catch {
+      return null;
+    }
+    keepAnswer(answer);
+    return answer;
+  }, [keepAnswer]);
+
+  const onToggleReminders = useCallback(
+    async (on: boolean) => {
+      if (on) {
+        const answer = await askPermission();
+        if (answer !== null) await setSettings({ remindersEnabled: answer === 'granted' });
+        return;
+      }
+      try {
+        await clearAllReminders();
+      } catch {
+        // The rebuild that follows the commit cancels them as well.
+      }
+      await setSettings({ remindersEnabled: false });
+      keepAnswer(null);
+    },
+    [askPermission, keepAnswer, setSettings],
+  );
+
+  const onToggleWindDown = useCallback(
+    async (on: boolean) => {
+      if (!on) {
+        await setSettings({ windDownEnabled: false });
+        return;
+      }
+      const answer = await askPermission();
+      if (answer !== null) await setSettings({ windDownEnabled: answer === 'granted' });
+    },
+    [askPermission, setSettings],
+  );
+
+  const closePicker = useCallback(() => setPickerTarget(null), []);
+  const savePicker = useCallback(
+    (hour: number, minute: number) => {
+      if (pickerTarget === null) return;
+      const [hourField, minuteField] = pickerFields[pickerTarget];
+      void setSettings({ [hourField]: hour, [minuteField]: minute });
+      setPickerTarget(null);
+    },
+    [pickerTarget, setSettings],
+  );
+  const pickerValues = useMemo(() => {
+    const valueOf = ([hourField, minuteField]: readonly [keyof AppSettings, keyof AppSettings]): ClockValue => ({
+      hour: settings[hourField] as number | undefined,
+      minute: settings[minuteField] as number | undefined,
+    });
+    return {
+      start: valueOf(pickerFields.start),
+      end: valueOf(pickerFields.end),
+      windDown: valueOf(pickerFields.windDown),
+    };
+  }, [settings]);
+
+  const bedtime = useMemo(() => averageBedtime(sleep), [sleep]);
+
+  const { clearRestoreError, doRestore } = backup;
+  const openRestore = useCallback(() => {
+    clearRestoreError();
+    setRestoreShown(true);
+  }, [clearRestoreError]);
+  const closeRestore = useCallback(() => setRestoreShown(false), []);
+  const confirmRestore = useCallback(async () => {
+    if (await doRestore(restoreText)) {
+      setRestoreText('');
+      setRestoreShown(false);
+    }
+  }, [doRestore, restoreText]);
+
+  const resetting = useRef(false);
+  const closeReset = useCallback(() => setResetShown(false), []);
+  const confirmReset = useCallback(async () => {
+    if (resetting.current) return;
+    resetting.current = true;
+    try {
+      await resetAll();
+    } finally {
+      resetting.current = false;
+      setResetShown(false);
+    }
+  }, [resetAll]);
+
+  const isBlocked = permission === 'blocked';
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+        testID="settings-screen"
+      >
+        <Text style={styles.eyebrow}>SETTINGS</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Your custom day
+        </Text>
+        <Text style={styles.hint}>
+          Lunaver resets your habits at your day-start time instead of midnight. A 6 PM start rolls over the next
+          evening — perfect for night crews.
+        </Text>
+
+        <SettingsGroup title="CUSTOM DAY BOUNDARIES">
+          <Row
+            testID="setting-day-start"
+            icon="sunset"
+            label="Day starts at"
+            value={formatTime(settings.dayStartHour, settings.dayStartMinute)}
+            onPress={() => setPickerTarget('start')}
+          />
+          <Row
+            testID="setting-day-end"
+            icon="sunrise"
+            label="Day ends at"
+            value={formatTime(settings.dayEndHour, settings.dayEndMinute)}
+            onPress={() => setPickerTarget('end')}
+            last
+          />
+        </SettingsGroup>
+
+        <SettingsGroup title="SHIFT REMINDERS">
+          <SwitchLine
+            testID="reminders-row"
+            switchTestID="reminders-switch"
+            icon="bell"
+            label="Local reminders"
+            detail="Ping at day-start and each habit's set hour."
+            value={settings.remindersEnabled}
+            onValueChange={onToggleReminders}
+            last={!isBlocked}
+          />
+          {isBlocked ? <BlockedLine testID="open-permission-settings" /> : null}
+        </SettingsGroup>
+
+        <SettingsGroup title="WIND-DOWN">
+          <SwitchLine
+            testID="winddown-row"
+            switchTestID="winddown-switch"
+            icon="moon"
+            label="Wind-down nudge"
+            detail="A gentle heads-up before your usual sleep time."
+            value={settings.windDownEnabled}
+            onValueChange={onToggleWindDown}
+          />
+          <Row
+            testID="setting-winddown-time"
+            icon="clock"
+            label="Usual sleep time"
+            value={formatTime(settings.windDownHour, settings.windDownMinute)}
+            onPress={() => setPickerTarget('windDown')}
+            last
+          />
+          <Line testID="winddown-lead-row" last={bedtime === null && !(isBlocked && !settings.windDownEnabled)}>
+            <IconBox icon="bell" />
+            <Text style={styles.label}>Nudge before</Text>
+            <View style={styles.chips}>
+              {LEAD_CHOICES.map((minutes) => {
+                const selected = settings.windDownLeadMinutes === minutes;
+                return (
+                  <Pressable
+                    key={minutes}
+                    testID={`winddown-lead-${minutes}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => void setSettings({ windDownLeadMinutes: minutes })}
+                    style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+                  >
+                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{`${minutes}m`}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </Line>
+          {bedtime !== null ? (
+            <Pressable
+              testID="use-avg-bedtime"
+              accessibilityRole="button"
+              onPress={() => void setSettings({ windDownHour: bedtime.h, windDownMinute: bedtime.m })}
+              style={({ pressed }) => [styles.actionLine, pressed && styles.pressed]}
+            >
+              <Feather name="zap" size={16} color={colors.brandPrimary} />
+              <Text style={styles.actionText}>{`Use my average bedtime · ${formatTime(bedtime.h, bedtime.m)}`}</Text>
+            </Pressable>
+          ) : null}
+          {isBlocked && !settings.windDownEnabled ? <BlockedLine testID="winddown-open-settings" /> : null}
+        </SettingsGroup>
+
+        <SettingsGroup title="CLOUD BACKUP">
+          <Row
+            testID="backup-now"
+            icon="upload-cloud"
+            label={backup.backingUp ? 'Backing up…' : 'Back up now'}
+            value=""
+            onPress={backup.doBackup}
+          />
+          <Row testID="restore-open" icon="download-cloud" label="Restore from code" value="" onPress={openRestore} last />
+          {settings.backupId ? <BackupBlock code={settings.backupId} lastBackupAt={settings.lastBackupAt} /> : null}
+          {backup.backupMessage !== null ? (
+            <View style={styles.messageLine}>
+              <Feather name="info" size={14} color={colors.muted} />
+              <Text style={styles.message} testID="backup-msg">
+                {backup.backupMessage}
+              </Text>
+            </View>
+          ) : null}
+        </SettingsGroup>
+
+        <SettingsGroup title="ABOUT">
+          <Row
+            testID="setting-legal"
+            icon="shield"
+            label="Privacy Policy & Terms"
+            value=""
+            onPress={() => router.push('/legal')}
+          />
+          <Row
+            testID="setting-privacy-web"
+            icon="external-link"
+            label="Privacy policy (web)"
+            value=""
+            onPress={() => void openLink(privacyPolicyUrl)}
+          />
+          <Row
+            testID="setting-support"
+            icon="mail"
+            label="Contact support"
+            value=""
+            onPress={() => void openLink(`mailto:${supportEmail}?subject=Lunaver%20support`)}
+            last
+          />
+        </SettingsGroup>
+
+        <SettingsGroup title="DATA">
+          <Row
+            testID="setting-reset"
+            icon="trash-2"
+            label="Reset all data"
+            value=""
+            onPress={() => setResetShown(true)}
+            danger
+            last
+          />
+        </SettingsGroup>
+
+        <Text style={styles.footer}>Lunaver · offline-first · v1.0.2</Text>
+      </ScrollView>
+
+      <TimePickerDialog target={pickerTarget} values={pickerValues} onSave={savePicker} onClose={closePicker} />
+      <RestoreDialog
+        visible={restoreShown}
+        text={restoreText}
+        onChangeText={setRestoreText}
+        restoring={backup.restoring}
+        error={backup.restoreError}
+        onConfirm={() => void confirmRestore()}
+        onCancel={closeRestore}
+      />
+      <ResetDialog visible={resetShown} onConfirm={() => void confirmReset()} onCancel={closeReset} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
+  eyebrow: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 2 },
+  heading: {
+    color: colors.onSurface,
+    fontFamily: fonts.displayBold,
+    fontSize: type.hero,
+    lineHeight: 46,
+    marginTop: spacing.xs,
+  },
+  hint: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 21, marginTop: spacing.sm },
+  label: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  chips: { flexDirection: 'row', gap: spacing.xs },
+  chip: {
+    borderWidth: hairline,
+    borderColor: colors.borderStrong,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs + 2,
+  },
+  chipSelected: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
+  chipText: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm },
+  chipTextSelected: { color: colors.brandPrimary },
+  pressed: { opacity: 0.7 },
+  actionLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderTopWidth: hairline,
+    borderTopColor: colors.border,
+  },
+  actionText: { flex: 1, color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm },
+  messageLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderTopWidth: hairline,
+    borderTopColor: colors.border,
+  },
+  message: { flex: 1, color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
+  footer: {
+    color: colors.muted,
+    fontFamily: fonts.text,
+    fontSize: type.sm,
+    textAlign: 'center',
+    marginTop: spacing.xxl,
+  },
+});

@@ -1,5 +1,117 @@
-import { ScaffoldScreen } from '../../shared/ScaffoldScreen';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { getCurrentCustomDay } from '../../../core';
+import { useStore } from '../../../store';
+import { HeatMap, HeatMapLegend } from './HeatMap';
+import { MetricCard } from './MetricCard';
+import { RecapCard } from './RecapCard';
+import { computeStats } from './statsModel';
+import { useRecap } from './useRecap';
 
 export default function StatsScreen() {
-  return <ScaffoldScreen title="MOMENTUM" testID="stats-screen" />;
+  const { ready, state } = useStore();
+  const insets = useSafeAreaInsets();
+  // Read once: the figures keep referring to the custom day in which the screen was created.
+  const [reference] = useState(() => new Date());
+  const { dayStartHour, dayStartMinute } = state.settings;
+  const currentKey = useMemo(
+    () => getCurrentCustomDay(reference, { dayStartHour, dayStartMinute }).key,
+    [reference, dayStartHour, dayStartMinute],
+  );
+  const { habits } = state;
+  const stats = useMemo(() => computeStats(habits, currentKey), [habits, currentKey]);
+
+  const { recap, loading, error, loadRecap, refreshRecap } = useRecap(state, currentKey);
+  useEffect(() => {
+    if (ready) void loadRecap();
+  }, [ready, currentKey, loadRecap]);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+      testID="stats-screen"
+    >
+      <Text style={styles.eyebrow}>MOMENTUM</Text>
+
+      <RecapCard recap={recap} loading={loading} error={error} onRefresh={refreshRecap} />
+
+      <View style={styles.metrics}>
+        <MetricCard label="TODAY STREAK" value={stats.todayStreak} />
+        <MetricCard label="BEST STREAK" value={stats.bestStreak} />
+        <MetricCard label="TOTAL CHECKS" value={stats.totalChecks} />
+      </View>
+
+      <Text style={styles.sectionTitle}>Last 6 weeks</Text>
+      <Text style={styles.hint}>Each cell is one custom day. Brighter = more habits completed.</Text>
+      <HeatMap cells={stats.cells} />
+      <HeatMapLegend />
+
+      <Text style={styles.sectionTitle}>Per-habit streaks</Text>
+      {habits.length === 0 ? (
+        <Text style={styles.hint}>Add habits to see stats.</Text>
+      ) : (
+        <View style={styles.list}>
+          {habits.map((habit, index) => (
+            <StatRow
+              key={habit.id}
+              id={habit.id}
+              title={habit.title}
+              streak={stats.streaks[habit.id] ?? 0}
+              last={index === habits.length - 1}
+            />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
 }
+
+type StatRowProps = { id: string; title: string; streak: number; last: boolean };
+
+const StatRow = memo(function StatRow({ id, title, streak, last }: StatRowProps) {
+  return (
+    <View style={[styles.row, !last && styles.rowDivider]} testID={`stat-row-${id}`}>
+      <Text style={styles.rowTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={styles.rowStreak}>{streak}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
+  eyebrow: {
+    color: colors.brandPrimary,
+    fontFamily: fonts.textBold,
+    fontSize: type.sm,
+    letterSpacing: 2,
+    marginBottom: spacing.md,
+  },
+  metrics: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
+  sectionTitle: {
+    color: colors.onSurface,
+    fontFamily: fonts.displayBold,
+    fontSize: type.xl,
+    letterSpacing: 0.5,
+    marginTop: spacing.xl,
+    marginBottom: spacing.xs,
+  },
+  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, marginBottom: spacing.md },
+  list: {
+    backgroundColor: colors.surfaceSecondary,
+    borderRadius: radius.lg,
+    borderWidth: hairline,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.lg,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, gap: spacing.md },
+  rowDivider: { borderBottomWidth: hairline, borderBottomColor: colors.border },
+  rowTitle: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  rowStreak: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: type.xxl },
+});

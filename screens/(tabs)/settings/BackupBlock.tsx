@@ -1,0 +1,42 @@
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, hairline, spacing, type } from '../../../app/theme';
+
+export type BackupBlockProps = { code: string; lastBackupAt?: number };
+
+/** The device's backup code, selectable so that it can be copied to another phone. */
+export function BackupBlock({ code, lastBackupAt }: BackupBlockProps) {
+  const last = lastBackupAt !== undefined && Number.isFinite(lastBackupAt)
+    ? ` Last backup: ${new Date(lastBackupAt).toLocaleString()}`
+    : '';
+  return (
+    <View style={styles.block}>
+      <Feather name="key" size={16} color={colors.brandPrimary} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text selectable style={styles.code} testID="backup-code">
+          {code}
+        </Text>
+        <Text style={styles.caption}>
+          {'Your backup code — enter it on a new phone to restore.'}
+          {last}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderTopWidth: hairline,
+    borderTopColor: colors.border,
+  },
+  icon: { marginTop: 3 },
+  texts: { flex: 1, gap: spacing.xs },
+  code: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, letterSpacing: 1 },
+  caption: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 17 },
+});

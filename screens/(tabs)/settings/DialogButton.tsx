@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+
+export type DialogButtonProps = {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  /** Filled buttons carry the dialog's action; the outlined one closes. */
+  fill?: string;
+  textColor?: string;
+  /** Shown in place of the label (a busy indicator). */
+  children?: ReactNode;
+};
+
+export function DialogButton({ testID, label, onPress, fill, textColor = colors.onSurface, children }: DialogButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, fill ? { backgroundColor: fill, borderColor: fill } : null, pressed && styles.pressed]}
+    >
+      {children ?? <Text style={[styles.label, { color: textColor }]}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  head: { alignItems: 'center', gap: spacing.sm },
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, textAlign: 'center', marginTop: spacing.xs },
+  body: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 20, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
+});
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    borderWidth: hairline,
+    borderColor: colors.borderStrong,
+    paddingVertical: spacing.md,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
+});

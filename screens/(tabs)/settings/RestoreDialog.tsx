@@ -1,0 +1,72 @@
+import Feather from '@expo/vector-icons/Feather';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { Dialog } from '../../shared/Dialog';
+import { DialogButton, dialogStyles } from './DialogButton';
+
+export type RestoreDialogProps = {
+  visible: boolean;
+  text: string;
+  onChangeText: (text: string) => void;
+  restoring: boolean;
+  error: string | null;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+export function RestoreDialog({ visible, text, onChangeText, restoring, error, onConfirm, onCancel }: RestoreDialogProps) {
+  return (
+    <Dialog visible={visible} onDismiss={onCancel} testID="restore-dialog">
+      <View style={dialogStyles.head}>
+        <Feather name="download-cloud" size={28} color={colors.brandPrimary} />
+        <Text style={dialogStyles.title}>Restore from backup</Text>
+        <Text style={dialogStyles.body}>Enter your backup code. This replaces all data currently on this device.</Text>
+      </View>
+      <TextInput
+        testID="restore-input"
+        accessibilityLabel="Backup code"
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="LB-XXXX-XXXX-XXXX-XXXX"
+        placeholderTextColor={colors.muted}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        textAlign="center"
+        style={styles.input}
+        onSubmitEditing={onConfirm}
+      />
+      {error !== null ? (
+        <Text style={styles.error} testID="restore-error">
+          {error}
+        </Text>
+      ) : null}
+      <View style={dialogStyles.buttons}>
+        <DialogButton testID="restore-cancel" label="CANCEL" onPress={onCancel} />
+        <DialogButton testID="restore-confirm" label="RESTORE" onPress={onConfirm} fill={colors.brandPrimary} textColor={colors.onBrandPrimary}>
+          {restoring ? <ActivityIndicator size="small" color={colors.onBrandPrimary} /> : null}
+        </DialogButton>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    marginTop: spacing.lg,
+    borderWidth: hairline,
+    borderColor: colors.borderStrong,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    color: colors.onSurface,
+    fontFamily: fonts.textBold,
+    fontSize: type.lg,
+    letterSpacing: 1,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    textAlign: 'center',
+  },
+  error: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.sm, marginTop: spacing.sm, textAlign: 'center' },
+});

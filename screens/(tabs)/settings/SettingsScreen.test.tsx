@@ -1,0 +1,305 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { formatTime } from '../../../core';
+import { makeDefaults, STATE_KEY, StoreProvider, type StorageAdapter } from '../../../store';
+import { memoryStorage } from '../../../store/testing';
+import type { AppSettings, AppState } from '../../../store/types';
+import SettingsScreen from './SettingsScreen';
+
+// The platform's notification permission: each test gives its answers.
+jest.mock('../../../services/reminders', () => ({
+  getReminderPermission: jest.fn(),
+  requestReminderPermission: jest.fn(),
+  clearAllReminders: jest.fn(),
+  rescheduleAll: jest.fn(async () => undefined),
+}));
+const mockReminders = jest.requireMock('../../../services/reminders') as Record<
+  'getReminderPermission' | 'requestReminderPermission' | 'clearAllReminders',
+  jest.Mock
+>;
+
+// The backend, held by the test so that each in-between state can be looked at.
+const mockRequests: { path: string; resolve(value: unknown): void; reject(error: Error): void }[] = [];
+jest.mock('../../../services/api', () => ({
+  jsonRequest: (path: string) => new Promise((resolve, reject) => mockRequests.push({ path, resolve, reject })),
+}));
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
+
+/** In-memory storage whose writes can be held pending (`hold`) until `release`. */
+function holdableStorage(initial: AppState) {
+  const base = memoryStorage(initial);
+  let held: (() => void)[] | null = null;
+  const storage: StorageAdapter & { hold(): void; release(): void; state(): AppState } = {
+    read: base.read,
+    write: async (key, text) => {
+      await base.write(key, text);
+      if (held) await new Promise<void>((done) => held!.push(done));
+    },
+    hold: () => {
+      held = [];
+    },
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      waiting.forEach((done) => done());
+    },
+    state: () => JSON.parse(base.values.get(STATE_KEY)!),
+  };
+  return storage;
+}
+
+const baseSettings: AppSettings = {
+  ...makeDefaults(0, new Date(2025, 2, 1)).settings,
+  dayStartMinute: 30,
+  windDownLeadMinutes: 45,
+};
+
+function stored(settings: Partial<AppSettings> = {}, fields: Partial<AppState> = {}): AppState {
+  return {
+    habits: [{ id: 'h1', title: 'Stretch', icon: 'sun', createdAt: 1, completions: { '2025-03-01': true }, appliesTo: 'any' }],
+    sleep: [],
+    ...fields,
+    settings: { ...baseSettings, ...settings },
+  };
+}
+
+const insets = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function renderSettings(initial: AppState = stored()) {
+  const storage = holdableStorage(initial);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={insets}>
+      <StoreProvider storage={storage} reschedule={async () => undefined}>
+        {children}
+      </StoreProvider>
+    </SafeAreaProvider>
+  );
+  render(<SettingsScreen />, { wrapper });
+  // Ready once the stored record shows.
+  await screen.findByText(formatTime(initial.settings.dayStartHour, initial.settings.dayStartMinute));
+  return storage;
+}
+
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const toggle = (id: string, on: boolean) => act(async () => fireEvent(screen.getByTestId(id), 'valueChange', on));
+const shown = (id: string) => screen.queryByTestId(id) !== null;
+const switchValue = (id: string) => screen.getByTestId(id).props.value;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRequests.length = 0;
+  mockReminders.getReminderPermission.mockResolvedValue('denied');
+  mockReminders.clearAllReminders.mockResolvedValue(undefined);
+});
+
+describe('reminder switches', () => {
+  it.each([
+    ['granted', true, false],
+    ['denied', false, false],
+    ['blocked', false, true],
+  ] as const)('reminders switched on, answered %s: on %s, blocked line %s', async (answer, on, blockedLine) => {
+    mockReminders.requestReminderPermission.mockResolvedValue(answer);
+    const storage = await renderSettings();
+    await toggle('reminders-switch', true);
+    expect(mockReminders.requestReminderPermission).toHaveBeenCalledTimes(1);
+    expect(switchValue('reminders-switch')).toBe(on);
+    expect(storage.state().settings.remindersEnabled).toBe(on);
+    expect(shown('open-permission-settings')).toBe(blockedLine);
+    // The nudge is off, so its own blocked line goes with the other.
+    expect(shown('winddown-open-settings')).toBe(blockedLine);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['blocked', false],
+  ] as const)('wind-down switched on, answered %s: on %s', async (answer, on) => {
+    mockReminders.requestReminderPermission.mockResolvedValue(answer);
+    const storage = await renderSettings();
+    await toggle('winddown-switch', true);
+    expect(switchValue('winddown-switch')).toBe(on);
+    expect(storage.state().settings.windDownEnabled).toBe(on);
+    expect(shown('open-permission-settings')).toBe(answer === 'blocked');
+    expect(shown('winddown-open-settings')).toBe(answer === 'blocked');
+  });
+
+  it('shows only the reminders line while blocked with the nudge on; switching the nudge off keeps the state', async () => {
+    mockReminders.getReminderPermission.mockResolvedValue('blocked');
+    await renderSettings(stored({ windDownEnabled: true }));
+    await waitFor(() => expect(shown('open-permission-settings')).toBe(true));
+    expect(shown('winddown-open-settings')).toBe(false);
+
+    await toggle('winddown-switch', false);
+    expect(mockReminders.requestReminderPermission).not.toHaveBeenCalled();
+    expect(shown('open-permission-settings')).toBe(true);
+    expect(shown('winddown-open-settings')).toBe(true);
+  });
+
+  it('switching reminders off cancels them and hides both blocked lines until a request answers blocked again', async () => {
+    mockReminders.getReminderPermission.mockResolvedValue('blocked');
+    const storage = await renderSettings(stored({ remindersEnabled: true }));
+    await waitFor(() => expect(shown('winddown-open-settings')).toBe(true));
+
+    await toggle('reminders-switch', false);
+    expect(mockReminders.clearAllReminders).toHaveBeenCalledTimes(1);
+    expect(storage.state().settings.remindersEnabled).toBe(false);
+    expect(shown('open-permission-settings')).toBe(false);
+    expect(shown('winddown-open-settings')).toBe(false);
+
+    mockReminders.requestReminderPermission.mockResolvedValue('blocked');
+    await toggle('winddown-switch', true);
+    expect(shown('open-permission-settings')).toBe(true);
+  });
+
+  it('a failing permission request changes neither the setting nor the state shown', async () => {
+    mockReminders.getReminderPermission.mockResolvedValue('blocked');
+    mockReminders.requestReminderPermission.mockRejectedValue(new Error('no channel'));
+    const storage = await renderSettings();
+    await waitFor(() => expect(shown('open-permission-settings')).toBe(true));
+    const before = storage.state();
+    await toggle('reminders-switch', true);
+    await toggle('winddown-switch', true);
+    expect(storage.state()).toEqual(before);
+    expect(shown('open-permission-settings')).toBe(true);
+    expect(switchValue('reminders-switch')).toBe(false);
+  });
+
+  it('a failing first permission read shows nothing', async () => {
+    mockReminders.getReminderPermission.mockRejectedValue(new Error('unavailable'));
+    await renderSettings();
+    expect(shown('open-permission-settings')).toBe(false);
+    expect(shown('winddown-open-settings')).toBe(false);
+  });
+});
+
+describe('time picker', () => {
+  it('an hour keeps the minute of the target, saves at once and closes', async () => {
+    const storage = await renderSettings();
+    await press('setting-day-start');
+    expect(screen.getByText('DAY STARTS AT')).toBeTruthy();
+    await press('hour-7');
+    expect(shown('time-picker')).toBe(false);
+    expect(storage.state().settings).toMatchObject({ dayStartHour: 7, dayStartMinute: 30 });
+    expect(screen.getByTestId('setting-day-start')).toHaveTextContent(formatTime(7, 30), { exact: false });
+  });
+
+  it('a minute keeps the hour; only the target is written', async () => {
+    const storage = await renderSettings();
+    await press('setting-day-end');
+    await press('minute-45');
+    expect(storage.state().settings).toMatchObject({ dayEndHour: 10, dayEndMinute: 45, dayStartHour: 18, dayStartMinute: 30 });
+  });
+
+  it('an average bedtime off the quarter hours highlights no minute and survives an hour tap', async () => {
+    // Sessions starting 23:35 on two nights average to 23:35.
+    const night = (date: number) => {
+      const start = new Date(2025, 2, date, 23, 35).getTime();
+      return { id: `s${date}`, start, end: start + 7 * 3_600_000, dayKey: `2025-03-0${date}` };
+    };
+    const storage = await renderSettings(stored({}, { sleep: [night(5), night(4)] }));
+    await press('use-avg-bedtime');
+    expect(storage.state().settings).toMatchObject({ windDownHour: 23, windDownMinute: 35 });
+
+    await press('setting-winddown-time');
+    expect(screen.getByText('USUAL SLEEP TIME')).toBeTruthy();
+    for (const minute of [0, 15, 30, 45]) {
+      expect(screen.getByTestId(`minute-${minute}`).props.accessibilityState).toMatchObject({ selected: false });
+    }
+    expect(screen.getByTestId('hour-23').props.accessibilityState).toMatchObject({ selected: true });
+    await press('hour-22');
+    expect(storage.state().settings).toMatchObject({ windDownHour: 22, windDownMinute: 35 });
+  });
+
+  it('DONE closes without a change', async () => {
+    const storage = await renderSettings();
+    const before = storage.state();
+    await press('setting-winddown-time');
+    await press('picker-done');
+    expect(shown('time-picker')).toBe(false);
+    expect(storage.state()).toEqual(before);
+  });
+});
+
+describe('restore dialog', () => {
+  it('keeps its text when closed, clears its error on reopening, and empties only after a restore', async () => {
+    const storage = await renderSettings();
+    await press('restore-open');
+    fireEvent.changeText(screen.getByTestId('restore-input'), 'LB-12');
+    await press('restore-confirm');
+    expect(screen.getByTestId('restore-error')).toHaveTextContent('Enter the full backup code.');
+    expect(mockRequests).toHaveLength(0);
+
+    await press('restore-cancel');
+    await press('restore-open');
+    expect(screen.getByTestId('restore-input').props.value).toBe('LB-12');
+    expect(shown('restore-error')).toBe(false);
+
+    // A failed request keeps the dialog open with the typed text.
+    fireEvent.changeText(screen.getByTestId('restore-input'), ' lb-aaaa-bbbb-4ccc-dddd ');
+    await press('restore-confirm');
+    expect(mockRequests.map((request) => request.path)).toEqual(['/api/backup/LB-AAAA-BBBB-4CCC-DDDD']);
+    await act(async () => mockRequests[0].reject(new Error('AI request failed (404): not found')));
+    expect(screen.getByTestId('restore-error')).toHaveTextContent('No backup found for that code.');
+    expect(screen.getByTestId('restore-input').props.value).toBe(' lb-aaaa-bbbb-4ccc-dddd ');
+
+    // The next attempt clears the error as it starts; success closes and empties the field.
+    await press('restore-confirm');
+    expect(shown('restore-error')).toBe(false);
+    const backup = stored({ dayStartHour: 6, dayStartMinute: 0, lastBackupAt: 1_700_000_000_000 }, { habits: [] });
+    await act(async () => mockRequests[1].resolve({ state: backup }));
+    await waitFor(() => expect(shown('restore-dialog')).toBe(false));
+    expect(screen.getByTestId('backup-msg')).toHaveTextContent('Restored from backup.');
+    expect(storage.state().settings).toMatchObject({ dayStartHour: 6, backupId: 'LB-AAAA-BBBB-4CCC-DDDD' });
+    expect(screen.getByTestId('backup-code')).toHaveTextContent('LB-AAAA-BBBB-4CCC-DDDD');
+    await press('restore-open');
+    expect(screen.getByTestId('restore-input').props.value).toBe('');
+  });
+});
+
+describe('reset dialog', () => {
+  it('closes only once the store has written the defaults', async () => {
+    const storage = await renderSettings(stored({ backupId: 'LB-AAAA-BBBB-4CCC-DDDD', lastBackupAt: 5 }));
+    expect(shown('backup-code')).toBe(true);
+    await press('setting-reset');
+    storage.hold();
+    await press('confirm-reset-btn');
+    // The new state is already shown behind the dialog, but its write has not finished.
+    expect(shown('reset-dialog')).toBe(true);
+    expect(shown('backup-code')).toBe(false);
+
+    await act(async () => storage.release());
+    expect(shown('reset-dialog')).toBe(false);
+    const { settings, habits } = storage.state();
+    expect(settings).toMatchObject({ dayStartHour: 18, dayStartMinute: 0, windDownLeadMinutes: 30 });
+    expect(settings.chatSessionId).not.toBe(baseSettings.chatSessionId);
+    expect(habits).toHaveLength(4);
+    expect(screen.getByTestId('winddown-lead-30').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('CANCEL closes without a change', async () => {
+    const storage = await renderSettings();
+    const before = storage.state();
+    await press('setting-reset');
+    await press('cancel-reset-btn');
+    expect(shown('reset-dialog')).toBe(false);
+    expect(storage.state()).toEqual(before);
+  });
+});
+
+describe('links and chips', () => {
+  it('a lead chip sets the lead; the legal row opens the legal screen', async () => {
+    const storage = await renderSettings();
+    expect(screen.getByTestId('winddown-lead-45').props.accessibilityState).toMatchObject({ selected: true });
+    await press('winddown-lead-15');
+    expect(storage.state().settings.windDownLeadMinutes).toBe(15);
+    await press('setting-legal');
+    expect(mockPush).toHaveBeenCalledWith('/legal');
+  });
+});

@@ -1,0 +1,34 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+
+export type MetricCardProps = { label: string; value: number };
+
+/** One figure of the row of three: the number large, its label small under it. */
+export const MetricCard = memo(function MetricCard({ label, value }: MetricCardProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+        {String(Math.round(value))}
+      </Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: colors.surfaceSecondary,
+    borderRadius: radius.lg,
+    borderWidth: hairline,
+    borderColor: colors.border,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.md,
+  },
+  value: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.hero, lineHeight: 44 },
+  label: { color: colors.muted, fontFamily: fonts.textBold, fontSize: 11, letterSpacing: 1, marginTop: spacing.xs },
+});

@@ -1,0 +1,196 @@
+import type { AppSettings, AppState, Habit, SleepSession } from '../../../store/types';
+import { cellColor } from './HeatMap';
+import { buildRecapRequest, computeStats } from './statsModel';
+
+const HOUR = 3_600_000;
+
+function marks(...keys: string[]): Habit['completions'] {
+  return Object.fromEntries(keys.map((key) => [key, true as const]));
+}
+
+function habit(id: string, fields: Partial<Habit> = {}): Habit {
+  return { id, title: `Habit ${id}`, icon: 'sun', createdAt: 0, completions: {}, appliesTo: 'any', ...fields };
+}
+
+const settings: AppSettings = {
+  dayStartHour: 18,
+  dayStartMinute: 0,
+  dayEndHour: 10,
+  dayEndMinute: 0,
+  shift: { onDays: 4, offDays: 4, anchorDayKey: '2025-03-01', enabled: false },
+  remindersEnabled: false,
+  chatSessionId: 'lunaver-00000000-0000-4000-8000-000000000000',
+  sleepGoalHours: 7,
+  windDownEnabled: false,
+  windDownHour: 10,
+  windDownMinute: 30,
+  windDownLeadMinutes: 30,
+};
+
+function state(fields: Partial<AppState> = {}, shift: Partial<AppSettings['shift']> = {}): AppState {
+  return { habits: [], sleep: [], ...fields, settings: { ...settings, shift: { ...settings.shift, ...shift } } };
+}
+
+/** A closed session of `hours` hours on the custom day `dayKey`, starting at 23:00 of that date. */
+function slept(dayKey: string, hours: number, open = false): SleepSession {
+  const start = new Date(`${dayKey}T23:00:00`).getTime();
+  return { id: `s-${dayKey}`, start, end: open ? undefined : start + hours * HOUR, dayKey };
+}
+
+describe('computeStats', () => {
+  it('gives zeros, 42 empty cells and no streaks without habits', () => {
+    const model = computeStats([], '2025-03-10');
+    expect(model).toMatchObject({ todayStreak: 0, bestStreak: 0, totalChecks: 0, streaks: {} });
+    expect(model.cells).toHaveLength(42);
+    expect(model.cells.every((cell) => cell.ratio === 0)).toBe(true);
+  });
+
+  it('lays out 42 consecutive days, oldest first, ending with the current day, across a month end', () => {
+    const { cells } = computeStats([habit('a')], '2025-03-10');
+    expect(cells[0].key).toBe('2025-01-28');
+    expect(cells[18].key).toBe('2025-02-15');
+    expect(cells[31].key).toBe('2025-02-28');
+    expect(cells[32].key).toBe('2025-03-01');
+    expect(cells[41].key).toBe('2025-03-10');
+  });
+
+  it.each([
+    { name: '1, 2 and 4 March', completions: marks('2025-03-01', '2025-03-02', '2025-03-04'), best: 2 },
+    { name: 'a run across the end of February', completions: marks('2025-02-27', '2025-02-28', '2025-03-01', '2025-03-05'), best: 3 },
+    { name: 'a run across the autumn clock change', completions: marks('2025-10-25', '2025-10-26', '2025-10-27', '2025-11-02'), best: 3 },
+    { name: 'keys in no particular order', completions: marks('2025-03-09', '2025-03-07', '2025-03-08', '2025-01-01'), best: 3 },
+    { name: 'a single mark', completions: marks('2024-12-31'), best: 1 },
+  ])('best streak of $name is $best', ({ completions, best }) => {
+    expect(computeStats([habit('a', { completions })], '2025-12-01').bestStreak).toBe(best);
+  });
+
+  it('takes the largest current and best streak of any habit and counts every check', () => {
+    const habits = [
+      // Done today and the four days before: current streak 5.
+      habit('a', { completions: marks('2025-03-06', '2025-03-07', '2025-03-08', '2025-03-09', '2025-03-10') }),
+      // Not done today: current streak 0, though its best is 6.
+      habit('b', { completions: marks('2025-02-01', '2025-02-02', '2025-02-03', '2025-02-04', '2025-02-05', '2025-02-06', '2025-03-09') }),
+      habit('c'),
+    ];
+    const model = computeStats(habits, '2025-03-10');
+    expect(model.streaks).toEqual({ a: 5, b: 0, c: 0 });
+    expect(model).toMatchObject({ todayStreak: 5, bestStreak: 6, totalChecks: 12 });
+  });
+
+  it('counts every habit for the heat map, whatever it applies to', () => {
+    const habits = [
+      habit('a', { appliesTo: 'on', completions: marks('2025-03-10', '2025-03-09') }),
+      habit('b', { appliesTo: 'off', completions: marks('2025-03-10') }),
+      habit('c'),
+      habit('d'),
+    ];
+    const { cells } = computeStats(habits, '2025-03-10');
+    expect(cells[41].ratio).toBe(0.5);
+    expect(cells[40].ratio).toBe(0.25);
+    expect(cells[39].ratio).toBe(0);
+  });
+});
+
+describe('cellColor', () => {
+  it.each([
+    [3, 0, '#1A1311'],
+    [3, 1, '#3E2723'],
+    [3, 2, '#B54B00'],
+    [3, 3, '#FF6D00'],
+    [4, 0, '#1A1311'],
+    [4, 1, '#3E2723'],
+    [4, 2, '#B54B00'],
+    [4, 3, '#FF6D00'],
+    [4, 4, '#FF6D00'],
+  ])('with %i habits and %i done', (count, done, colour) => {
+    const habits = Array.from({ length: count }, (_, i) =>
+      habit(`h${i}`, { completions: i < done ? marks('2025-03-10') : {} }),
+    );
+    expect(cellColor(computeStats(habits, '2025-03-10').cells[41].ratio)).toBe(colour);
+  });
+
+  it.each([
+    [-1, '#1A1311'],
+    [0.001, '#3E2723'],
+    [0.339, '#3E2723'],
+    [0.34, '#B54B00'],
+    [0.669, '#B54B00'],
+    [0.67, '#FF6D00'],
+  ])('at the edges: %d', (ratio, colour) => {
+    expect(cellColor(ratio)).toBe(colour);
+  });
+});
+
+describe('buildRecapRequest', () => {
+  const now = new Date('2025-03-10T20:00:00').getTime();
+
+  it('with the rotation off: every day on shift, "off" habits never possible', () => {
+    const habits = [
+      habit('any', { completions: marks('2025-03-03', '2025-03-09', '2025-03-10', '2025-03-02') }),
+      habit('on', { appliesTo: 'on', completions: marks('2025-03-05') }),
+      habit('off', { appliesTo: 'off', completions: marks('2025-03-05', '2025-03-06') }),
+    ];
+    const request = buildRecapRequest(state({ habits }), '2025-03-10', now);
+    expect(request).toMatchObject({ spanDays: 7, shiftPattern: null, onDays: 7, sleepGoalHours: 7 });
+    expect(request.habits).toEqual([
+      // 10 March is the current day and 2 March lies before the week: neither counts.
+      { title: 'Habit any', done_count: 2, possible: 7, streak: 2 },
+      { title: 'Habit on', done_count: 1, possible: 7, streak: 0 },
+      { title: 'Habit off', done_count: 0, possible: 0, streak: 0 },
+    ]);
+  });
+
+  it('with a 2-on/2-off rotation counts only the days a habit applies on', () => {
+    // Anchored on 3 March: 3, 4 on; 5, 6 off; 7, 8 on; 9 off.
+    const habits = [
+      habit('on', { appliesTo: 'on', completions: marks('2025-03-03', '2025-03-05', '2025-03-07') }),
+      habit('off', { appliesTo: 'off', completions: marks('2025-03-05', '2025-03-06', '2025-03-07') }),
+    ];
+    const shift = { enabled: true, onDays: 2, offDays: 2, anchorDayKey: '2025-03-03' };
+    const request = buildRecapRequest(state({ habits }, shift), '2025-03-10', now);
+    expect(request.shiftPattern).toBe('2 ON / 2 OFF');
+    expect(request.onDays).toBe(4);
+    expect(request.habits.map(({ done_count, possible }) => [done_count, possible])).toEqual([
+      [2, 4],
+      [2, 3],
+    ]);
+    expect(request.sleepDays.map((line) => /\((on|off)\)$/.exec(line)?.[1])).toEqual([
+      'on', 'on', 'off', 'off', 'on', 'on', 'off',
+    ]);
+  });
+
+  it('describes each night of the week and the debt under the goal', () => {
+    const sleep = [
+      slept('2025-03-04', 7.5),
+      slept('2025-03-05', 5),
+      // Still asleep: counted up to now, 21 hours after 23:00 on 9 March.
+      slept('2025-03-09', 0, true),
+      slept('2025-03-10', 9),
+    ];
+    const request = buildRecapRequest(state({ sleep }), '2025-03-10', new Date('2025-03-10T01:00:00').getTime());
+    expect(request.sleepDays).toEqual([
+      '2025-03-03: no log (on)',
+      '2025-03-04: 7h 30m (on)',
+      '2025-03-05: 5h (on)',
+      '2025-03-06: no log (on)',
+      '2025-03-07: no log (on)',
+      '2025-03-08: no log (on)',
+      '2025-03-09: 2h (on)',
+    ]);
+    // +0.5 - 2 - 5 hours against the goal of 7.
+    expect(request.sleepDebt).toBe('6h 30m under goal');
+  });
+
+  it.each([
+    ['no sleep logged', []],
+    ['a week above the goal', [slept('2025-03-05', 8), slept('2025-03-06', 7)]],
+  ])('sends no debt with %s', (_, sleep) => {
+    const request = buildRecapRequest(state({ sleep }), '2025-03-10', now);
+    expect(request.sleepDebt).toBeNull();
+    if (sleep.length === 0) expect(request.sleepDays.every((line) => line.includes('no log'))).toBe(true);
+  });
+
+  it('sends an empty habit list without habits', () => {
+    expect(buildRecapRequest(state(), '2025-03-10', now).habits).toEqual([]);
+  });
+});

@@ -1,0 +1,108 @@
+// What the Stats screen shows, computed from the state alone: no clock, store or platform here.
+import {
+  bestStreak,
+  computeSleepDebt,
+  computeStreak,
+  dayKeysBefore,
+  formatDuration,
+  isOnShift,
+  totalSleepMs,
+} from '../../../core';
+import type { DayKey } from '../../../core/types';
+import type { RecapInput } from '../../../services/api';
+import { shiftLabel } from '../../../services/api';
+import type { AppState, Habit } from '../../../store/types';
+
+/** Six weeks of custom days, the current one last. */
+export const HEAT_MAP_DAYS = 42;
+
+/** The recap covers the week before the current custom day. */
+export const RECAP_SPAN_DAYS = 7;
+
+export type HeatCell = { key: DayKey; ratio: number };
+
+export type StatsModel = {
+  /** The largest current streak of any habit. */
+  todayStreak: number;
+  /** The longest run of consecutive marked dates of any habit, over all time. */
+  bestStreak: number;
+  /** Days marked done, all habits together, over all time. */
+  totalChecks: number;
+  cells: HeatCell[];
+  /** Each habit's current streak, by id. */
+  streaks: Record<string, number>;
+};
+
+function countMarks(habit: Habit): number {
+  let count = 0;
+  for (const key in habit.completions) if (habit.completions[key] === true) count++;
+  return count;
+}
+
+/** The figures, the heat map and the per-habit streaks for the custom day `currentKey`. */
+export function computeStats(habits: readonly Habit[], currentKey: DayKey): StatsModel {
+  let todayStreak = 0;
+  let best = 0;
+  let totalChecks = 0;
+  const streaks: Record<string, number> = {};
+  for (const habit of habits) {
+    const streak = computeStreak(habit.completions, currentKey);
+    streaks[habit.id] = streak;
+    todayStreak = Math.max(todayStreak, streak);
+    best = Math.max(best, bestStreak(habit.completions));
+    totalChecks += countMarks(habit);
+  }
+  const keys = [...dayKeysBefore(currentKey, HEAT_MAP_DAYS - 1), currentKey];
+  const cells = keys.map((key): HeatCell => {
+    if (habits.length === 0) return { key, ratio: 0 };
+    let done = 0;
+    for (const habit of habits) if (habit.completions[key] === true) done++;
+    return { key, ratio: done / habits.length };
+  });
+  return { todayStreak, bestStreak: best, totalChecks, cells, streaks };
+}
+
+/** The four shades of the heat map, lowest first. */
+export type HeatLevel = 0 | 1 | 2 | 3;
+
+export function heatLevel(ratio: number): HeatLevel {
+  if (!(ratio > 0)) return 0;
+  if (ratio < 0.34) return 1;
+  if (ratio < 0.67) return 2;
+  return 3;
+}
+
+function applies(habit: Habit, onShift: boolean): boolean {
+  if (habit.appliesTo === 'any') return true;
+  return onShift ? habit.appliesTo === 'on' : habit.appliesTo === 'off';
+}
+
+/** The weekly recap request: the seven days before `currentKey`, sleep counted up to `nowMs`. */
+export function buildRecapRequest(state: AppState, currentKey: DayKey, nowMs: number): RecapInput {
+  const { habits, settings, sleep } = state;
+  const days = dayKeysBefore(currentKey, RECAP_SPAN_DAYS).map((key) => ({
+    key,
+    onShift: isOnShift(key, settings.shift),
+  }));
+  const { debtMs } = computeSleepDebt(sleep, settings.sleepGoalHours, currentKey, nowMs);
+  return {
+    spanDays: RECAP_SPAN_DAYS,
+    shiftPattern: shiftLabel(settings),
+    onDays: days.filter((day) => day.onShift).length,
+    habits: habits.map((habit) => {
+      const applying = days.filter((day) => applies(habit, day.onShift));
+      return {
+        title: habit.title,
+        done_count: applying.filter((day) => habit.completions[day.key] === true).length,
+        possible: applying.length,
+        streak: computeStreak(habit.completions, currentKey),
+      };
+    }),
+    sleepDays: days.map(({ key, onShift }) => {
+      const total = totalSleepMs(sleep, key, nowMs);
+      return `${key}: ${total > 0 ? formatDuration(total) : 'no log'} (${onShift ? 'on' : 'off'})`;
+    }),
+    sleepGoalHours: settings.sleepGoalHours,
+    sleepDebt: debtMs > 0 ? `${formatDuration(debtMs)} under goal` : null,
+  };
+}
