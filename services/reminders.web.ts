@@ -1,0 +1,80 @@
+import type { AppSettings, Habit } from '../store/types';
+import { planReminders, wantsReminders, type PermissionResult, type PlannedReminder } from './reminderPlan';
+
+export type { PermissionResult } from './reminderPlan';
+
+// The browser cannot schedule notifications for a closed page: reminders fire from timers while
+// the page is open, each re-armed for the next day when it fires.
+
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+function browserNotification(): typeof Notification | undefined {
+  return typeof globalThis.Notification === 'function' ? globalThis.Notification : undefined;
+}
+
+function toResult(permission: NotificationPermission | undefined): PermissionResult {
+  if (permission === 'granted') return 'granted';
+  // "default": the browser may still ask.
+  return permission === 'default' ? 'denied' : 'blocked';
+}
+
+export async function getReminderPermission(): Promise<PermissionResult> {
+  return toResult(browserNotification()?.permission);
+}
+
+export async function requestReminderPermission(): Promise<PermissionResult> {
+  const api = browserNotification();
+  if (!api) return 'blocked';
+  if (api.permission !== 'default') return toResult(api.permission);
+  // Older browsers answer through a callback and return nothing; the permission field tells then.
+  const answer = await api.requestPermission();
+  return toResult(answer ?? api.permission);
+}
+
+function clearTimers(): void {
+  timers.forEach((timer) => clearTimeout(timer));
+  timers.clear();
+}
+
+export async function clearAllReminders(): Promise<void> {
+  clearTimers();
+}
+
+/** The first moment after `after` at hour:minute local time. */
+export function nextOccurrence(hour: number, minute: number, after: Date): Date {
+  const at = new Date(after.getFullYear(), after.getMonth(), after.getDate(), hour, minute);
+  // Calendar fields, not +24 h: a day across a clock change is 23 or 25 hours long.
+  return at.getTime() > after.getTime()
+    ? at
+    : new Date(after.getFullYear(), after.getMonth(), after.getDate() + 1, hour, minute);
+}
+
+function show(reminder: PlannedReminder): void {
+  const api = browserNotification();
+  if (!api || api.permission !== 'granted') return;
+  try {
+    new api(reminder.title, { body: reminder.body, tag: reminder.identifier, data: reminder.data });
+  } catch {
+    // Some mobile browsers allow notifications only from a service worker.
+  }
+}
+
+function arm(reminder: PlannedReminder, after: Date): void {
+  const at = nextOccurrence(reminder.hour, reminder.minute, after);
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    show(reminder);
+    // From the planned moment, not the clock, so a timer that fires early does not fire twice.
+    arm(reminder, new Date(Math.max(Date.now(), at.getTime())));
+  }, at.getTime() - Date.now());
+  timers.add(timer);
+}
+
+export async function rescheduleAll(settings: AppSettings, habits: Habit[]): Promise<void> {
+  // No waits in here, so two rebuilds cannot interleave.
+  clearTimers();
+  if (!wantsReminders(settings)) return;
+  if (browserNotification()?.permission !== 'granted') return;
+  const now = new Date();
+  for (const reminder of planReminders(settings, habits)) arm(reminder, now);
+}

@@ -1,0 +1,60 @@
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { rescheduleAll } from '../services/reminders';
+import { runDefaults, type Defaults } from './defaults';
+import { createStoreEngine, type Reschedule, type StoreEngine } from './engine';
+import { isRecord } from './merge';
+import * as ops from './operations';
+import { storage as platformStorage } from './storage';
+import type { StorageAdapter } from './storageAdapter';
+import type { Store } from './types';
+
+const StoreContext = createContext<Store | null>(null);
+
+export type StoreProviderProps = {
+  children: ReactNode;
+  /** The platform's storage unless given (tests give an in-memory one). */
+  storage?: StorageAdapter;
+  /** The reminder rebuild unless given. */
+  reschedule?: Reschedule;
+};
+
+type Operations = Omit<Store, 'ready' | 'state'>;
+
+function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
+  return {
+    addHabit: (fields) => engine.apply((state) => ops.addHabit(state, fields, Date.now())),
+    updateHabit: (id, fields) => engine.apply((state) => ops.updateHabit(state, id, fields)),
+    deleteHabit: (id) => engine.apply((state) => ops.deleteHabit(state, id)),
+    toggleCompletion: (id, dayKey) => engine.apply((state) => ops.toggleCompletion(state, id, dayKey)),
+    setSettings: (fields) => engine.apply((state) => ops.setSettings(state, fields)),
+    setShift: (fields) => engine.apply((state) => ops.setShift(state, fields)),
+    startSleep: () => engine.apply((state) => ops.startSleep(state, new Date())),
+    endSleep: () => engine.apply((state) => ops.endSleep(state, Date.now())),
+    addSleepSession: (start, end) => engine.apply((state) => ops.addSleepSession(state, start, end, Date.now())),
+    deleteSleepSession: (id) => engine.apply((state) => ops.deleteSleepSession(state, id)),
+    replaceAll: (given) =>
+      // Anything but an object would wipe the device's data for nothing.
+      isRecord(given) ? engine.apply(() => ops.replaceAll(given, defaults)) : Promise.reject(new Error('Restored state is not an object')),
+    resetAll: () => engine.apply(() => ops.resetAll(defaults)),
+  };
+}
+
+export function StoreProvider({ children, storage = platformStorage, reschedule = rescheduleAll }: StoreProviderProps) {
+  const [engine] = useState(() => createStoreEngine({ storage, reschedule, defaults: runDefaults() }));
+  const operations = useMemo(() => bindOperations(engine, runDefaults()), [engine]);
+  const snapshot = useSyncExternalStore(engine.subscribe, engine.snapshot, engine.snapshot);
+
+  useEffect(() => {
+    engine.start();
+  }, [engine]);
+
+  const store = useMemo<Store>(() => ({ ...snapshot, ...operations }), [snapshot, operations]);
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+export function useStore(): Store {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useStore must be used within a StoreProvider');
+  return store;
+}

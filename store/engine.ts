@@ -1,0 +1,145 @@
+import { defaultState, type Defaults } from './defaults';
+import { isRecord, mergeState } from './merge';
+import type { StorageAdapter } from './storageAdapter';
+import type { AppSettings, AppState, Habit } from './types';
+
+export const STATE_KEY = 'lunaver.appstate.v1';
+/** Where a stored record that could not be used whole is kept before anything overwrites it. */
+export const UNREADABLE_KEY = 'lunaver.appstate.v1.unreadable';
+
+export type Reschedule = (settings: AppSettings, habits: Habit[]) => Promise<void>;
+
+export type Snapshot = { state: AppState; ready: boolean };
+
+export type StoreEngine = {
+  /** Reads the stored record (once, however often it is called); resolves when `ready` is true. */
+  start(): Promise<void>;
+  snapshot(): Snapshot;
+  subscribe(listener: () => void): () => void;
+  /**
+   * Runs `change` on the state as it is at this moment and commits its result; resolves when the
+   * record's write has finished. A null result commits nothing.
+   */
+  apply(change: (state: AppState) => AppState | null): Promise<void>;
+};
+
+type EngineOptions = { storage: StorageAdapter; reschedule: Reschedule; defaults: Defaults };
+
+function startReschedule(reschedule: Reschedule, state: AppState): void {
+  try {
+    reschedule(state.settings, state.habits).catch(() => {});
+  } catch {
+    // A rebuild that fails is dropped: the next commit rebuilds everything anyway.
+  }
+}
+
+/** Owns the state and its writes; `start` loads the stored record. */
+export function createStoreEngine({ storage, reschedule, defaults }: EngineOptions): StoreEngine {
+  let current: Snapshot = { state: defaultState(defaults), ready: false };
+  const listeners = new Set<() => void>();
+  // Text of a stored record that was not loaded whole; it goes aside before the record is first replaced.
+  let unreadable: string | null = null;
+  // The load could not read the record at all: look again before the first write replaces it.
+  let lookAgain = false;
+  let loaded: Promise<void> | null = null;
+  // Writes go out one at a time, in commit order, so the record ends as the latest state.
+  // The first waits for the load, so nothing replaces the record before it has been read.
+  let writes: Promise<void> = Promise.resolve();
+
+  function publish(next: Snapshot): void {
+    current = next;
+    listeners.forEach((listener) => listener());
+  }
+
+  async function keepAside(): Promise<void> {
+    if (lookAgain) {
+      lookAgain = false;
+      try {
+        const text = await storage.read(STATE_KEY);
+        if (text) unreadable = text;
+      } catch {
+        // Still unreadable: there is no text that could be kept.
+      }
+    }
+    if (unreadable !== null) {
+      // If this fails the record is not replaced either; the next write tries both again.
+      await storage.write(UNREADABLE_KEY, unreadable);
+      unreadable = null;
+    }
+  }
+
+  function enqueueWrite(text: string): Promise<void> {
+    const write = writes.then(async () => {
+      await keepAside();
+      await storage.write(STATE_KEY, text);
+    });
+    writes = write.catch(() => {});
+    return writes;
+  }
+
+  async function load(): Promise<void> {
+    let state = current.state;
+    let writeNow = false;
+    try {
+      const text = await storage.read(STATE_KEY);
+      if (!text) {
+        writeNow = true;
+      } else {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = undefined;
+        }
+        if (!isRecord(parsed)) {
+          unreadable = text;
+        } else {
+          const merged = mergeState(parsed, defaults, 'load');
+          state = merged.state;
+          if (merged.repaired) unreadable = text;
+          writeNow = merged.newChatId;
+        }
+      }
+    } catch {
+      lookAgain = true;
+    }
+    publish({ state, ready: true });
+    if (writeNow) enqueueWrite(JSON.stringify(state));
+    startReschedule(reschedule, state);
+  }
+
+  function start(): Promise<void> {
+    if (!loaded) {
+      loaded = load();
+      writes = loaded;
+    }
+    return loaded;
+  }
+
+  function commit(state: AppState): Promise<void> {
+    publish({ state, ready: true });
+    const written = enqueueWrite(JSON.stringify(state));
+    return written.then(() => startReschedule(reschedule, state));
+  }
+
+  function apply(change: (state: AppState) => AppState | null): Promise<void> {
+    // Before the load has finished there is nothing to build on yet.
+    if (!current.ready) return start().then(() => apply(change));
+    try {
+      const next = change(current.state);
+      return next ? commit(next) : Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  return {
+    start,
+    snapshot: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    apply,
+  };
+}

@@ -1,0 +1,6 @@
+export { StoreProvider, useStore, type StoreProviderProps } from './StoreProvider';
+export { STATE_KEY, UNREADABLE_KEY, type Reschedule } from './engine';
+export { makeDefaults, newChatSessionId, runDefaults, uid, type Defaults } from './defaults';
+export { isUsableBackupState, mergeState, type MergeResult, type MergeSource } from './merge';
+export type { StorageAdapter } from './storageAdapter';
+export type * from './types';

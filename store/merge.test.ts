@@ -1,0 +1,190 @@
+import { makeDefaults, type Defaults } from './defaults';
+import { isUsableBackupState, mergeState } from './merge';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
+const NOW = new Date(2025, 2, 7, 21, 15);
+const LONG_ID = `lunaver-${'0'.repeat(36)}`;
+
+const habit = { id: 'h1', title: 'Water', icon: 'droplet', createdAt: 5, completions: { '2025-03-01': true }, appliesTo: 'on', targetHour: 4 };
+const session = { id: 's1', start: 1000, end: 90_000, dayKey: '2025-03-01' };
+
+let defaults: Defaults;
+
+beforeEach(() => {
+  defaults = makeDefaults(NOW.getTime(), NOW);
+});
+
+describe('mergeState', () => {
+  it('takes the default habits on load when the field is missing, and none on restore', () => {
+    expect(mergeState({}, defaults, 'load').state.habits).toBe(defaults.habits);
+    expect(mergeState({}, defaults, 'restore').state.habits).toEqual([]);
+  });
+
+  it.each(['load', 'restore'] as const)('keeps an empty habits list empty on %s', (source) => {
+    expect(mergeState({ habits: [] }, defaults, source).state.habits).toEqual([]);
+  });
+
+  it('fills missing settings from the defaults, one level deep in shift, and keeps the stored ones', () => {
+    const given = { settings: { dayStartHour: 20, chatSessionId: LONG_ID, shift: { offDays: 2, enabled: true } } };
+    const { state, repaired, newChatId } = mergeState(given, defaults, 'load');
+    expect(state.settings).toEqual({
+      ...defaults.settings,
+      dayStartHour: 20,
+      chatSessionId: LONG_ID,
+      shift: { ...defaults.settings.shift, offDays: 2, enabled: true },
+    });
+    expect([repaired, newChatId]).toEqual([false, false]);
+  });
+
+  it.each([
+    { name: '39 characters', chatSessionId: 'x'.repeat(39), replaced: true },
+    { name: '40 characters', chatSessionId: 'x'.repeat(40), replaced: false },
+    { name: '44 characters', chatSessionId: LONG_ID, replaced: false },
+    { name: 'an empty one', chatSessionId: '', replaced: true },
+    { name: 'null', chatSessionId: null, replaced: true },
+  ])('a chat session id of $name is replaced: $replaced', ({ chatSessionId, replaced }) => {
+    const { state, newChatId } = mergeState({ settings: { chatSessionId } }, defaults, 'load');
+    expect(newChatId).toBe(replaced);
+    if (replaced) expect(state.settings.chatSessionId).toMatch(/^lunaver-.{36}$/);
+    else expect(state.settings.chatSessionId).toBe(chatSessionId);
+  });
+
+  it("keeps this run's default chat session id when the record has none", () => {
+    const { state, newChatId } = mergeState({ settings: {} }, defaults, 'restore');
+    expect(state.settings.chatSessionId).toBe(defaults.settings.chatSessionId);
+    expect(newChatId).toBe(false);
+  });
+
+  it('keeps unknown fields of settings, shift, habits and sessions and drops unknown top-level fields', () => {
+    const given = {
+      settings: { theme: 'amber', shift: { rosterName: 'B' } },
+      habits: [{ ...habit, colour: 'red' }],
+      sleep: [{ ...session, quality: 3 }],
+      extra: true,
+    };
+    const { state, repaired } = mergeState(given, defaults, 'load');
+    expect(state.settings).toHaveProperty('theme', 'amber');
+    expect(state.settings.shift).toHaveProperty('rosterName', 'B');
+    expect(state.habits).toEqual([{ ...habit, colour: 'red' }]);
+    expect(state.sleep).toEqual([{ ...session, quality: 3 }]);
+    expect(state).not.toHaveProperty('extra');
+    expect(repaired).toBe(false);
+  });
+
+  it('treats null optional fields as absent without calling it a repair', () => {
+    const given = { habits: [{ ...habit, note: null, targetHour: null }], settings: { backupId: null }, sleep: [{ ...session, end: null }] };
+    const { state, repaired } = mergeState(given, defaults, 'load');
+    expect(state.habits[0]).not.toHaveProperty('note');
+    expect(state.habits[0]).not.toHaveProperty('targetHour');
+    expect(state.settings).not.toHaveProperty('backupId');
+    expect(state.sleep[0].end).toBeNull();
+    expect(repaired).toBe(false);
+  });
+});
+
+describe('mergeState with wrongly typed fields', () => {
+  it.each([
+    { name: 'habits not a list', given: { habits: { h1: habit } }, habits: 'defaults' },
+    { name: 'a habit without a string id', given: { habits: [{ ...habit, id: 7 }, { ...habit, id: 'h2' }] }, habits: ['h2'] },
+    { name: 'a habit without a title', given: { habits: [{ ...habit, title: undefined }] }, habits: [] },
+    { name: 'a habit that is not an object', given: { habits: ['h1', null, habit] }, habits: ['h1'] },
+  ])('$name: the unusable habits go, the rest stay', ({ given, habits }) => {
+    const { state, repaired } = mergeState(given, defaults, 'load');
+    expect(repaired).toBe(true);
+    if (habits === 'defaults') expect(state.habits).toBe(defaults.habits);
+    else expect(state.habits.map((h) => h.id)).toEqual(habits);
+  });
+
+  it('repairs the fields of a habit one by one and keeps the usable ones', () => {
+    const broken = { ...habit, icon: 3, createdAt: 'yesterday', appliesTo: 'sometimes', note: 12, targetHour: '4', completions: { '2025-03-01': true, '2025-03-02': 'yes', soon: true } };
+    const { state, repaired } = mergeState({ habits: [broken] }, defaults, 'load');
+    expect(state.habits).toEqual([
+      { id: 'h1', title: 'Water', icon: 'check-circle', createdAt: defaults.createdAt, completions: { '2025-03-01': true }, appliesTo: 'any' },
+    ]);
+    expect(repaired).toBe(true);
+  });
+
+  it('gives a habit whose completions are not a map an empty one', () => {
+    const { state, repaired } = mergeState({ habits: [{ ...habit, completions: ['2025-03-01'] }] }, defaults, 'load');
+    expect(state.habits[0].completions).toEqual({});
+    expect(repaired).toBe(true);
+  });
+
+  it.each([
+    { name: 'a text start', bad: { ...session, start: '1000' } },
+    { name: 'no start', bad: { ...session, start: undefined } },
+    { name: 'a text end', bad: { ...session, end: 'later' } },
+    { name: 'no id', bad: { ...session, id: undefined } },
+    { name: 'no day key', bad: { ...session, dayKey: 5 } },
+  ])('drops a session with $name and keeps the others', ({ bad }) => {
+    const { state, repaired } = mergeState({ sleep: [bad, { ...session, id: 's2' }] }, defaults, 'load');
+    expect(state.sleep.map((s) => s.id)).toEqual(['s2']);
+    expect(repaired).toBe(true);
+  });
+
+  it('takes an empty sleep log when sleep is not a list', () => {
+    const { state, repaired } = mergeState({ sleep: 'none' }, defaults, 'load');
+    expect([state.sleep, repaired]).toEqual([[], true]);
+  });
+
+  it.each([
+    { name: 'settings not an object', settings: ['x'] },
+    { name: 'settings a number', settings: 5 },
+  ])('$name: the default settings with this run\'s chat id', ({ settings }) => {
+    const { state, repaired, newChatId } = mergeState({ settings }, defaults, 'load');
+    expect(state.settings).toEqual(defaults.settings);
+    expect([repaired, newChatId]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['dayStartHour', '18'],
+    ['dayStartHour', 24],
+    ['dayStartMinute', 2.5],
+    ['remindersEnabled', 'yes'],
+    ['sleepGoalHours', -1],
+    ['windDownLeadMinutes', null],
+    ['windDownMinute', 60],
+  ])('a setting %s of %p takes its default and the others stay', (key, value) => {
+    const { state, repaired } = mergeState({ settings: { [key]: value, dayEndHour: 7 } }, defaults, 'load');
+    expect(state.settings).toMatchObject({ [key]: (defaults.settings as Record<string, unknown>)[key], dayEndHour: 7 });
+    expect(repaired).toBe(true);
+  });
+
+  it.each([
+    { name: 'shift not an object', shift: 'rotating', expected: {} },
+    { name: 'onDays as text', shift: { onDays: 'four', offDays: 2 }, expected: { offDays: 2 } },
+    { name: 'a malformed anchor', shift: { anchorDayKey: '7 March', enabled: true }, expected: { enabled: true } },
+    { name: 'a cycle that is not all booleans', shift: { cycle: [true, 1], cycleLabel: 'CUSTOM' }, expected: { cycleLabel: 'CUSTOM' } },
+  ])('$name: the bad field takes its default or goes', ({ shift, expected }) => {
+    const { state, repaired } = mergeState({ settings: { shift } }, defaults, 'load');
+    expect(state.settings.shift).toEqual({ ...defaults.settings.shift, ...expected });
+    expect(repaired).toBe(true);
+  });
+
+  it.each([
+    ['backupId', 42],
+    ['lastBackupAt', '2025-03-07'],
+  ])('drops an optional setting %s of the wrong type', (key, value) => {
+    const { state, repaired } = mergeState({ settings: { [key]: value } }, defaults, 'load');
+    expect(state.settings).not.toHaveProperty(key);
+    expect(repaired).toBe(true);
+  });
+});
+
+describe('isUsableBackupState', () => {
+  it.each([
+    { name: 'a full record', value: { habits: [habit], settings: { dayStartHour: 19, backupId: 'LB-1' }, sleep: [session] }, usable: true },
+    { name: 'a record with settings only', value: { settings: { backupId: 'LB-1' } }, usable: true },
+    { name: 'an empty record', value: {}, usable: true },
+    { name: 'habits not a list', value: { habits: 'h1' }, usable: false },
+    { name: 'a habit without an id', value: { habits: [{ ...habit, id: null }] }, usable: false },
+    { name: 'a session without a numeric start', value: { sleep: [{ ...session, start: 'x' }] }, usable: false },
+    { name: 'settings not an object', value: { settings: 'x' }, usable: false },
+    { name: 'a setting of the wrong type', value: { settings: { sleepGoalHours: '7' } }, usable: false },
+    { name: 'a list', value: [], usable: false },
+    { name: 'null', value: null, usable: false },
+  ])('$name: $usable', ({ value, usable }) => {
+    expect(isUsableBackupState(value)).toBe(usable);
+  });
+});

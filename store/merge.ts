@@ -1,0 +1,212 @@
+import { newChatSessionId, runDefaults, type Defaults } from './defaults';
+import type { AppSettings, AppState, AppliesTo, Completions, Habit, ShiftConfig, SleepSession } from './types';
+
+/** Where the given record comes from: the load puts the default habits in when `habits` is missing, a restore does not. */
+export type MergeSource = 'load' | 'restore';
+
+export type MergeResult = {
+  state: AppState;
+  /** Some known field had the wrong type and was dropped or took its default. */
+  repaired: boolean;
+  /** The chat session id was missing its length and a new one was made. */
+  newChatId: boolean;
+};
+
+type Check = (value: unknown) => boolean;
+type Fields = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isBoolean: Check = (v) => typeof v === 'boolean';
+const isString: Check = (v) => typeof v === 'string';
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isWhole = (min: number, max: number): Check => (v) => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+const isHour = isWhole(0, 23);
+const isMinute = isWhole(0, 59);
+const isCount = isWhole(0, Number.MAX_SAFE_INTEGER);
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const isDayKey = (v: unknown): v is string => typeof v === 'string' && DAY_KEY.test(v);
+const APPLIES_TO: readonly unknown[] = ['any', 'on', 'off'] satisfies AppliesTo[];
+
+const SETTING_CHECKS = {
+  dayStartHour: isHour,
+  dayStartMinute: isMinute,
+  dayEndHour: isHour,
+  dayEndMinute: isMinute,
+  remindersEnabled: isBoolean,
+  sleepGoalHours: (v) => isFiniteNumber(v) && v > 0 && v <= 24,
+  windDownEnabled: isBoolean,
+  windDownHour: isHour,
+  windDownMinute: isMinute,
+  windDownLeadMinutes: isCount,
+} satisfies Partial<Record<keyof AppSettings, Check>>;
+
+const OPTIONAL_SETTING_CHECKS = {
+  backupId: isString,
+  lastBackupAt: isFiniteNumber,
+} satisfies Partial<Record<keyof AppSettings, Check>>;
+
+const SHIFT_CHECKS = {
+  onDays: isCount,
+  offDays: isCount,
+  anchorDayKey: isDayKey,
+  enabled: isBoolean,
+} satisfies Partial<Record<keyof ShiftConfig, Check>>;
+
+const OPTIONAL_SHIFT_CHECKS = {
+  cycle: (v) => Array.isArray(v) && v.every(isBoolean),
+  cycleLabel: isString,
+} satisfies Partial<Record<keyof ShiftConfig, Check>>;
+
+const FALLBACK_ICON = 'check-circle';
+
+/** An optional field of the wrong type is dropped and reported; null counts as absent and is no repair. */
+function checkOptional(out: Fields, key: string, check: Check, repair: () => void): void {
+  const value = out[key];
+  if (value === undefined || (value !== null && check(value))) return;
+  if (value !== null) repair();
+  delete out[key];
+}
+
+/**
+ * Copies `given` over `base`, keeping fields it does not know. A known field of the wrong type
+ * takes the base value; an optional one is dropped.
+ */
+function overlay<T extends object>(
+  base: T,
+  given: Fields,
+  checks: Record<string, Check>,
+  optional: Record<string, Check>,
+  repair: () => void,
+): T {
+  const out: Fields = { ...base, ...given };
+  for (const [key, check] of Object.entries(checks)) {
+    if (given[key] !== undefined && !check(given[key])) {
+      repair();
+      out[key] = (base as Fields)[key];
+    }
+  }
+  for (const [key, check] of Object.entries(optional)) checkOptional(out, key, check, repair);
+  return out as T;
+}
+
+function readShift(given: unknown, base: ShiftConfig, repair: () => void): ShiftConfig {
+  if (given === undefined) return { ...base };
+  if (!isRecord(given)) {
+    repair();
+    return { ...base };
+  }
+  return overlay(base, given, SHIFT_CHECKS, OPTIONAL_SHIFT_CHECKS, repair);
+}
+
+function readSettings(given: unknown, defaults: Defaults, repair: () => void): { settings: AppSettings; newChatId: boolean } {
+  let fields: Fields = {};
+  if (isRecord(given)) fields = given;
+  else if (given !== undefined) repair();
+
+  const settings = overlay(defaults.settings, fields, SETTING_CHECKS, OPTIONAL_SETTING_CHECKS, repair);
+  settings.shift = readShift(fields.shift, defaults.settings.shift, repair);
+
+  const chatId = fields.chatSessionId === undefined ? defaults.settings.chatSessionId : fields.chatSessionId;
+  if (chatId !== null && !isString(chatId)) repair();
+  const newChatId = typeof chatId !== 'string' || chatId.length < 40;
+  settings.chatSessionId = newChatId ? newChatSessionId() : (chatId as string);
+  return { settings, newChatId };
+}
+
+function readCompletions(given: unknown, repair: () => void): Completions {
+  if (!isRecord(given)) {
+    repair();
+    return {};
+  }
+  const keys = Object.keys(given);
+  const isMark = (key: string) => given[key] === true && DAY_KEY.test(key);
+  // Years of marks: hand the parsed map on untouched unless something in it must go.
+  if (keys.every(isMark)) return given as Completions;
+  repair();
+  const kept: Completions = {};
+  for (const key of keys) if (isMark(key)) kept[key] = true;
+  return kept;
+}
+
+/** A habit without a usable id or title cannot be shown: it is dropped. */
+function readHabit(given: unknown, createdAt: number, repair: () => void): Habit | null {
+  if (!isRecord(given) || typeof given.id !== 'string' || given.id === '' || typeof given.title !== 'string') return null;
+  const out: Fields = { ...given };
+  if (typeof out.icon !== 'string' || out.icon === '') {
+    repair();
+    out.icon = FALLBACK_ICON;
+  }
+  if (!isFiniteNumber(out.createdAt)) {
+    repair();
+    out.createdAt = createdAt;
+  }
+  out.completions = readCompletions(out.completions, repair);
+  if (!APPLIES_TO.includes(out.appliesTo)) {
+    repair();
+    out.appliesTo = 'any';
+  }
+  checkOptional(out, 'note', isString, repair);
+  checkOptional(out, 'targetHour', isFiniteNumber, repair);
+  return out as Habit;
+}
+
+function readHabits(given: unknown, fallback: Habit[], createdAt: number, repair: () => void): Habit[] {
+  if (given === undefined) return fallback;
+  if (!Array.isArray(given)) {
+    repair();
+    return fallback;
+  }
+  const habits: Habit[] = [];
+  for (const item of given) {
+    const habit = readHabit(item, createdAt, repair);
+    if (habit) habits.push(habit);
+    else repair();
+  }
+  return habits;
+}
+
+/** A session is kept whole (unknown fields too) or dropped: a wrong `end` would turn it into an open one. */
+function isSession(value: unknown): value is SleepSession {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    isFiniteNumber(value.start) &&
+    (value.end === undefined || value.end === null || isFiniteNumber(value.end)) &&
+    isDayKey(value.dayKey)
+  );
+}
+
+function readSleep(given: unknown, repair: () => void): SleepSession[] {
+  if (given === undefined) return [];
+  if (!Array.isArray(given)) {
+    repair();
+    return [];
+  }
+  const sleep = given.filter(isSession);
+  if (sleep.length !== given.length) repair();
+  return sleep;
+}
+
+/**
+ * Builds a whole state from a stored or restored object: missing fields take the run's defaults
+ * (one level deep in `shift` as well), usable fields are kept one by one, unusable ones are reported.
+ */
+export function mergeState(given: Fields, defaults: Defaults, source: MergeSource): MergeResult {
+  let repaired = false;
+  const repair = () => {
+    repaired = true;
+  };
+  const { settings, newChatId } = readSettings(given.settings, defaults, repair);
+  const fallbackHabits = source === 'load' ? defaults.habits : [];
+  const habits = readHabits(given.habits, fallbackHabits, defaults.createdAt, repair);
+  const sleep = readSleep(given.sleep, repair);
+  return { state: { habits, settings, sleep }, repaired, newChatId };
+}
+
+/** A fetched backup is used only when no known field of it has the wrong type, so nothing of it is lost. */
+export function isUsableBackupState(value: unknown): value is Fields {
+  return isRecord(value) && !mergeState(value, runDefaults(), 'restore').repaired;
+}

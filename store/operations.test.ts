@@ -1,0 +1,178 @@
+import { toDayKey } from '../core';
+import { makeDefaults, type Defaults } from './defaults';
+import * as ops from './operations';
+import { testHabit as habit, testSession as session } from './testing/fixtures';
+import type { AppState } from './types';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
+const NOW = new Date(2025, 2, 7, 21, 15);
+const NOW_MS = NOW.getTime();
+
+let defaults: Defaults;
+let base: AppState;
+
+beforeEach(() => {
+  defaults = makeDefaults(NOW_MS, NOW);
+  base = { habits: [habit('a', { note: 'keep', targetHour: 5, completions: { '2025-03-01': true } }), habit('b')], settings: defaults.settings, sleep: [] };
+});
+
+describe('habits', () => {
+  it('addHabit puts a new habit first with its own id, createdAt and empty completions', () => {
+    const given = { title: 'Stretch', icon: 'zap', appliesTo: 'off', id: 'forged', createdAt: 5, completions: { x: true } } as never;
+    const next = ops.addHabit(base, given, NOW_MS);
+    const [added, ...rest] = next.habits;
+    expect(added).toMatchObject({ title: 'Stretch', icon: 'zap', appliesTo: 'off', createdAt: NOW_MS, completions: {} });
+    expect(added.id).toMatch(new RegExp(`^${NOW_MS.toString(36)}-[0-9a-z]{7}$`));
+    expect(rest).toEqual(base.habits);
+    expect(rest[0]).toBe(base.habits[0]);
+  });
+
+  it('updateHabit copies fields over, removes the ones given as undefined and leaves other habits untouched', () => {
+    const next = ops.updateHabit(base, 'a', { title: 'Renamed', note: undefined, targetHour: undefined });
+    expect(next.habits[0]).toEqual({ ...habit('a', { completions: { '2025-03-01': true } }), title: 'Renamed' });
+    expect('note' in next.habits[0]).toBe(false);
+    expect(next.habits[1]).toBe(base.habits[1]);
+    expect(base.habits[0].note).toBe('keep');
+  });
+
+  it('updateHabit never removes a field a habit cannot do without', () => {
+    const next = ops.updateHabit(base, 'a', { title: undefined, completions: undefined });
+    expect(next.habits[0].title).toBe('Habit a');
+    expect(next.habits[0].completions).toEqual({ '2025-03-01': true });
+  });
+
+  it('deleteHabit removes every habit with the id', () => {
+    const state = { ...base, habits: [habit('a'), habit('b'), habit('a')] };
+    expect(ops.deleteHabit(state, 'a').habits.map((h) => h.id)).toEqual(['b']);
+  });
+
+  it('toggleCompletion twice leaves the map as it was, without an entry for the day', () => {
+    const once = ops.toggleCompletion(base, 'a', '2025-03-07');
+    expect(once.habits[0].completions).toEqual({ '2025-03-01': true, '2025-03-07': true });
+    expect(once.habits[1]).toBe(base.habits[1]);
+    const twice = ops.toggleCompletion(once, 'a', '2025-03-07');
+    expect(twice.habits[0].completions).toEqual({ '2025-03-01': true });
+    expect(Object.keys(twice.habits[0].completions)).not.toContain('2025-03-07');
+    expect(base.habits[0].completions).toEqual({ '2025-03-01': true });
+  });
+});
+
+describe('settings', () => {
+  it('setSettings copies fields over and replaces the whole shift', () => {
+    const shift = { onDays: 2, offDays: 3, anchorDayKey: '2025-01-01', enabled: true };
+    const next = ops.setSettings(base, { sleepGoalHours: 8.5, shift });
+    expect(next.settings).toEqual({ ...base.settings, sleepGoalHours: 8.5, shift });
+    expect(next.habits).toBe(base.habits);
+  });
+
+  it('setSettings removes an optional field given as undefined and keeps required ones', () => {
+    const state = ops.setSettings(base, { backupId: 'LB-1234-5678-9ABC-4DEF', lastBackupAt: 9 });
+    const next = ops.setSettings(state, { backupId: undefined, dayStartHour: undefined });
+    expect(next.settings).not.toHaveProperty('backupId');
+    expect(next.settings.lastBackupAt).toBe(9);
+    expect(next.settings.dayStartHour).toBe(18);
+  });
+
+  it('setShift copies fields over the shift and removes cycle and label given as undefined', () => {
+    const custom = ops.setShift(base, { cycle: [true, false], cycleLabel: 'CUSTOM', enabled: true });
+    const plain = ops.setShift(custom, { cycle: undefined, cycleLabel: undefined, onDays: 5 });
+    expect(plain.settings.shift).toEqual({ ...base.settings.shift, enabled: true, onDays: 5 });
+    expect(plain.settings.shift).not.toHaveProperty('cycle');
+    expect(base.settings.shift).not.toHaveProperty('cycle');
+  });
+});
+
+describe('sleep', () => {
+  it('startSleep opens a session first in the log, in the custom day containing now', () => {
+    const next = ops.startSleep(base, NOW);
+    expect(next?.sleep).toEqual([{ id: expect.any(String), start: NOW_MS, dayKey: '2025-03-07' }]);
+  });
+
+  it.each([
+    ['no end', undefined],
+    ['a null end', null],
+  ])('startSleep with an open session (%s) commits nothing', (_name, end) => {
+    const state = { ...base, sleep: [session('s', NOW_MS - 1000, end)] };
+    expect(ops.startSleep(state, NOW)).toBeNull();
+  });
+
+  it.each([
+    { name: '59 s', length: 59_000, kept: false },
+    { name: 'exactly 60 s', length: 60_000, kept: true },
+    { name: '8 h', length: 8 * 3_600_000, kept: true },
+  ])('endSleep after $name keeps the session: $kept', ({ length, kept }) => {
+    const state = { ...base, sleep: [session('open', NOW_MS - length)] };
+    const next = ops.endSleep(state, NOW_MS);
+    expect(next.sleep).toEqual(kept ? [{ ...state.sleep[0], end: NOW_MS }] : []);
+  });
+
+  it('endSleep with no open session still drops every session under a minute and keeps the rest as they were', () => {
+    const long = session('long', 0, 3_600_000);
+    const state = { ...base, sleep: [session('short', 0, 30_000), long, session('backwards', 5_000, 0)] };
+    const next = ops.endSleep(state, NOW_MS);
+    expect(next.sleep).toEqual([long]);
+    expect(next.sleep[0]).toBe(long);
+  });
+
+  it('addSleepSession puts a closed session first and gives a 17:30 start to the previous custom day', () => {
+    const start = new Date(2025, 2, 7, 17, 30).getTime();
+    const end = new Date(2025, 2, 8, 1, 0).getTime();
+    const next = ops.addSleepSession({ ...base, sleep: [session('old', 0, 90_000)] }, start, end, NOW_MS);
+    expect(next.sleep[0]).toEqual({ id: expect.any(String), start, end, dayKey: '2025-03-06' });
+    expect(next.sleep).toHaveLength(2);
+  });
+
+  it('deleteSleepSession removes every session with the id', () => {
+    const state = { ...base, sleep: [session('x', 0, 90_000), session('y', 0, 90_000), session('x', 1, 90_000)] };
+    expect(ops.deleteSleepSession(state, 'x').sleep.map((s) => s.id)).toEqual(['y']);
+  });
+});
+
+describe('replaceAll and resetAll', () => {
+  it("replaceAll gives a backup, which has no chat session id, this run's default one and no default habits", () => {
+    const next = ops.replaceAll({ settings: { backupId: 'LB-0000-0000-0000-4000', dayStartHour: 20 } }, defaults);
+    expect(next.settings.chatSessionId).toBe(defaults.settings.chatSessionId);
+    expect(next.settings).toMatchObject({ backupId: 'LB-0000-0000-0000-4000', dayStartHour: 20, dayStartMinute: 0 });
+    expect(next.habits).toEqual([]);
+    expect(next.sleep).toEqual([]);
+  });
+
+  it('resetAll gives the default state with a new chat session id and no backup fields', () => {
+    const next = ops.resetAll(defaults);
+    expect(next.habits).toBe(defaults.habits);
+    expect(next.sleep).toEqual([]);
+    expect(next.settings.chatSessionId).toHaveLength(44);
+    expect(next.settings.chatSessionId).not.toBe(defaults.settings.chatSessionId);
+    expect(next.settings).toEqual({ ...defaults.settings, chatSessionId: next.settings.chatSessionId });
+    expect(next.settings).not.toHaveProperty('backupId');
+  });
+});
+
+describe('makeDefaults', () => {
+  it('builds the four default habits and default settings anchored on the given date', () => {
+    expect(defaults.habits.map((h) => [h.title, h.icon, h.note, h.appliesTo, h.targetHour])).toEqual([
+      ['Drink 2L water', 'droplet', 'Stay hydrated across the shift', 'any', undefined],
+      ['No caffeine after 3 AM', 'coffee', 'Protect post-shift sleep', 'on', 3],
+      ['Blackout curtains down', 'moon', 'Before you sleep', 'any', undefined],
+      ['10 min sunlight after wake', 'sun', 'Anchor your circadian rhythm', 'any', undefined],
+    ]);
+    expect(defaults.habits.map((h) => 'targetHour' in h)).toEqual([false, true, false, false]);
+    expect(defaults.habits.every((h) => h.createdAt === NOW_MS)).toBe(true);
+    expect(new Set(defaults.habits.map((h) => h.id)).size).toBe(4);
+    expect(defaults.settings).toEqual({
+      dayStartHour: 18,
+      dayStartMinute: 0,
+      dayEndHour: 10,
+      dayEndMinute: 0,
+      shift: { onDays: 4, offDays: 4, anchorDayKey: toDayKey(NOW), enabled: false },
+      remindersEnabled: false,
+      chatSessionId: expect.stringMatching(/^lunaver-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+      sleepGoalHours: 7,
+      windDownEnabled: false,
+      windDownHour: 10,
+      windDownMinute: 30,
+      windDownLeadMinutes: 30,
+    });
+  });
+});

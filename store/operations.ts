@@ -1,0 +1,115 @@
+import { getCurrentCustomDay } from '../core';
+import { defaultState, newChatSessionId, uid, type Defaults } from './defaults';
+import { mergeState } from './merge';
+import type { AppSettings, AppState, DayKey, Habit, HabitFields, Patch, ShiftConfig, SleepSession } from './types';
+
+// Pure state changes. Each returns a new state in which only what changed is new, so screens that
+// memoise per habit or session redraw only the rows that changed.
+
+/** A session shorter than this is a mis-tap, not sleep. */
+export const MIN_SESSION_MS = 60_000;
+
+const HABIT_REQUIRED = ['title', 'icon', 'createdAt', 'completions', 'appliesTo'] as const;
+const SETTINGS_REQUIRED = [
+  'dayStartHour',
+  'dayStartMinute',
+  'dayEndHour',
+  'dayEndMinute',
+  'shift',
+  'remindersEnabled',
+  'chatSessionId',
+  'sleepGoalHours',
+  'windDownEnabled',
+  'windDownHour',
+  'windDownMinute',
+  'windDownLeadMinutes',
+] as const;
+const SHIFT_REQUIRED = ['onDays', 'offDays', 'anchorDayKey', 'enabled'] as const;
+
+/** Copies `patch` over `base`; a key given as undefined removes the field, unless the record cannot do without it. */
+function applyPatch<T extends object>(base: T, patch: object, required: readonly string[]): T {
+  const out = { ...base } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(patch)) {
+    if (value !== undefined) out[key] = value;
+    else if (!required.includes(key)) delete out[key];
+  }
+  return out as T;
+}
+
+function mapHabit(state: AppState, id: string, change: (habit: Habit) => Habit): AppState {
+  return { ...state, habits: state.habits.map((habit) => (habit.id === id ? change(habit) : habit)) };
+}
+
+function isOpen(session: SleepSession): boolean {
+  return session.end === undefined || session.end === null;
+}
+
+function dayKeyAt(ms: number, settings: AppSettings): DayKey {
+  return getCurrentCustomDay(new Date(ms), settings).key;
+}
+
+export function addHabit(state: AppState, fields: HabitFields, nowMs: number): AppState {
+  const given = applyPatch({} as HabitFields, fields, []);
+  const habit: Habit = { ...given, id: uid(nowMs), createdAt: nowMs, completions: {} };
+  return { ...state, habits: [habit, ...state.habits] };
+}
+
+export function updateHabit(state: AppState, id: string, fields: Patch<Omit<Habit, 'id'>>): AppState {
+  return mapHabit(state, id, (habit) => applyPatch(habit, fields, HABIT_REQUIRED));
+}
+
+export function deleteHabit(state: AppState, id: string): AppState {
+  return { ...state, habits: state.habits.filter((habit) => habit.id !== id) };
+}
+
+export function toggleCompletion(state: AppState, id: string, dayKey: DayKey): AppState {
+  return mapHabit(state, id, (habit) => {
+    const completions = { ...habit.completions };
+    if (completions[dayKey]) delete completions[dayKey];
+    else completions[dayKey] = true;
+    return { ...habit, completions };
+  });
+}
+
+export function setSettings(state: AppState, fields: Partial<AppSettings>): AppState {
+  return { ...state, settings: applyPatch(state.settings, fields, SETTINGS_REQUIRED) };
+}
+
+export function setShift(state: AppState, fields: Patch<ShiftConfig>): AppState {
+  const shift = applyPatch(state.settings.shift, fields, SHIFT_REQUIRED);
+  return { ...state, settings: { ...state.settings, shift } };
+}
+
+/** Null while a session is open: nothing changes and nothing is written. */
+export function startSleep(state: AppState, now: Date): AppState | null {
+  if (state.sleep.some(isOpen)) return null;
+  const start = now.getTime();
+  const session: SleepSession = { id: uid(start), start, dayKey: dayKeyAt(start, state.settings) };
+  return { ...state, sleep: [session, ...state.sleep] };
+}
+
+export function endSleep(state: AppState, nowMs: number): AppState {
+  const sleep = state.sleep
+    .map((session) => (isOpen(session) ? { ...session, end: nowMs } : session))
+    .filter((session) => (session.end as number) - session.start >= MIN_SESSION_MS);
+  return { ...state, sleep };
+}
+
+export function addSleepSession(state: AppState, start: number, end: number, nowMs: number): AppState {
+  const session: SleepSession = { id: uid(nowMs), start, end, dayKey: dayKeyAt(start, state.settings) };
+  return { ...state, sleep: [session, ...state.sleep] };
+}
+
+export function deleteSleepSession(state: AppState, id: string): AppState {
+  return { ...state, sleep: state.sleep.filter((session) => session.id !== id) };
+}
+
+/** A restored record replaces habits, settings and sleep log whole; what it lacks comes from the defaults. */
+export function replaceAll(given: Record<string, unknown>, defaults: Defaults): AppState {
+  return mergeState(given, defaults, 'restore').state;
+}
+
+export function resetAll(defaults: Defaults): AppState {
+  const state = defaultState(defaults);
+  return { ...state, settings: { ...state.settings, chatSessionId: newChatSessionId() } };
+}

@@ -1,0 +1,26 @@
+import type { AppSettings, Habit, SleepSession } from '../types';
+
+// Small records for tests: the default settings with a fixed chat id and anchor, and plain habits.
+
+export const testSettings: AppSettings = {
+  dayStartHour: 18,
+  dayStartMinute: 0,
+  dayEndHour: 10,
+  dayEndMinute: 0,
+  shift: { onDays: 4, offDays: 4, anchorDayKey: '2025-03-07', enabled: false },
+  remindersEnabled: false,
+  chatSessionId: `lunaver-${'0'.repeat(36)}`,
+  sleepGoalHours: 7,
+  windDownEnabled: false,
+  windDownHour: 10,
+  windDownMinute: 30,
+  windDownLeadMinutes: 30,
+};
+
+export function testHabit(id: string, fields: Partial<Habit> = {}): Habit {
+  return { id, title: `Habit ${id}`, icon: 'sun', createdAt: 1, completions: {}, appliesTo: 'any', ...fields };
+}
+
+export function testSession(id: string, start: number, end?: number | null, dayKey = '2025-03-06'): SleepSession {
+  return { id, start, ...(end === undefined ? {} : { end }), dayKey };
+}
