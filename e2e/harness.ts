@@ -142,7 +142,8 @@ export async function newContext(browser: Browser): Promise<BrowserContext & { l
   return context;
 }
 
-export const byTestId = (page: Page, id: string) => page.getByTestId(id, { exact: true });
+// Test IDs are matched whole: "bubble-user" must not also find "bubble-user-2".
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** Opens the app and waits until the Today screen has left its loading state. */
 export async function openApp(page: Page, backend: Backend, path = '/'): Promise<void> {

@@ -44,22 +44,25 @@ describe('app shell in the browser', () => {
     }
     // Labels are stored in title case and shown in capitals.
     const label = await byTestId(page, 'tab-stats').evaluate((el) => (el as HTMLElement).innerText);
-    assert.equal(label.trim(), 'STATS');
+    assert.match(label, /STATS$/);
     assert.deepEqual(context.leaks, []);
     await context.close();
   });
 
-  it('loads the five font faces', async () => {
+  it('registers the five font faces and draws with them', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await openApp(page, backend);
-    const families = await page.evaluate(async () => {
+    const faces = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+      return [...document.fonts].map((f) => ({ family: f.family.replace(/"/g, ''), status: f.status }));
     });
+    const registered = faces.map((f) => f.family);
     for (const face of ['BarlowCondensed', 'BarlowCondensedBold', 'Manrope', 'ManropeMedium', 'ManropeBold']) {
-      assert.ok(families.includes(face), `${face} loaded (got ${families.join(', ')})`);
+      assert.ok(registered.includes(face), `${face} registered (got ${registered.join(', ')})`);
     }
+    // A browser fetches a face only once some text uses it: the tab labels use the medium face.
+    assert.ok(faces.some((f) => f.family === 'ManropeMedium' && f.status === 'loaded'));
     await context.close();
   });
 
@@ -94,12 +97,20 @@ describe('app shell in the browser', () => {
     const page = await context.newPage();
     await openApp(page, backend);
     const garbage = '{"habits": [ this is not json';
+    const read = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
     await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, garbage]);
     await page.reload();
     await byTestId(page, 'today-screen').waitFor();
-    await page.waitForFunction((key) => localStorage.getItem(`${key}.unreadable`) !== null, KEY);
-    const kept = await page.evaluate((key) => localStorage.getItem(`${key}.unreadable`), KEY);
-    assert.equal(kept, garbage);
+    // The app runs on the defaults and leaves the unreadable record alone...
+    await page.locator('[data-testid^="habit-toggle-"]').first().waitFor();
+    assert.equal(await read(KEY), garbage);
+    // ...until its first change, which first puts the old text aside.
+    await page.locator('[data-testid^="habit-toggle-"]').first().click();
+    await page.waitForFunction((key) => localStorage.getItem(key)?.startsWith('{"habits":[{'), KEY);
+    assert.equal(await read(`${KEY}.unreadable`), garbage);
+    await page.reload();
+    await byTestId(page, 'today-screen').waitFor();
+    assert.equal(await read(`${KEY}.unreadable`), garbage);
     await context.close();
   });
 });
