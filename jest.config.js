@@ -8,5 +8,29 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.ts$'],
     },
+    {
+      // The app's backend clients against the real backend, started in-process on a loopback port.
+      displayName: 'integration',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/services'],
+      testMatch: ['**/*.integration.test.ts'],
+      // Resolved as for the web build (a Node process has no native modules); the root has no babel config.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
+          },
+        ],
+      },
+      // The backend is an ES module package whose relative imports name the emitted .js files.
+      moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
+      // As the app's, plus the backend's ES-module-only dependencies, which Jest cannot require as they are.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|content-disposition))',
+      ],
+    },
   ],
 };

@@ -1,0 +1,190 @@
+import { randomUUID } from 'node:crypto';
+
+import type { SleepSummary } from '../core/types';
+import { testHabit } from '../store/testing/fixtures';
+import type { Habit } from '../store/types';
+import {
+  clearChat,
+  fetchBriefing,
+  fetchChatHistory,
+  fetchRecap,
+  fetchSuggestions,
+  reportAIContent,
+  sendChat,
+} from './api';
+import { startBackend, type TestBackend } from './testing/backend';
+
+jest.mock('./config', () => jest.requireActual('./testing/backend').testConfig);
+
+const sleep: SleepSummary = {
+  goal_hours: 7.5,
+  total_this_cycle: '5h 10m',
+  goal_met: false,
+  currently_sleeping: false,
+  recent: ['2025-03-06: 6h 0m', '2025-03-05: 7h 45m'],
+  avg_recent: '6h 52m',
+  debt_recent: '1h 15m',
+};
+
+const newSession = () => `lunaver-${randomUUID()}`;
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.coachCalls.length = 0;
+});
+
+const lastCoachRequest = () => backend.coachCalls.at(-1)?.request;
+
+describe('fetchBriefing', () => {
+  const habits = [
+    testHabit('a', { title: 'Drink 2L water', note: 'Across the shift', completions: { '2025-03-07': true, '2025-03-06': true } }),
+    testHabit('b', { title: 'No caffeine after 3 AM', appliesTo: 'on', completions: { '2025-03-06': true } }),
+  ];
+  const streaks: unknown[][] = [];
+  const input = {
+    onShift: true,
+    dayStart: '6:00 PM',
+    dayEnd: '10:00 AM',
+    dayKey: '2025-03-07',
+    shiftPattern: '4 ON / 4 OFF',
+    completed: 1,
+    total: 2,
+    habits,
+    currentDayKey: '2025-03-07',
+    computeStreak: (completions: Habit['completions'], key: string) => {
+      streaks.push([completions, key]);
+      return Object.keys(completions).length * 3;
+    },
+    sleep,
+  };
+
+  it('renames every field, marks today, counts streaks and reads the briefing', async () => {
+    const briefing = await fetchBriefing(input);
+    expect(briefing).toEqual({ headline: expect.any(String), body: expect.any(String), tip: expect.any(String) });
+    expect(briefing.headline).not.toBe('');
+    expect(lastCoachRequest()).toEqual({
+      sleep,
+      on_shift: true,
+      day_start: '6:00 PM',
+      day_end: '10:00 AM',
+      day_key: '2025-03-07',
+      shift_pattern: '4 ON / 4 OFF',
+      completed: 1,
+      total: 2,
+      habits: [
+        { title: 'Drink 2L water', note: 'Across the shift', done_today: true, streak: 6, applies_to: 'any' },
+        { title: 'No caffeine after 3 AM', note: null, done_today: false, streak: 3, applies_to: 'on' },
+      ],
+    });
+    expect(streaks).toEqual([
+      [habits[0].completions, '2025-03-07'],
+      [habits[1].completions, '2025-03-07'],
+    ]);
+  });
+
+  it('sends an absent sleep summary and shift pattern as null', async () => {
+    await fetchBriefing({ ...input, sleep: undefined, shiftPattern: null, habits: [] });
+    expect(lastCoachRequest()).toMatchObject({ sleep: null, shift_pattern: null, habits: [] });
+  });
+});
+
+describe('fetchSuggestions', () => {
+  it('sends the existing titles and reads three new suggestions', async () => {
+    const existingTitles = ['Drink 2L water', 'Blackout curtains down'];
+    const { suggestions } = await fetchSuggestions({ onShift: false, existingTitles });
+    expect(lastCoachRequest()).toEqual({ on_shift: false, shift_pattern: null, existing_titles: existingTitles });
+    expect(suggestions).toHaveLength(3);
+    for (const suggestion of suggestions) {
+      expect(suggestion).toEqual({
+        title: expect.any(String),
+        note: expect.any(String),
+        icon: expect.any(String),
+        applies_to: expect.stringMatching(/^(any|on|off)$/),
+      });
+      expect(existingTitles.map((t) => t.toLowerCase())).not.toContain(suggestion.title.toLowerCase());
+    }
+  });
+});
+
+describe('fetchRecap', () => {
+  it('renames the top-level fields and passes the habit figures unchanged', async () => {
+    const habits = [
+      { title: 'Drink 2L water', done_count: 6, possible: 7, streak: 4 },
+      { title: 'Nap before shift', done_count: 1, possible: 4, streak: 0 },
+    ];
+    const sleepDays = ['2025-03-04: 7h 30m (on)', '2025-03-05: no log (off)'];
+    const recap = await fetchRecap({
+      spanDays: 7,
+      shiftPattern: 'DUPONT (28-day cycle)',
+      onDays: 4,
+      habits,
+      sleepDays,
+      sleepGoalHours: 7.5,
+    });
+    expect(lastCoachRequest()).toEqual({
+      span_days: 7,
+      shift_pattern: 'DUPONT (28-day cycle)',
+      on_days: 4,
+      habits,
+      sleep_days: sleepDays,
+      sleep_goal_hours: 7.5,
+      sleep_debt: null,
+    });
+    expect(recap).toEqual({
+      headline: expect.any(String),
+      wins: expect.any(Array),
+      sleep_insight: expect.any(String),
+      focus: expect.any(String),
+    });
+  });
+});
+
+describe('chat', () => {
+  it('sends a trimmed message, keeps it with the reply in the history, and clears it', async () => {
+    const session = newSession();
+    await expect(fetchChatHistory(session)).resolves.toEqual({ messages: [] });
+
+    const { reply } = await sendChat(session, '  How do I nap before a night shift?\n', sleep);
+    expect(reply).not.toBe('');
+    expect(lastCoachRequest()).toMatchObject({ message: 'How do I nap before a night shift?', sleep });
+
+    await expect(fetchChatHistory(session)).resolves.toEqual({
+      messages: [
+        { role: 'user', content: 'How do I nap before a night shift?' },
+        { role: 'assistant', content: reply },
+      ],
+    });
+
+    await clearChat(session);
+    await expect(fetchChatHistory(session)).resolves.toEqual({ messages: [] });
+  });
+
+  it('cuts a long message to 500 characters and sends no sleep as null', async () => {
+    const session = newSession();
+    await sendChat(session, ` ${'z'.repeat(499)}AB `);
+    expect(lastCoachRequest()).toMatchObject({ message: `${'z'.repeat(499)}A`, sleep: null });
+  });
+
+  it("fails with the backend's own words for a request it refuses", async () => {
+    const error = (await fetchChatHistory('not-a-session').catch((e: unknown) => e)) as Error;
+    expect(error.message).toMatch(/^AI request failed \(400\): \{.*"statusCode":400/);
+  });
+});
+
+describe('reportAIContent', () => {
+  it.each([
+    ['a reply of 4000 units goes whole', 'x'.repeat(4000), 'x'.repeat(4000)],
+    ['a longer one is cut to its first 4000', `${'x'.repeat(3990)}0123456789abcdef`, `${'x'.repeat(3990)}0123456789`],
+    ['units are UTF-16 code units, not characters', '🌙'.repeat(2100), '🌙'.repeat(2000)],
+  ])('stores the report: %s', async (_case, content, stored) => {
+    const session = newSession();
+    await reportAIContent({ session_id: session, source: 'chat', content, reason: 'inaccurate' });
+    await expect(backend.repository.listReports(session)).resolves.toEqual([
+      expect.objectContaining({ sessionId: session, source: 'chat', content: stored, reason: 'inaccurate', note: null }),
+    ]);
+  });
+});

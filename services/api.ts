@@ -1,0 +1,223 @@
+import type { Completions, DayKey, SleepSummary } from '../core/types';
+import type { AppliesTo, AppSettings, Habit } from '../store/types';
+import { backendBaseUrl } from './config';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+/** A hung network must not leave a screen spinning for ever. */
+export const defaultTimeoutMs = 30_000;
+
+/** The chat input's own limit; the backend is never sent more. */
+export const chatMessageLimit = 500;
+
+/** Reported texts are cut to this many UTF-16 code units. */
+export const reportContentLimit = 4000;
+
+export type Briefing = {
+  headline: string;
+  body: string;
+  tip: string;
+};
+
+export type HabitSuggestion = {
+  title: string;
+  note: string;
+  icon: string;
+  applies_to: AppliesTo;
+};
+
+export type Recap = {
+  headline: string;
+  wins: string[];
+  sleep_insight: string;
+  focus: string;
+};
+
+export type ChatMessage = {
+  role: 'user' | 'assistant';
+  content: string;
+};
+
+export type SuggestionsReply = { suggestions: HabitSuggestion[] };
+export type ChatReply = { reply: string };
+export type ChatHistory = { messages: ChatMessage[] };
+
+export type BriefingInput = {
+  onShift: boolean;
+  /** Display texts, as formatTime gives them. */
+  dayStart: string;
+  dayEnd: string;
+  dayKey: DayKey;
+  shiftPattern?: string | null;
+  completed: number;
+  total: number;
+  habits: Habit[];
+  currentDayKey: DayKey;
+  computeStreak: (completions: Completions, currentDayKey: DayKey) => number;
+  sleep?: SleepSummary | null;
+};
+
+export type SuggestionsInput = {
+  onShift: boolean;
+  shiftPattern?: string | null;
+  existingTitles: string[];
+};
+
+/** One habit's figures over the recap span; already in wire form. */
+export type RecapHabit = {
+  title: string;
+  done_count: number;
+  possible: number;
+  streak: number;
+};
+
+export type RecapInput = {
+  spanDays: number;
+  shiftPattern?: string | null;
+  onDays: number;
+  habits: RecapHabit[];
+  sleepDays: string[];
+  sleepGoalHours: number;
+  sleepDebt?: string | null;
+};
+
+export type ReportReason = 'harmful' | 'offensive' | 'inaccurate';
+
+/** Already uses the wire names. */
+export type ReportInput = {
+  session_id: string;
+  source: string;
+  content: string;
+  reason: ReportReason;
+  note?: string | null;
+};
+
+function timeoutMessage(timeoutMs: number): string {
+  return `Request timed out after ${timeoutMs / 1000} s`;
+}
+
+/**
+ * Sends one request to the backend and resolves with the decoded JSON reply. A status outside
+ * 2xx fails with "AI request failed ({status}): {detail}"; an empty or non-JSON 2xx body fails
+ * with the JSON decoder's error; no response fails with the HTTP client's own error.
+ */
+export async function jsonRequest<T = unknown>(
+  path: string,
+  body?: unknown,
+  method: HttpMethod = 'POST',
+  timeoutMs: number = defaultTimeoutMs,
+): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  // The timer covers reading the body too: a reply that stalls half way is as stuck as none.
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(backendBaseUrl + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+    if (response.ok) {
+      // Decoding the text ourselves gives the same decoder error on every platform.
+      return JSON.parse(await response.text()) as T;
+    }
+    let detail = '';
+    try {
+      detail = await response.text();
+    } catch (error) {
+      if (timedOut) throw error;
+    }
+    throw new Error(`AI request failed (${response.status}): ${detail || response.statusText}`);
+  } catch (error) {
+    if (timedOut) throw new Error(timeoutMessage(timeoutMs));
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The short text for the shift rotation that several requests carry; null while it is off. */
+export function shiftLabel(settings: AppSettings): string | null {
+  const { enabled, cycle, cycleLabel, onDays, offDays } = settings.shift;
+  if (!enabled) return null;
+  if (cycleLabel && cycle && cycle.length > 0) {
+    return `${cycleLabel} (${cycle.length}-day cycle)`;
+  }
+  return `${onDays} ON / ${offDays} OFF`;
+}
+
+export function fetchBriefing(input: BriefingInput): Promise<Briefing> {
+  const { computeStreak, currentDayKey } = input;
+  return jsonRequest<Briefing>('/api/ai/briefing', {
+    sleep: input.sleep ?? null,
+    on_shift: input.onShift,
+    day_start: input.dayStart,
+    day_end: input.dayEnd,
+    day_key: input.dayKey,
+    shift_pattern: input.shiftPattern ?? null,
+    completed: input.completed,
+    total: input.total,
+    habits: input.habits.map((habit) => ({
+      title: habit.title,
+      note: habit.note ?? null,
+      done_today: habit.completions[currentDayKey] === true,
+      streak: computeStreak(habit.completions, currentDayKey),
+      applies_to: habit.appliesTo,
+    })),
+  });
+}
+
+export function fetchSuggestions(input: SuggestionsInput): Promise<SuggestionsReply> {
+  return jsonRequest<SuggestionsReply>('/api/ai/suggestions', {
+    on_shift: input.onShift,
+    shift_pattern: input.shiftPattern ?? null,
+    existing_titles: input.existingTitles,
+  });
+}
+
+export function fetchRecap(input: RecapInput): Promise<Recap> {
+  return jsonRequest<Recap>('/api/ai/recap', {
+    span_days: input.spanDays,
+    shift_pattern: input.shiftPattern ?? null,
+    on_days: input.onDays,
+    habits: input.habits,
+    sleep_days: input.sleepDays,
+    sleep_goal_hours: input.sleepGoalHours,
+    sleep_debt: input.sleepDebt ?? null,
+  });
+}
+
+export function sendChat(
+  sessionId: string,
+  message: string,
+  sleep?: SleepSummary | null,
+): Promise<ChatReply> {
+  return jsonRequest<ChatReply>('/api/ai/chat', {
+    session_id: sessionId,
+    message: message.trim().slice(0, chatMessageLimit),
+    sleep: sleep ?? null,
+  });
+}
+
+// A generated session id is lower-case letters, digits and hyphens: it goes into the path as is.
+export function fetchChatHistory(sessionId: string): Promise<ChatHistory> {
+  return jsonRequest<ChatHistory>(`/api/ai/chat/${sessionId}`, undefined, 'GET');
+}
+
+export async function clearChat(sessionId: string): Promise<void> {
+  await jsonRequest(`/api/ai/chat/${sessionId}`, undefined, 'DELETE');
+}
+
+export async function reportAIContent(record: ReportInput): Promise<void> {
+  await jsonRequest('/api/ai/report', {
+    session_id: record.session_id,
+    source: record.source,
+    content: record.content.slice(0, reportContentLimit),
+    reason: record.reason,
+    note: record.note ?? null,
+  });
+}

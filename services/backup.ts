@@ -1,0 +1,112 @@
+import { randomUUID } from 'expo-crypto';
+
+import { isRecord, isUsableBackupState } from '../store/merge';
+import type { AppSettings, AppState, Store } from '../store/types';
+import { jsonRequest } from './api';
+
+/** Backups carry years of data over phone networks: they get longer than the coach's limit. */
+export const backupTimeoutMs = 60_000;
+
+/** Shorter than this after normalising cannot be a code; it is refused without a request. */
+export const minBackupCodeLength = 12;
+
+export const backupMessages = {
+  backedUp: 'Backed up just now.',
+  backupFailed: 'Backup failed — check your connection and try again.',
+  restored: 'Restored from backup.',
+  codeTooShort: 'Enter the full backup code.',
+  notFound: 'No backup found for that code.',
+} as const;
+
+/** The state as uploaded: the chat session id stays on the device. */
+export type BackupState = Omit<AppState, 'settings'> & { settings: Omit<AppSettings, 'chatSessionId'> };
+
+/** What the procedures use of the store. */
+export type BackupStore = Pick<Store, 'state' | 'setSettings' | 'replaceAll'>;
+
+/** The store itself or a getter of the current one, so that each step reads the state of now. */
+export type BackupStoreSource = BackupStore | (() => BackupStore);
+
+export type RestoreOutcome =
+  | { kind: 'refused'; error: string }
+  | { kind: 'failed'; error: string }
+  | { kind: 'restored'; message: string };
+
+/** "LB-" and the first 16 hex digits of a random UUID in four groups: 60 random bits. */
+export function newBackupId(): string {
+  const hex = randomUUID().replace(/-/g, '').slice(0, 16).toUpperCase();
+  return `LB-${hex.slice(0, 4)}-${hex.slice(4, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}`;
+}
+
+// Spelled out rather than \s or trim(): engines have differed on which Unicode spaces those cover.
+const space = '\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+const edgeSpace = new RegExp(`^[${space}]+|[${space}]+$`, 'g');
+
+/** Trims white space at both ends and upper-cases; inner spaces and missing hyphens stay as typed. */
+export function normalizeBackupId(text: string): string {
+  return text.replace(edgeSpace, '').toUpperCase();
+}
+
+export function saveBackup(backup_id: string, state: BackupState): Promise<unknown> {
+  return jsonRequest('/api/backup', { backup_id, state }, 'POST', backupTimeoutMs);
+}
+
+export function fetchBackup(code: string): Promise<unknown> {
+  return jsonRequest(`/api/backup/${encodeURIComponent(code)}`, undefined, 'GET', backupTimeoutMs);
+}
+
+const notFound: RestoreOutcome = { kind: 'failed', error: backupMessages.notFound };
+
+function current(source: BackupStoreSource): BackupStore {
+  return typeof source === 'function' ? source() : source;
+}
+
+/** Uploads the whole state under the device's code (drawing one the first time); resolves with the message to show. */
+export async function doBackup(source: BackupStoreSource, now: () => number = Date.now): Promise<string> {
+  try {
+    const { state } = current(source);
+    const code = state.settings.backupId ?? newBackupId();
+    const lastBackupAt = now();
+    // The chat session id ties the user to their conversation: it never leaves in a backup.
+    const { chatSessionId: _omitted, ...settings } = state.settings;
+    const uploaded = { ...state, settings: { ...settings, backupId: code, lastBackupAt } };
+    await saveBackup(code, uploaded);
+    // Stored only once the backend holds the copy, so a failed first backup leaves no code behind.
+    await current(source).setSettings({ backupId: code, lastBackupAt });
+    return backupMessages.backedUp;
+  } catch {
+    return backupMessages.backupFailed;
+  }
+}
+
+/**
+ * Replaces the device's data with the backup stored under the typed code. A reply without a
+ * usable state changes nothing on the device. `onStart` runs once the code passed the length
+ * check, just before the request: the moment the restore counts as in progress.
+ */
+export async function doRestore(
+  source: BackupStoreSource,
+  text: string,
+  onStart?: () => void,
+): Promise<RestoreOutcome> {
+  const code = normalizeBackupId(text);
+  if (code.length < minBackupCodeLength) {
+    return { kind: 'refused', error: backupMessages.codeTooShort };
+  }
+  try {
+    onStart?.();
+    const reply = await fetchBackup(code);
+    const state = isRecord(reply) ? reply.state : undefined;
+    if (!isRecord(state)) return notFound;
+    const settings = state.settings ?? {};
+    if (!isRecord(settings)) return notFound;
+    // The typed code wins over the record's: later backups from this device write under it.
+    const restored = { ...state, settings: { ...settings, backupId: code } };
+    // A record the merge would have to repair would lose data on the way in: refuse it whole.
+    if (!isUsableBackupState(restored)) return notFound;
+    await current(source).replaceAll(restored);
+    return { kind: 'restored', message: backupMessages.restored };
+  } catch {
+    return notFound;
+  }
+}

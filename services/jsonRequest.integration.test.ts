@@ -1,0 +1,152 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { jsonRequest } from './api';
+
+let mockBaseUrl = '';
+jest.mock('./config', () => ({
+  get backendBaseUrl() {
+    return mockBaseUrl;
+  },
+}));
+
+type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
+
+// Each path of this server sends one kind of reply the client must cope with.
+const replies: Record<string, (res: http.ServerResponse) => void> = {
+  '/ok': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"headline":"Hi","extra":[1,2]}');
+  },
+  '/text-500': (res) => {
+    res.writeHead(500, { 'Content-Type': 'text/plain' });
+    res.end('database is down');
+  },
+  '/empty-503': (res) => {
+    res.writeHead(503, 'Coach Asleep');
+    res.end();
+  },
+  '/empty-503-no-reason': (res) => {
+    res.writeHead(503, '');
+    res.end();
+  },
+  '/empty-200': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end();
+  },
+  '/empty-204': (res) => {
+    res.writeHead(204);
+    res.end();
+  },
+  '/not-json-200': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('<html>proxy login</html>');
+  },
+  '/hang': () => {
+    // never answers
+  },
+  '/hang-in-body': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"headline":');
+  },
+};
+
+let server: http.Server;
+let origin = '';
+const seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      replies[req.url ?? '']?.(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+beforeEach(() => {
+  mockBaseUrl = origin;
+  seen.length = 0;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function decoderMessage(text: string): string {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('expected invalid JSON');
+}
+
+describe('jsonRequest', () => {
+  it('sends JSON with the content type and decodes the reply, extra fields included', async () => {
+    await expect(jsonRequest('/ok', { day_key: '2025-03-07', note: null })).resolves.toEqual({
+      headline: 'Hi',
+      extra: [1, 2],
+    });
+    expect(seen).toEqual([
+      expect.objectContaining({ method: 'POST', url: '/ok', body: '{"day_key":"2025-03-07","note":null}' }),
+    ]);
+    expect(seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  it.each(['GET', 'DELETE'] as const)('sends %s with the content type and no body', async (method) => {
+    await jsonRequest('/ok', undefined, method);
+    const [request] = seen;
+    expect(request.method).toBe(method);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toBe('');
+    expect(request.headers['transfer-encoding']).toBeUndefined();
+    expect(request.headers['content-length'] ?? '0').toBe('0');
+  });
+
+  it.each([
+    ['a 500 with a short text body', '/text-500', 'AI request failed (500): database is down'],
+    ['a 503 with an empty body', '/empty-503', 'AI request failed (503): Coach Asleep'],
+    ['a 503 with an empty body and no status text', '/empty-503-no-reason', 'AI request failed (503): '],
+  ])('fails on %s', async (_case, path, message) => {
+    await expect(jsonRequest(path)).rejects.toThrow(new Error(message));
+  });
+
+  it.each([
+    ['a 200 with an empty body', '/empty-200', ''],
+    ['a 204', '/empty-204', ''],
+    ['a 200 that is not JSON', '/not-json-200', '<html>proxy login</html>'],
+  ])("fails on %s with the JSON decoder's error", async (_case, path, body) => {
+    const error = await jsonRequest(path, undefined, 'DELETE').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect((error as Error).message).toBe(decoderMessage(body));
+  });
+
+  it("fails with the HTTP client's own error when nothing listens", async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const ownError = (await fetch(`${url}/ok`).catch((e: unknown) => e)) as Error;
+    mockBaseUrl = url;
+    const error = (await jsonRequest('/ok').catch((e: unknown) => e)) as Error;
+    expect(error.constructor).toBe(ownError.constructor);
+    expect(error.message).toBe(ownError.message);
+  });
+
+  it.each([
+    ['no reply at all', '/hang'],
+    ['a reply that stops half way', '/hang-in-body'],
+  ])('gives up on %s after its time limit', async (_case, path) => {
+    await expect(jsonRequest(path, undefined, 'GET', 150)).rejects.toThrow(
+      new Error('Request timed out after 0.15 s'),
+    );
+  });
+});

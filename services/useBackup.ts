@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useStore } from '../store';
+import { doBackup as runBackup, doRestore as runRestore } from './backup';
+
+export type BackupControls = {
+  backingUp: boolean;
+  /** "Backed up just now.", the failure text or "Restored from backup."; null until one is produced. */
+  backupMessage: string | null;
+  doBackup(): Promise<void>;
+  restoring: boolean;
+  restoreError: string | null;
+  /** Resolves true when the device now holds the restored data. */
+  doRestore(text: string): Promise<boolean>;
+  clearRestoreError(): void;
+};
+
+/** The Settings screen's backup and restore, with their in-progress marks and messages. */
+export function useBackup(): BackupControls {
+  const store = useStore();
+  // The procedures read the store when each step runs, never the state of the render that started them.
+  const storeRef = useRef(store);
+  useEffect(() => {
+    storeRef.current = store;
+  }, [store]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Refs, not state: two taps in the same frame both see a state that has not re-rendered yet.
+  const backupRunning = useRef(false);
+  const restoreRunning = useRef(false);
+
+  const [backingUp, setBackingUp] = useState(false);
+  const [backupMessage, setBackupMessage] = useState<string | null>(null);
+  const [restoring, setRestoring] = useState(false);
+  const [restoreError, setRestoreError] = useState<string | null>(null);
+
+  const doBackup = useCallback(async () => {
+    if (backupRunning.current) return;
+    backupRunning.current = true;
+    setBackingUp(true);
+    setBackupMessage(null);
+    try {
+      const message = await runBackup(() => storeRef.current);
+      if (mounted.current) setBackupMessage(message);
+    } finally {
+      backupRunning.current = false;
+      if (mounted.current) setBackingUp(false);
+    }
+  }, []);
+
+  const doRestore = useCallback(async (text: string) => {
+    if (restoreRunning.current) return false;
+    restoreRunning.current = true;
+    try {
+      const outcome = await runRestore(
+        () => storeRef.current,
+        text,
+        () => {
+          setRestoring(true);
+          setRestoreError(null);
+        },
+      );
+      if (mounted.current) {
+        if (outcome.kind === 'restored') setBackupMessage(outcome.message);
+        else setRestoreError(outcome.error);
+      }
+      return outcome.kind === 'restored';
+    } finally {
+      restoreRunning.current = false;
+      if (mounted.current) setRestoring(false);
+    }
+  }, []);
+
+  const clearRestoreError = useCallback(() => setRestoreError(null), []);
+
+  return { backingUp, backupMessage, doBackup, restoring, restoreError, doRestore, clearRestoreError };
+}
