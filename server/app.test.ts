@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import type { Coach } from './coach/types.js';
+import { SqliteRepository } from './storage/sqlite.js';
+import { briefingRequest, jsonHeaders, newBackupCode, newSessionId, startApp } from './testing/helpers.js';
+import { createTestDatabase, postgresSkipReason, testPostgresUrl } from './testing/postgres.js';
+
+const INTERNAL_DETAIL = 'upstream 10.1.2.3:5432 refused the connection';
+
+const failingCoach: Coach = {
+  briefing: async () => {
+    throw new Error(INTERNAL_DETAIL);
+  },
+  suggestions: async () => [],
+  recap: async () => ({ headline: '', wins: [], sleep_insight: '', focus: '' }),
+  chat: async () => 'ok',
+};
+
+describe('errors', () => {
+  it('hide the details of a server error and log them', async (t) => {
+    const { app, logs } = await startApp(t, {}, { coach: failingCoach });
+    const reply = await app.inject({ method: 'POST', url: '/api/ai/briefing', headers: jsonHeaders, payload: briefingRequest() });
+    assert.equal(reply.statusCode, 500);
+    assert.deepEqual(reply.json(), { statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' });
+    assert.ok(!reply.body.includes('10.1.2.3'));
+    assert.match(logs(), /upstream 10\.1\.2\.3/);
+  });
+
+  it('hide a storage failure behind a 500 too', async (t) => {
+    const repository = new SqliteRepository(':memory:');
+    repository.loadBackup = async () => {
+      throw new Error('SQLITE_CORRUPT: database disk image is malformed');
+    };
+    const { app } = await startApp(t, {}, { repository });
+    const reply = await app.inject({ method: 'GET', url: `/api/backup/${newBackupCode()}` });
+    assert.equal(reply.statusCode, 500);
+    assert.equal(reply.json().message, 'Internal Server Error');
+  });
+
+  const notFound: [string, string][] = [
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/backup/extra/segments'],
+    ['GET', '/'],
+    ['PUT', '/api/backup'],
+  ];
+  for (const [method, url] of notFound) {
+    it(`answer ${method} ${url} with a JSON 404`, async (t) => {
+      const { app } = await startApp(t);
+      const reply = await app.inject({ method: method as 'GET', url, headers: jsonHeaders });
+      assert.equal(reply.statusCode, 404);
+      assert.equal(reply.json().error, 'Not Found');
+    });
+  }
+
+  it('accept bodiless GET and DELETE requests that carry a JSON content type', async (t) => {
+    const { app } = await startApp(t);
+    for (const [method, url] of [['GET', '/api/health'], ['GET', `/api/ai/chat/${newSessionId()}`], ['DELETE', `/api/ai/chat/${newSessionId()}`]] as const) {
+      const reply = await app.inject({ method, url, headers: jsonHeaders });
+      assert.equal(reply.statusCode, 200, `${method} ${url}`);
+    }
+  });
+});
+
+describe('health and documentation', () => {
+  it('report the storage and coach in use', async (t) => {
+    const { app } = await startApp(t);
+    const reply = await app.inject({ method: 'GET', url: '/api/health' });
+    assert.deepEqual(reply.json(), { ok: true, storage: 'sqlite', coach: 'builtin' });
+  });
+
+  it('answers 503 when the database does not', async (t) => {
+    const repository = new SqliteRepository(':memory:');
+    repository.ping = async () => {
+      throw new Error('gone');
+    };
+    const { app } = await startApp(t, {}, { repository });
+    const reply = await app.inject({ method: 'GET', url: '/api/health' });
+    assert.equal(reply.statusCode, 503);
+    assert.equal(reply.json().ok, false);
+  });
+
+  it('publishes an OpenAPI document built from the route schemas', async (t) => {
+    const { app } = await startApp(t);
+    const doc = (await app.inject({ method: 'GET', url: '/api/docs/json' })).json();
+    assert.match(doc.openapi, /^3\./);
+    assert.deepEqual(Object.keys(doc.paths).sort(), [
+      '/api/ai/briefing', '/api/ai/chat', '/api/ai/chat/{sessionId}', '/api/ai/recap', '/api/ai/report',
+      '/api/ai/suggestions', '/api/backup', '/api/backup/{code}', '/api/health',
+    ]);
+    const reason = doc.paths['/api/ai/report'].post.requestBody.content['application/json'].schema.properties.reason;
+    assert.deepEqual(reason.enum, ['harmful', 'offensive', 'inaccurate']);
+  });
+});
+
+describe('CORS', () => {
+  const cases: { name: string; env: Record<string, string>; origin: string; allowed: boolean }[] = [
+    { name: 'the Expo dev server by default', env: {}, origin: 'http://localhost:8081', allowed: true },
+    { name: 'the service\'s own origin by default', env: { PORT: '8787' }, origin: 'http://127.0.0.1:8787', allowed: true },
+    { name: 'a stranger by default', env: {}, origin: 'https://evil.example', allowed: false },
+    { name: 'a configured origin', env: { CORS_ORIGINS: 'https://app.example.org' }, origin: 'https://app.example.org', allowed: true },
+    { name: 'a default origin once others are configured', env: { CORS_ORIGINS: 'https://app.example.org' }, origin: 'http://localhost:8081', allowed: false },
+  ];
+  for (const { name, env, origin, allowed } of cases) {
+    it(`${allowed ? 'admits' : 'refuses'} ${name}`, async (t) => {
+      const { app } = await startApp(t, env);
+      const reply = await app.inject({
+        method: 'OPTIONS', url: '/api/ai/chat',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      assert.equal(reply.headers['access-control-allow-origin'], allowed ? origin : undefined);
+    });
+  }
+});
+
+describe('logs', () => {
+  it('hold no backup code, session id or body', async (t) => {
+    const { app, logs } = await startApp(t, {}, { coach: failingCoach });
+    const code = newBackupCode();
+    const session = newSessionId();
+    const secretText = 'my private sleep worries';
+    const requests: InjectOptions[] = [
+      { method: 'POST', url: '/api/backup', payload: { backup_id: code, state: { note: secretText } } },
+      { method: 'GET', url: `/api/backup/${code}` },
+      { method: 'GET', url: `/api/backup/${code.toLowerCase()}?x=${code}` },
+      { method: 'POST', url: '/api/ai/chat', payload: { session_id: session, message: secretText, sleep: null } },
+      { method: 'GET', url: `/api/ai/chat/${session}` },
+      { method: 'DELETE', url: `/api/ai/chat/${session}` },
+      { method: 'POST', url: '/api/ai/report', payload: { session_id: session, source: 'chat', content: secretText, reason: 'odd', note: null } },
+      { method: 'POST', url: '/api/ai/chat', payload: `{"session_id":"${session}","message":"${secretText}` },
+      { method: 'POST', url: '/api/ai/briefing', payload: briefingRequest({ day_start: secretText }) },
+      { method: 'GET', url: `/api/backups/${code}` },
+      { method: 'GET', url: `/x/${encodeURIComponent(session)}` },
+      { method: 'GET', url: `/API/AI/CHAT/${session}` },
+    ];
+    for (const request of requests) {
+      await app.inject({ ...request, headers: jsonHeaders });
+    }
+    const text = logs();
+    assert.match(text, /"path":"\/api\/backup\/\[redacted\]"/);
+    assert.match(text, /"path":"\/api\/ai\/chat\/\[redacted\]"/);
+    for (const secret of [code, code.toLowerCase(), session, session.slice('lunaver-'.length), secretText]) {
+      assert.ok(!text.toLowerCase().includes(secret.toLowerCase()), `log holds ${secret}`);
+    }
+  });
+});
+
+describe('HTTPS', () => {
+  it('serves over TLS when TLS_CERT and TLS_KEY are set', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lunaver-tls-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=localhost', '-days', '1', '-keyout', key, '-out', cert], { stdio: 'ignore' });
+    const { app } = await startApp(t, { TLS_CERT: cert, TLS_KEY: key });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const body = await new Promise<string>((resolve, reject) => {
+      httpsRequest({ host: '127.0.0.1', port, path: '/api/health', rejectUnauthorized: false }, (res) => {
+        let data = '';
+        res.on('data', (chunk) => (data += chunk));
+        res.on('end', () => resolve(data));
+      }).on('error', reject).end();
+    });
+    assert.equal(JSON.parse(body).ok, true);
+  });
+});
+
+describe('on PostgreSQL', { skip: postgresSkipReason }, () => {
+  it('keeps backups and chats through the same endpoints', async (t) => {
+    const database = await createTestDatabase(testPostgresUrl!);
+    const { app } = await startApp(t, { DATABASE_URL: database.url });
+    // Registered after the app's own close, so it runs once the app has let go of the database.
+    t.after(() => database.drop());
+    assert.equal((await app.inject({ method: 'GET', url: '/api/health' })).json().storage, 'postgres');
+
+    const code = newBackupCode();
+    const state = { habits: [{ title: 'Nap 20 min' }], unknown: { kept: true } };
+    await app.inject({ method: 'POST', url: '/api/backup', headers: jsonHeaders, payload: { backup_id: code, state } });
+    assert.deepEqual((await app.inject({ method: 'GET', url: `/api/backup/${code}`, headers: jsonHeaders })).json(), { state });
+
+    const session = newSessionId();
+    const chat = await app.inject({ method: 'POST', url: '/api/ai/chat', headers: jsonHeaders, payload: { session_id: session, message: 'naps?', sleep: null } });
+    const history = (await app.inject({ method: 'GET', url: `/api/ai/chat/${session}`, headers: jsonHeaders })).json();
+    assert.deepEqual(history.messages, [{ role: 'user', content: 'naps?' }, { role: 'assistant', content: chat.json().reply }]);
+  });
+});

@@ -1,0 +1,108 @@
+import { randomUUID } from 'node:crypto';
+import { Writable } from 'node:stream';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../app.js';
+import { loadConfig, type Config } from '../config.js';
+
+export type TestApp = {
+  app: FastifyInstance;
+  /** Every log line written so far, as text. */
+  logs: () => string;
+};
+
+/** Settings for a test: an in-memory database, no web export, limits high enough not to interfere. */
+export function testConfig(env: Record<string, string> = {}): Config {
+  return loadConfig({
+    DATABASE_URL: 'sqlite::memory:',
+    WEB_ROOT: '/nonexistent-web-root',
+    RATE_LIMIT_BACKUP_LOOKUP: '1000',
+    RATE_LIMIT_BACKUP_SAVE: '1000',
+    RATE_LIMIT_AI: '1000',
+    RATE_LIMIT_GENERAL: '10000',
+    LOG_LEVEL: 'info',
+    ...env,
+  });
+}
+
+/** Builds the app and closes it when the test ends. */
+export async function startApp(
+  t: TestContext,
+  env: Record<string, string> = {},
+  overrides: Omit<AppOptions, 'config'> = {},
+): Promise<TestApp> {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  const app = await buildApp(testConfig(env), { ...overrides, logStream });
+  t.after(() => app.close());
+  await app.ready();
+  return { app, logs: () => lines.join('') };
+}
+
+export function newSessionId(): string {
+  return `lunaver-${randomUUID()}`;
+}
+
+export function newBackupCode(): string {
+  const hex = randomUUID().replaceAll('-', '').slice(0, 16).toUpperCase();
+  return `LB-${hex.slice(0, 4)}-${hex.slice(4, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}`;
+}
+
+/** The app's request headers: a JSON content type on every method, with or without a body. */
+export const jsonHeaders = { 'content-type': 'application/json' } as const;
+
+export function sleepSummary(overrides: Record<string, unknown> = {}) {
+  return {
+    goal_hours: 7.5,
+    total_this_cycle: '5h 10m',
+    goal_met: false,
+    currently_sleeping: false,
+    recent: ['Mon: 6h 40m', 'Tue: 5h 10m'],
+    avg_recent: '5h 55m',
+    debt_recent: '3h 10m',
+    ...overrides,
+  };
+}
+
+export function briefingRequest(overrides: Record<string, unknown> = {}) {
+  return {
+    sleep: sleepSummary(),
+    on_shift: true,
+    day_start: '6:00 PM',
+    day_end: '6:00 PM',
+    day_key: '2025-03-07',
+    shift_pattern: '4 ON / 4 OFF',
+    completed: 1,
+    total: 2,
+    habits: [
+      { title: 'Water', note: null, done_today: true, streak: 4, applies_to: 'any' },
+      { title: 'No caffeine after 3 AM', note: 'protect sleep', done_today: false, streak: 0, applies_to: 'on' },
+    ],
+    ...overrides,
+  };
+}
+
+export function suggestionsRequest(overrides: Record<string, unknown> = {}) {
+  return { on_shift: true, shift_pattern: null, existing_titles: ['Water'], ...overrides };
+}
+
+export function recapRequest(overrides: Record<string, unknown> = {}) {
+  return {
+    span_days: 7,
+    shift_pattern: 'DUPONT (28-day cycle)',
+    on_days: 4,
+    habits: [
+      { title: 'Water', done_count: 6, possible: 7, streak: 3 },
+      { title: 'Stretch', done_count: 1, possible: 4, streak: 0 },
+    ],
+    sleep_days: ['Mon: 6h (on)', 'Tue: no log (on)', 'Wed: 7h (off)', 'Thu: 8h (off)', 'Fri: 5h (on)', 'Sat: 6h (on)', 'Sun: 9h (off)'],
+    sleep_goal_hours: 7.5,
+    sleep_debt: '4h 30m',
+    ...overrides,
+  };
+}
