@@ -1,0 +1,147 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { Dialog } from '../../shared/Dialog';
+import { PrimaryButton } from '../../shared/PrimaryButton';
+import { draftSummary, MAX_CYCLE_DAYS, MIN_CYCLE_DAYS } from './presets';
+
+export type RotationBuilderProps = {
+  /** The draft being edited; null while the dialog is closed. */
+  draft: boolean[] | null;
+  onChange: (draft: boolean[]) => void;
+  onSave: (cycle: boolean[]) => void;
+  onDismiss: () => void;
+};
+
+/** The custom cycle dialog. The screen owns the draft, so dismissing simply drops it. */
+export function RotationBuilder({ draft, onChange, onSave, onDismiss }: RotationBuilderProps) {
+  const days = draft ?? [];
+  const canSave = days.some(Boolean);
+
+  const removeDay = () => {
+    if (days.length > MIN_CYCLE_DAYS) onChange(days.slice(0, -1));
+  };
+  const addDay = () => {
+    if (days.length < MAX_CYCLE_DAYS) onChange([...days, true]);
+  };
+  const toggleDay = (index: number) => onChange(days.map((on, i) => (i === index ? !on : on)));
+  const save = () => {
+    if (canSave) onSave(days);
+  };
+
+  return (
+    <Dialog visible={draft !== null} onDismiss={onDismiss} testID="rotation-builder">
+      <Text style={styles.title} accessibilityRole="header">
+        BUILD YOUR ROTATION
+      </Text>
+      <Text style={styles.hint}>Tap days to toggle ON/OFF. Day 1 = your anchor day. The pattern repeats forever.</Text>
+
+      <View style={styles.lengthRow}>
+        <Text style={styles.lengthLabel}>Cycle length</Text>
+        <View style={styles.stepper}>
+          <Pressable
+            style={styles.stepButton}
+            onPress={removeDay}
+            testID="builder-remove-day"
+            accessibilityRole="button"
+            accessibilityLabel="Remove a day"
+          >
+            <Text style={styles.stepText}>−</Text>
+          </Pressable>
+          <Text style={styles.lengthValue} testID="builder-length">
+            {days.length}
+          </Text>
+          <Pressable
+            style={styles.stepButton}
+            onPress={addDay}
+            testID="builder-add-day"
+            accessibilityRole="button"
+            accessibilityLabel="Add a day"
+          >
+            <Text style={styles.stepText}>+</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <View style={styles.grid}>
+        {days.map((on, index) => (
+          <DayCell key={index} index={index} on={on} onToggle={toggleDay} />
+        ))}
+      </View>
+
+      <Text style={styles.summary} testID="builder-summary">
+        {draftSummary(days)}
+      </Text>
+
+      <PrimaryButton label="USE THIS ROTATION" onPress={save} testID="builder-save" dimmed={!canSave} />
+    </Dialog>
+  );
+}
+
+type DayCellProps = { index: number; on: boolean; onToggle: (index: number) => void };
+
+function DayCell({ index, on, onToggle }: DayCellProps) {
+  return (
+    <Pressable
+      style={[styles.cell, on ? styles.cellOn : styles.cellOff]}
+      onPress={() => onToggle(index)}
+      testID={`builder-day-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Day ${index + 1}, ${on ? 'on shift' : 'off'}`}
+    >
+      <Text style={[styles.cellNumber, on ? styles.cellTextOn : styles.cellTextOff]}>{index + 1}</Text>
+      <Text style={[styles.cellState, on ? styles.cellTextOn : styles.cellTextOff]}>{on ? 'ON' : 'OFF'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },
+  hint: {
+    color: colors.onSurfaceSecondary,
+    fontFamily: fonts.text,
+    fontSize: type.sm,
+    lineHeight: 18,
+    marginTop: spacing.xs,
+  },
+  lengthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.lg,
+  },
+  lengthLabel: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  stepButton: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.md,
+    borderWidth: hairline,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surfaceTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.xl },
+  lengthValue: {
+    color: colors.onSurface,
+    fontFamily: fonts.displayBold,
+    fontSize: type.xl,
+    minWidth: 28,
+    textAlign: 'center',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: spacing.lg },
+  cell: { width: 40, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  cellOn: { backgroundColor: colors.brandPrimary },
+  cellOff: { backgroundColor: colors.surfaceTertiary },
+  cellNumber: { fontFamily: fonts.displayBold, fontSize: type.lg },
+  cellState: { fontFamily: fonts.textBold, fontSize: 9, letterSpacing: 0.5 },
+  cellTextOn: { color: colors.onBrandPrimary },
+  cellTextOff: { color: colors.muted },
+  summary: {
+    color: colors.onSurfaceSecondary,
+    fontFamily: fonts.textMedium,
+    fontSize: type.sm,
+    marginTop: spacing.lg,
+  },
+});

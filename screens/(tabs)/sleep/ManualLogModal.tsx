@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { formatClock, formatDuration, formatTime, resolveManualTimes } from '../../../core';
+import { Dialog } from '../../shared/Dialog';
+import { PrimaryButton } from '../../shared/PrimaryButton';
+
+export type ManualLogModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  onSave: (start: number, end: number) => void;
+};
+
+type Mode = 'start' | 'end';
+export type LogTimes = { sH: number; sM: number; eH: number; eM: number };
+
+const HOURS = Array.from({ length: 24 }, (_, h) => h);
+const MINUTES = [0, 15, 30, 45];
+const SLEEP_HOURS = 7;
+const ENTRY_HEIGHT = 40;
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Seven hours of sleep that ended at the last full quarter hour. */
+export function defaultTimes(now: Date): LogTimes {
+  const eH = now.getHours();
+  const eM = Math.floor(now.getMinutes() / 15) * 15;
+  return { sH: (eH + 24 - SLEEP_HOURS) % 24, sM: eM, eH, eM };
+}
+
+export function ManualLogModal({ visible, onClose, onSave }: ManualLogModalProps) {
+  const [mode, setMode] = useState<Mode>('start');
+  const [times, setTimes] = useState<LogTimes>(() => defaultTimes(new Date()));
+  const [shownFor, setShownFor] = useState(false);
+  const hourList = useRef<ScrollView>(null);
+
+  // Each opening starts afresh from the clock; set during render so the first frame already shows it.
+  if (visible !== shownFor) {
+    setShownFor(visible);
+    if (visible) {
+      setMode('start');
+      setTimes(defaultTimes(new Date()));
+    }
+  }
+
+  const hour = mode === 'start' ? times.sH : times.eH;
+  const minute = mode === 'start' ? times.sM : times.eM;
+
+  // Bring the picked hour into view when the dialog opens or the mode switches.
+  useEffect(() => {
+    if (visible) hourList.current?.scrollTo({ y: Math.max(0, (hour - 2) * ENTRY_HEIGHT), animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only on opening and on a mode switch
+  }, [visible, mode]);
+
+  const pickHour = (h: number) =>
+    setTimes((t) => (mode === 'start' ? { ...t, sH: h } : { ...t, eH: h }));
+  const pickMinute = (m: number) =>
+    setTimes((t) => (mode === 'start' ? { ...t, sM: m } : { ...t, eM: m }));
+
+  // Worked out again at every redraw: the latest past interval as of this moment.
+  const interval = resolveManualTimes(times.sH, times.sM, times.eH, times.eM, new Date());
+  const preview = `${formatClock(interval.start)}  →  ${formatClock(interval.end)}  · ${formatDuration(interval.end - interval.start)}`;
+
+  return (
+    <Dialog visible={visible} onDismiss={onClose} testID="manual-log-dialog">
+      <Text style={styles.title} accessibilityRole="header">
+        LOG PAST SLEEP
+      </Text>
+
+      <View style={styles.modes}>
+        <ModeButton
+          label={`FELL ASLEEP · ${formatTime(times.sH, times.sM)}`}
+          active={mode === 'start'}
+          onPress={() => setMode('start')}
+          testID="log-mode-start"
+        />
+        <ModeButton
+          label={`WOKE UP · ${formatTime(times.eH, times.eM)}`}
+          active={mode === 'end'}
+          onPress={() => setMode('end')}
+          testID="log-mode-end"
+        />
+      </View>
+
+      <View style={styles.columns}>
+        <ScrollView ref={hourList} style={styles.column} contentContainerStyle={styles.columnContent}>
+          {HOURS.map((h) => (
+            <Entry key={h} text={twoDigits(h)} active={h === hour} onPress={() => pickHour(h)} testID={`log-hour-${h}`} />
+          ))}
+        </ScrollView>
+        <ScrollView style={styles.column} contentContainerStyle={styles.columnContent}>
+          {MINUTES.map((m) => (
+            <Entry
+              key={m}
+              text={twoDigits(m)}
+              active={m === minute}
+              onPress={() => pickMinute(m)}
+              testID={`log-minute-${m}`}
+            />
+          ))}
+        </ScrollView>
+      </View>
+
+      <Text style={styles.preview} testID="log-preview">
+        {preview}
+      </Text>
+
+      <PrimaryButton label="SAVE SLEEP" onPress={() => onSave(interval.start, interval.end)} testID="log-save-btn" />
+    </Dialog>
+  );
+}
+
+type ModeButtonProps = { label: string; active: boolean; onPress: () => void; testID: string };
+
+function ModeButton({ label, active, onPress, testID }: ModeButtonProps) {
+  return (
+    <Pressable
+      style={[styles.mode, active && styles.highlight]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+    >
+      <Text style={[styles.modeText, active && styles.highlightText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type EntryProps = { text: string; active: boolean; onPress: () => void; testID: string };
+
+function Entry({ text, active, onPress, testID }: EntryProps) {
+  return (
+    <Pressable
+      style={[styles.entry, active && styles.entryActive]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+    >
+      <Text style={[styles.entryText, active && styles.highlightText]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },
+  modes: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
+  mode: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+  },
+  modeText: {
+    color: colors.onSurfaceSecondary,
+    fontFamily: fonts.textBold,
+    fontSize: type.sm,
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
+  highlight: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
+  highlightText: { color: colors.brandPrimary },
+  columns: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg, height: ENTRY_HEIGHT * 4.5 },
+  column: {
+    flex: 1,
+    borderRadius: radius.md,
+    borderWidth: hairline,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  columnContent: { paddingVertical: spacing.xs },
+  entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center', marginHorizontal: spacing.xs, borderRadius: radius.sm },
+  entryActive: { backgroundColor: colors.brandTertiary },
+  entryText: { color: colors.onSurfaceSecondary, fontFamily: fonts.displayBold, fontSize: type.xl },
+  preview: {
+    color: colors.onSurface,
+    fontFamily: fonts.textMedium,
+    fontSize: type.base,
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
+});

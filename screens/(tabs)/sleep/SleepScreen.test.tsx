@@ -1,0 +1,227 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../../app/theme';
+import { formatClock, formatTime, HOUR_MS, shiftDayKey } from '../../../core';
+import type { SleepSession } from '../../../core/types';
+import { impact } from '../../../services/haptics';
+import { press, renderWithStore, visibleText as text } from '../../shared/testing/renderWithStore';
+import SleepScreen from './SleepScreen';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+jest.mock('../../../services/haptics', () => ({ impact: jest.fn(async () => {}) }));
+
+// 10:00 on 7 March: under the default 18:00 day start the current custom day is the 6th.
+const NOW = new Date(2025, 2, 7, 10, 0);
+const DAY = '2025-03-06';
+
+type Seed = { goal?: number; sleep?: SleepSession[] };
+
+async function open({ goal = 7, sleep = [] }: Seed = {}) {
+  return renderWithStore(<SleepScreen />, { settings: { sleepGoalHours: goal }, sleep });
+}
+
+const passTime = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+/** A finished sleep of `hours` on `dayKey`, starting at 20:00 of that date. */
+function slept(id: string, dayKey: string, hours: number): SleepSession {
+  const [y, m, d] = dayKey.split('-').map(Number);
+  const start = new Date(y, m - 1, d, 20, 0).getTime();
+  return { id, start, end: start + hours * HOUR_MS, dayKey };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers().setSystemTime(NOW);
+  jest.mocked(impact).mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('with nothing logged', () => {
+  it('shows zero against the goal, the empty texts and 14 empty history rows', async () => {
+    await open();
+    expect(text('sleep-hero')).toContain(`THIS CYCLE · ${DAY}`);
+    expect(text('sleep-total')).toBe('0m');
+    expect(screen.getByText('/ 7h goal')).toBeTruthy();
+    expect(screen.getByText('7h to goal · 0%')).toBeTruthy();
+    expect(text('sleep-toggle-btn')).toContain("I'M SLEEPING NOW");
+    expect(screen.queryByTestId('sleeping-since')).toBeNull();
+    expect(text('sleep-debt-card')).toBe('Log sleep on a few cycles to start tracking your debt.');
+    expect(
+      screen.getByText('No sleep logged yet. Tap the button above when you turn in, or log a past sleep manually.'),
+    ).toBeTruthy();
+    const rows = screen.getAllByTestId(/^history-row-/);
+    expect(rows.map((row) => row.props.testID)).toEqual(
+      Array.from({ length: 14 }, (_, i) => `history-row-${shiftDayKey(DAY, -i)}`),
+    );
+    expect(rows.every((row) => within(row).queryByText('—'))).toBe(true);
+    expect(screen.getByText(`Where sleep fell inside your ${formatTime(18, 0)} window.`)).toBeTruthy();
+  });
+});
+
+describe('sleep toggle', () => {
+  it('gives a medium impact first, then starts; a sleep ended under a minute is dropped', async () => {
+    let finishImpact = () => {};
+    jest.mocked(impact).mockImplementationOnce(() => new Promise<void>((done) => (finishImpact = done)));
+    const { storage } = await open();
+
+    await press('sleep-toggle-btn');
+    expect(impact).toHaveBeenCalledWith('medium');
+    expect(storage.record().sleep).toEqual([]);
+    await act(async () => finishImpact());
+    expect(storage.record().sleep).toMatchObject([{ start: NOW.getTime(), dayKey: DAY }]);
+    expect(text('sleep-toggle-btn')).toContain("I'M AWAKE");
+    expect(text('sleeping-since')).toBe(`Sleeping since ${formatClock(NOW.getTime())} · 0m`);
+
+    await passTime(59_000);
+    await press('sleep-toggle-btn');
+    expect(storage.record().sleep).toEqual([]);
+    expect(text('sleep-toggle-btn')).toContain("I'M SLEEPING NOW");
+    expect(screen.queryByTestId('sleeping-since')).toBeNull();
+  });
+
+  it('keeps a sleep of a minute or more and lists it for the day', async () => {
+    const { storage } = await open();
+    await press('sleep-toggle-btn');
+    await passTime(61_000);
+    expect(text('sleeping-since')).toMatch(/ · 1m$/);
+    await press('sleep-toggle-btn');
+    const [session] = storage.record().sleep;
+    expect(session.end! - session.start).toBe(61_000);
+    const row = `sleep-session-${session.id}`;
+    expect(text(row)).toBe(`${formatClock(session.start)}  →  ${formatClock(session.end!)}1m`);
+    expect(text('sleep-total')).toBe('1m');
+  });
+
+  it('ends a sleep left running since an earlier day, which the current day does not list', async () => {
+    const start = NOW.getTime() - 30 * HOUR_MS;
+    const { storage } = await open({ sleep: [{ id: 'old', start, dayKey: '2025-03-05' }] });
+    expect(text('sleep-toggle-btn')).toContain("I'M AWAKE");
+    expect(text('sleeping-since')).toBe(`Sleeping since ${formatClock(start)} · 30h`);
+    expect(screen.queryByTestId('sleep-session-old')).toBeNull();
+    await press('sleep-toggle-btn');
+    expect(storage.record().sleep).toEqual([{ id: 'old', start, end: NOW.getTime(), dayKey: '2025-03-05' }]);
+  });
+});
+
+describe('sleep goal', () => {
+  it.each([
+    { goal: 4, taps: ['minus'], stored: 4, shown: '4h' },
+    { goal: 12, taps: ['plus'], stored: 12, shown: '12h' },
+    { goal: 7, taps: ['plus', 'plus', 'plus'], stored: 8.5, shown: '8.5h' },
+    { goal: 5, taps: ['minus', 'minus', 'minus'], stored: 4, shown: '4h' },
+  ])('from $goal h, $taps gives $shown', async ({ goal, taps, stored, shown }) => {
+    const { storage } = await open({ goal });
+    for (const tap of taps) await press(`sleep-goal-${tap}`);
+    expect(storage.record().settings.sleepGoalHours).toBe(stored);
+    expect(text('sleep-goal-value')).toBe(shown);
+    expect(screen.getByText(`/ ${shown} goal`)).toBeTruthy();
+  });
+});
+
+describe('sleep debt card', () => {
+  it.each([
+    { name: 'a debt', sleep: [slept('a', '2025-03-04', 3.75)], value: '−3h 15m', color: colors.error },
+    { name: 'a surplus', sleep: [slept('a', '2025-03-04', 8.5)], value: '+1h 30m', color: colors.success },
+    { name: 'an even week', sleep: [slept('a', '2025-03-04', 5), slept('b', '2025-03-02', 9)], value: 'Even', color: colors.success },
+  ])('shows $value for $name', async ({ sleep, value, color }) => {
+    await open({ sleep });
+    const total = screen.getByTestId('sleep-debt-total');
+    expect(text('sleep-debt-total')).toBe(value);
+    expect(StyleSheet.flatten(total.props.style).color).toBe(color);
+    const caption = value.startsWith('−')
+      ? 'under goal this week — bank extra sleep on off days'
+      : 'all caught up — nice recovery';
+    expect(screen.getByText(caption)).toBeTruthy();
+  });
+
+  it('leaves the current day out of the debt, but counts it in the total and history', async () => {
+    await open({ sleep: [slept('today', DAY, 6 + 58 / 60)] });
+    expect(text('sleep-total')).toBe('6h 58m');
+    expect(screen.getByText('Goal reached — well rested')).toBeTruthy();
+    expect(text(`history-row-${DAY}`)).toContain('6h 58m');
+    expect(text('sleep-debt-card')).toBe('Log sleep on a few cycles to start tracking your debt.');
+  });
+});
+
+describe('sessions of the day', () => {
+  it('deletes a session at once: its row, its bar and its share of the totals', async () => {
+    const { storage } = await open({ sleep: [slept('a', DAY, 2), slept('b', '2025-03-04', 1)] });
+    expect(text('sleep-total')).toBe('2h');
+    expect(screen.getByTestId('sleep-segment-a')).toBeTruthy();
+    await press('sleep-session-delete-a');
+    expect(screen.queryByTestId('sleep-session-a')).toBeNull();
+    expect(screen.queryByTestId('sleep-segment-a')).toBeNull();
+    expect(text('sleep-total')).toBe('0m');
+    expect(storage.record().sleep.map((s) => s.id)).toEqual(['b']);
+  });
+
+  it('moves to the next custom day by itself when the 30-second clock passes the day start', async () => {
+    jest.setSystemTime(new Date(2025, 2, 7, 17, 59, 40));
+    await open({ sleep: [slept('a', DAY, 2)] });
+    expect(text('sleep-hero')).toContain(`THIS CYCLE · ${DAY}`);
+    await passTime(30_000);
+    expect(text('sleep-hero')).toContain('THIS CYCLE · 2025-03-07');
+    expect(text('sleep-total')).toBe('0m');
+    expect(text('history-row-2025-03-06')).toContain('2h');
+  });
+});
+
+describe('manual log dialog', () => {
+  const at = (d: number, h: number, m = 0) => new Date(2025, 2, d, h, m).getTime();
+
+  it('opened at 02:10 proposes 19:00 to 02:00 across midnight and saves it', async () => {
+    jest.setSystemTime(new Date(2025, 2, 7, 2, 10));
+    const { storage } = await open();
+    await press('manual-log-btn');
+    expect(text('log-mode-start')).toBe(`FELL ASLEEP · ${formatTime(19, 0)}`);
+    expect(text('log-mode-end')).toBe(`WOKE UP · ${formatTime(2, 0)}`);
+    expect(screen.getByTestId('log-hour-19').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('log-minute-0').props.accessibilityState.selected).toBe(true);
+    expect(text('log-preview')).toBe(`${formatClock(at(6, 19))}  →  ${formatClock(at(7, 2))}  · 7h`);
+
+    await press('log-save-btn');
+    expect(screen.queryByTestId('manual-log-dialog')).toBeNull();
+    expect(storage.record().sleep).toMatchObject([{ start: at(6, 19), end: at(7, 2), dayKey: DAY }]);
+    expect(text(`history-row-${DAY}`)).toContain('7h');
+  });
+
+  it('edits only the time of the current mode, and resolves to the latest past interval', async () => {
+    const { storage } = await open();
+    await press('manual-log-btn');
+    await press('log-hour-23');
+    await press('log-mode-end');
+    expect(screen.getByTestId('log-hour-10').props.accessibilityState.selected).toBe(true);
+    await press('log-hour-11');
+    expect(text('log-mode-start')).toBe(`FELL ASLEEP · ${formatTime(23, 0)}`);
+    expect(text('log-mode-end')).toBe(`WOKE UP · ${formatTime(11, 0)}`);
+    // 11:00 today has not come yet at 10:00, so the sleep ended yesterday.
+    expect(text('log-preview')).toBe(`${formatClock(at(5, 23))}  →  ${formatClock(at(6, 11))}  · 12h`);
+    await press('log-minute-45');
+    expect(text('log-mode-end')).toBe(`WOKE UP · ${formatTime(11, 45)}`);
+    await press('log-save-btn');
+    expect(storage.record().sleep).toMatchObject([{ start: at(5, 23), end: at(6, 11, 45), dayKey: '2025-03-05' }]);
+  });
+
+  it('gives 24h for equal times, and starts afresh after a dismissal', async () => {
+    const { storage } = await open();
+    await press('manual-log-btn');
+    await press('log-hour-10');
+    expect(text('log-preview')).toMatch(/  · 24h$/);
+    await press('log-mode-end');
+    await press('log-hour-4');
+    await press('manual-log-dialog-scrim');
+    expect(screen.queryByTestId('manual-log-dialog')).toBeNull();
+
+    await press('manual-log-btn');
+    expect(text('log-mode-start')).toBe(`FELL ASLEEP · ${formatTime(3, 0)}`);
+    expect(text('log-mode-end')).toBe(`WOKE UP · ${formatTime(10, 0)}`);
+    expect(screen.getByTestId('log-hour-3').props.accessibilityState.selected).toBe(true);
+    expect(storage.record().sleep).toEqual([]);
+    expect(impact).not.toHaveBeenCalled();
+  });
+});

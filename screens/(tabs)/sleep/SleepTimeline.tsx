@@ -1,0 +1,65 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { windowSegment } from '../../../core';
+import type { CustomDay, SleepSession } from '../../../core/types';
+
+export type SleepTimelineProps = {
+  /** The day's sessions, in order. */
+  sessions: readonly SleepSession[];
+  day: CustomDay;
+  nowMs: number;
+  /** The day-start clock time, written at both ends: the window ends where the next day starts. */
+  edgeLabel: string;
+};
+
+/** Where the day's sleep fell inside its window, with a marker at now. */
+export function SleepTimeline({ sessions, day, nowMs, edgeLabel }: SleepTimelineProps) {
+  const start = day.start.getTime();
+  const nowPct = Math.min(100, ((nowMs - start) / (day.end.getTime() - start)) * 100);
+
+  return (
+    <View testID="sleep-timeline">
+      <View style={styles.track}>
+        {sessions.map((session) => {
+          const segment = windowSegment(session, day, nowMs);
+          if (!segment) return null;
+          return (
+            <View
+              key={session.id}
+              testID={`sleep-segment-${session.id}`}
+              style={[
+                styles.bar,
+                {
+                  left: `${segment.leftPct}%`,
+                  width: `${Math.max(segment.widthPct, 1)}%`,
+                  backgroundColor: session.end == null ? colors.surfaceInverse : colors.brandPrimary,
+                },
+              ]}
+            />
+          );
+        })}
+        <View style={[styles.now, { left: `${nowPct}%` }]} />
+      </View>
+      <View style={styles.labels}>
+        <Text style={styles.label}>{edgeLabel}</Text>
+        <Text style={styles.label}>{edgeLabel}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: 28,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceSecondary,
+    borderWidth: hairline,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  bar: { position: 'absolute', top: 6, bottom: 6, borderRadius: radius.sm },
+  now: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1, backgroundColor: colors.onSurface },
+  labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  label: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: type.sm },
+});
