@@ -20,7 +20,7 @@ export function IconPicker({ value, onChange }: { value: string; onChange: (icon
             testID={`icon-${name}`}
             accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(name)}
             style={[styles.tile, selected && styles.filled]}
           >
@@ -42,7 +42,7 @@ export function AppliesToPicker({ value, onChange }: { value: AppliesTo; onChang
             key={key}
             testID={`applies-${key}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(key)}
             style={[styles.segment, selected && styles.segmentSelected]}
           >
@@ -67,7 +67,7 @@ export function HourPicker({ value, onChange }: { value: number | null; onChange
             key={hour}
             testID={`target-hour-${hour}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(selected ? null : hour)}
             style={[styles.chip, selected && styles.filled]}
           >

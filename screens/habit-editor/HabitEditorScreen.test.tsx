@@ -47,8 +47,8 @@ describe('new habit', () => {
     expect(screen.getByTestId('ai-suggest-panel')).toBeTruthy();
     expect(screen.queryByTestId('delete-habit-btn')).toBeNull();
     expect(value('habit-title-input')).toBe('');
-    expect(screen.getByTestId('icon-droplet')).toBeSelected();
-    expect(screen.getByTestId('applies-any')).toBeSelected();
+    expect(screen.getByTestId('icon-droplet')).toBeChecked();
+    expect(screen.getByTestId('applies-any')).toBeChecked();
     expect(screen.getByTestId('habit-title-input').props.maxLength).toBe(60);
     expect(screen.getByTestId('habit-note-input').props.maxLength).toBe(140);
   });
@@ -104,13 +104,13 @@ describe('new habit', () => {
     await openEditor(makeState([]));
     expect(screen.queryByTestId('clear-target-hour')).toBeNull();
     await press('target-hour-3');
-    expect(screen.getByTestId('target-hour-3')).toBeSelected();
+    expect(screen.getByTestId('target-hour-3')).toBeChecked();
     await press('target-hour-3');
-    expect(screen.getByTestId('target-hour-3')).not.toBeSelected();
+    expect(screen.getByTestId('target-hour-3')).not.toBeChecked();
     expect(screen.queryByTestId('clear-target-hour')).toBeNull();
     await press('target-hour-22');
     await press('clear-target-hour');
-    expect(screen.getByTestId('target-hour-22')).not.toBeSelected();
+    expect(screen.getByTestId('target-hour-22')).not.toBeChecked();
     expect(screen.queryByTestId('clear-target-hour')).toBeNull();
   });
 });
@@ -127,9 +127,9 @@ describe('editing', () => {
     expect(screen.queryByTestId('ai-suggest-panel')).toBeNull();
     expect(value('habit-title-input')).toBe('Blackout');
     expect(value('habit-note-input')).toBe('Before sleep');
-    expect(screen.getByTestId('icon-moon')).toBeSelected();
-    expect(screen.getByTestId('applies-on')).toBeSelected();
-    expect(screen.getByTestId('target-hour-9')).toBeSelected();
+    expect(screen.getByTestId('icon-moon')).toBeChecked();
+    expect(screen.getByTestId('applies-on')).toBeChecked();
+    expect(screen.getByTestId('target-hour-9')).toBeChecked();
 
     await type('habit-note-input', '');
     await press('clear-target-hour');
@@ -176,10 +176,10 @@ describe('suggestions', () => {
 
     expect(value('habit-title-input')).toBe('Protein before shift');
     expect(value('habit-note-input')).toBe('Steady energy until 4 AM');
-    expect(screen.getByTestId('applies-on')).toBeSelected();
+    expect(screen.getByTestId('applies-on')).toBeChecked();
     // An icon outside the twelve is taken over: no tile is selected.
-    expect(screen.queryAllByTestId(/^icon-/).filter((tile) => tile.props.accessibilityState?.selected)).toEqual([]);
-    expect(screen.getByTestId('target-hour-5')).toBeSelected();
+    expect(screen.queryAllByTestId(/^icon-/).filter((tile) => tile.props['aria-checked'])).toEqual([]);
+    expect(screen.getByTestId('target-hour-5')).toBeChecked();
     expect(screen.queryByTestId('suggestion-0')).toBeNull();
   });
 

@@ -84,7 +84,6 @@ function HabitEditor({ habitId }: { habitId: string | undefined }) {
         <Pressable
           testID="save-habit-btn"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !savable }}
           disabled={!savable}
           onPress={save}
           style={({ pressed }) => [styles.save, !savable && styles.saveDisabled, pressed && savable && styles.pressed]}

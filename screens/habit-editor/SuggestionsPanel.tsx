@@ -23,7 +23,7 @@ export function SuggestionsPanel({ busy, error, suggestions, onRequest, onApply 
           testID="ai-suggest-btn"
           accessibilityRole="button"
           accessibilityLabel="Suggest 3 habits"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
           disabled={busy}
           onPress={onRequest}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}

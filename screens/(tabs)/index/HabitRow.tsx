@@ -23,7 +23,6 @@ export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, 
       testID={`habit-row-${id}`}
       accessibilityRole="button"
       accessibilityHint="Tap to tick off, long press to edit"
-      accessibilityState={{ checked: done }}
       onPress={toggle}
       onLongPress={() => onOpen(id)}
       style={({ pressed }) => [styles.row, done && styles.rowDone, pressed && styles.pressed]}
@@ -49,7 +48,7 @@ export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, 
         testID={`habit-toggle-${id}`}
         accessibilityRole="checkbox"
         accessibilityLabel={title}
-        accessibilityState={{ checked: done }}
+        aria-checked={done}
         hitSlop={12}
         onPress={toggle}
         style={[styles.check, done && styles.checkDone]}
