@@ -1,0 +1,153 @@
+// The app's day is a window from the day-start clock time on one date to the same clock time on
+// the next, so a day is not always 24 hours: every date here is built from local calendar fields
+// with overflow carried over, never by adding milliseconds.
+import { canonicalDayNumber, civilOf, dayNumberOfKey, daysInMonth, keyOf, keyOfDayNumber, readKeyFields, twoDigits } from './civil';
+import type { Completions, CustomDay, DayBoundary, DayKey } from './types';
+
+/** A number as decimal text, left-padded with "0" to at least two characters. */
+export function pad(n: number): string {
+  return twoDigits(n);
+}
+
+/** A local date from calendar fields; unlike `new Date(y, …)`, years 0–99 are not read as 19xx. */
+function localDate(year: number, monthIndex: number, day: number, hour = 0, minute = 0): Date {
+  const date = new Date(year, monthIndex, day, hour, minute, 0, 0);
+  if (year >= 0 && year < 100) {
+    date.setFullYear(year, monthIndex, day);
+    date.setHours(hour, minute, 0, 0);
+  }
+  return date;
+}
+
+/** `base`'s local date moved by `dayOffset` calendar days, at `hour`:`minute`:00.000. */
+export function atLocalTime(base: Date, hour: number, minute: number, dayOffset = 0): Date {
+  return localDate(base.getFullYear(), base.getMonth(), base.getDate() + dayOffset, hour, minute);
+}
+
+export function toDayKey(date: Date): DayKey {
+  return date.getFullYear() + '-' + pad(date.getMonth() + 1) + '-' + pad(date.getDate());
+}
+
+/** Local midnight of the date a key names (2025-02-30 reads as 2 March); an invalid Date for a malformed key. */
+export function dayKeyToDate(key: DayKey): Date {
+  const [year, month, day] = readKeyFields(key);
+  return localDate(year, month - 1, day);
+}
+
+/** The key `n` calendar dates after (negative: before) the date `key` names. */
+export function shiftDayKey(key: DayKey, n: number): DayKey {
+  return keyOfDayNumber(dayNumberOfKey(key) + n);
+}
+
+/** `count` consecutive keys, `first` first. */
+export function nextDayKeys(first: DayKey, count: number): DayKey[] {
+  return keysFrom(dayNumberOfKey(first), count);
+}
+
+/** The `count` keys before `key`, oldest first; `key` itself is not among them. */
+export function dayKeysBefore(key: DayKey, count: number): DayKey[] {
+  const whole = count > 0 ? Math.floor(count) : 0;
+  return keysFrom(dayNumberOfKey(key) - whole, whole);
+}
+
+function keysFrom(firstDay: number, count: number): DayKey[] {
+  const keys: DayKey[] = [];
+  if (!Number.isFinite(count)) return keys;
+  if (!Number.isFinite(firstDay)) {
+    for (let i = 0; i < count; i++) keys.push(keyOfDayNumber(NaN));
+    return keys;
+  }
+  let [year, month, day] = civilOf(firstDay);
+  for (let i = 0; i < count; i++) {
+    keys.push(keyOf(year, month, day));
+    if (++day > daysInMonth(year, month)) {
+      day = 1;
+      if (++month > 12) {
+        month = 1;
+        year++;
+      }
+    }
+  }
+  return keys;
+}
+
+/** The custom day that contains `now`. */
+export function getCurrentCustomDay(now: Date, settings: DayBoundary): CustomDay {
+  const { dayStartHour: hour, dayStartMinute: minute } = settings;
+  let start = atLocalTime(now, hour, minute);
+  // Normally one step back is enough; a date a zone skipped outright (Samoa, 30 Dec 2011)
+  // resolves forward onto the next date, so keep stepping until the start is not after now.
+  for (let offset = -1; start > now && offset >= -3; offset--) {
+    start = atLocalTime(now, hour, minute, offset);
+  }
+  return { key: toDayKey(start), start, end: atLocalTime(start, hour, minute, 1) };
+}
+
+const timeFormat = lazyFormat({ hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
+const windowFormat = lazyFormat({ weekday: 'short', hour: 'numeric', minute: '2-digit' });
+/** formatTime's texts by minute of the day: screens format the same few times on every redraw. */
+const timeTexts: string[] = [];
+
+function lazyFormat(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let format: Intl.DateTimeFormat | undefined;
+  return () => (format ??= new Intl.DateTimeFormat(undefined, options));
+}
+
+/** A clock time in the device's locale and 12/24-hour convention ("6:00 PM", "18:00"). */
+export function formatTime(hour: number, minute: number): string {
+  const isPlain = Number.isInteger(hour) && Number.isInteger(minute) && hour >= 0 && hour < 24 && minute >= 0 && minute < 60;
+  const slot = hour * 60 + minute;
+  if (isPlain && timeTexts[slot] !== undefined) return timeTexts[slot];
+  // A fixed UTC date has no daylight-saving gap, so every wall-clock time exists on it.
+  const instant = Date.UTC(2000, 0, 1, hour, minute);
+  if (!Number.isFinite(instant)) return '';
+  const text = timeFormat().format(instant);
+  if (isPlain) timeTexts[slot] = text;
+  return text;
+}
+
+/** The day's window as weekday and clock time at both ends ("Fri 6:00 PM  →  Sat 6:00 PM"). */
+export function formatWindowLabel(day: CustomDay): string {
+  if (!Number.isFinite(day.start.getTime()) || !Number.isFinite(day.end.getTime())) return '';
+  return windowFormat().format(day.start) + '  \u2192  ' + windowFormat().format(day.end);
+}
+
+/** How many consecutive dates, ending with `key`'s date, are marked. */
+export function computeStreak(completions: Completions, key: DayKey): number {
+  const dayNumber = dayNumberOfKey(key);
+  if (!Number.isFinite(dayNumber)) return 0;
+  let [year, month, day] = civilOf(dayNumber);
+  let count = 0;
+  let yearText = String(year);
+  while (completions[yearText + '-' + twoDigits(month) + '-' + twoDigits(day)] === true) {
+    count++;
+    if (--day < 1) {
+      if (--month < 1) {
+        month = 12;
+        yearText = String(--year);
+      }
+      day = daysInMonth(year, month);
+    }
+  }
+  return count;
+}
+
+/** The longest run of consecutive marked dates anywhere in the map. */
+export function bestStreak(completions: Completions): number {
+  const keys = Object.keys(completions);
+  const days = new Float64Array(keys.length);
+  let count = 0;
+  for (const key of keys) {
+    // Only keys written as toDayKey writes them, the ones computeStreak looks up.
+    const dayNumber = completions[key] === true ? canonicalDayNumber(key) : NaN;
+    if (Number.isFinite(dayNumber)) days[count++] = dayNumber;
+  }
+  const sorted = days.subarray(0, count).sort();
+  let best = count > 0 ? 1 : 0;
+  let run = best;
+  for (let i = 1; i < count; i++) {
+    run = sorted[i] === sorted[i - 1] + 1 ? run + 1 : 1;
+    if (run > best) best = run;
+  }
+  return best;
+}

@@ -1,0 +1,238 @@
+import { getCurrentCustomDay } from './calendar';
+import {
+  HOUR_MS,
+  averageBedtime,
+  buildSleepSummary,
+  computeSleepDebt,
+  formatClock,
+  formatDuration,
+  resolveManualTimes,
+  sessionDuration,
+  sessionsForKey,
+  totalSleepMs,
+  windowSegment,
+} from './sleep';
+import type { SleepSession } from './types';
+
+const MINUTE_MS = 60_000;
+const at = (month: number, day: number, hour: number, minute = 0) => new Date(2025, month - 1, day, hour, minute);
+const now = at(3, 7, 20).getTime();
+
+let nextId = 0;
+/** A session of `hours` hours starting at 23:00 on the day's date. */
+function slept(dayKey: string, hours: number): SleepSession {
+  const [y, m, d] = dayKey.split('-').map(Number);
+  const start = new Date(y, m - 1, d, 23).getTime();
+  return { id: `s${nextId++}`, start, end: start + hours * HOUR_MS, dayKey };
+}
+function session(start: Date, end: Date | null, dayKey: string): SleepSession {
+  return { id: `s${nextId++}`, start: start.getTime(), end: end?.getTime() ?? null, dayKey };
+}
+
+describe('formatDuration', () => {
+  it.each([
+    [0, '0m'],
+    [29_999, '0m'],
+    [30_000, '1m'],
+    [HOUR_MS, '1h'],
+    [59.5 * MINUTE_MS, '1h'],
+    [60.5 * MINUTE_MS, '1h 1m'],
+    [7.5 * HOUR_MS, '7h 30m'],
+    [25 * HOUR_MS, '25h'],
+    [-5 * MINUTE_MS, '0m'],
+  ] satisfies [number, string][])('%p ms is %p', (ms, text) => {
+    expect(formatDuration(ms)).toBe(text);
+  });
+});
+
+describe('formatClock', () => {
+  it('is the local clock time as the locale writes it', () => {
+    const intl = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+    for (const instant of [at(3, 7, 23, 5), at(3, 7, 0, 0), at(7, 1, 12, 59)]) {
+      expect(formatClock(instant.getTime() + 42_000)).toBe(intl.format(instant));
+    }
+  });
+});
+
+describe('durations and daily totals', () => {
+  const evening = session(at(3, 7, 17, 30), at(3, 8, 1, 0), '2025-03-06');
+
+  it.each([
+    { name: 'a finished session', s: evening, ms: 7.5 * HOUR_MS },
+    { name: 'an ongoing session counts to now', s: session(new Date(now - 2 * HOUR_MS), null, '2025-03-07'), ms: 2 * HOUR_MS },
+    { name: 'an end before the start', s: session(at(3, 7, 5), at(3, 7, 4), '2025-03-06'), ms: 0 },
+    { name: 'an ongoing session starting after now', s: session(new Date(now + MINUTE_MS), null, '2025-03-07'), ms: 0 },
+  ])('$name', ({ s, ms }) => {
+    expect(sessionDuration(s, now)).toBe(ms);
+  });
+
+  it('counts a sleep wholly to its stored day, not to the dates it spans', () => {
+    expect(totalSleepMs([evening], '2025-03-06', now)).toBe(7.5 * HOUR_MS);
+    expect(totalSleepMs([evening], '2025-03-07', now)).toBe(0);
+    expect(totalSleepMs([], '2025-03-06', now)).toBe(0);
+  });
+
+  it('lists the day’s sessions by start, equal starts in list order', () => {
+    const late = session(at(3, 7, 9), at(3, 7, 10), '2025-03-06');
+    const first = session(at(3, 7, 1), at(3, 7, 2), '2025-03-06');
+    const twin = { ...first, id: 'twin' };
+    const other = session(at(3, 7, 0), at(3, 7, 3), '2025-03-05');
+    expect(sessionsForKey([late, first, other, twin], '2025-03-06').map((s) => s.id)).toEqual([first.id, 'twin', late.id]);
+  });
+});
+
+describe('windowSegment', () => {
+  const sleep = session(at(3, 10, 17, 30), at(3, 11, 1, 0), '2025-03-09');
+  const evening = { dayStartHour: 18, dayStartMinute: 0 };
+  const dayOf = (date: Date) => getCurrentCustomDay(date, evening);
+
+  it('clips the sleep to the window that starts at 18:00 on its date', () => {
+    const segment = windowSegment(sleep, dayOf(at(3, 10, 18)), now)!;
+    expect(segment.leftPct).toBe(0);
+    expect(segment.widthPct).toBeCloseTo((7 / 24) * 100, 10);
+  });
+
+  it('shows the half hour before 18:00 at the end of the earlier window', () => {
+    const segment = windowSegment(sleep, dayOf(at(3, 10, 12)), now)!;
+    expect(segment.leftPct).toBeCloseTo((23.5 / 24) * 100, 10);
+    expect(segment.widthPct).toBeCloseTo((0.5 / 24) * 100, 10);
+  });
+
+  it.each([
+    { name: 'a sleep ending exactly at the window start', s: session(at(3, 10, 12), at(3, 10, 18), '2025-03-09') },
+    { name: 'a sleep wholly after the window', s: session(at(3, 12, 1), at(3, 12, 5), '2025-03-11') },
+  ])('$name has no segment', ({ s }) => {
+    expect(windowSegment(s, dayOf(at(3, 10, 20)), now)).toBeNull();
+  });
+
+  it('runs an ongoing sleep to now', () => {
+    const day = dayOf(at(3, 7, 19));
+    const segment = windowSegment(session(new Date(now - 2 * HOUR_MS), null, '2025-03-07'), day, now)!;
+    expect(segment.leftPct).toBeCloseTo(0, 10);
+    expect(segment.widthPct).toBeCloseTo((2 / 24) * 100, 10);
+  });
+});
+
+describe('computeSleepDebt', () => {
+  it('lets a surplus pay back a deficit, ignoring unlogged days', () => {
+    const debt = computeSleepDebt([slept('2025-03-02', 5), slept('2025-03-05', 9)], 7, '2025-03-07', now);
+    expect(debt).toEqual({
+      days: [
+        { key: '2025-02-28', deltaMs: null },
+        { key: '2025-03-01', deltaMs: null },
+        { key: '2025-03-02', deltaMs: -2 * HOUR_MS },
+        { key: '2025-03-03', deltaMs: null },
+        { key: '2025-03-04', deltaMs: null },
+        { key: '2025-03-05', deltaMs: 2 * HOUR_MS },
+        { key: '2025-03-06', deltaMs: null },
+      ],
+      netMs: 0,
+      debtMs: 0,
+      loggedCount: 2,
+    });
+  });
+
+  it.each([
+    { name: 'two short nights against 8 h', sessions: [slept('2025-03-03', 6), slept('2025-03-04', 7)], debtMs: 3 * HOUR_MS },
+    { name: 'sleep on the day itself is not counted', sessions: [slept('2025-03-07', 1)], debtMs: 0 },
+    { name: 'a zero-length session leaves the day unlogged', sessions: [slept('2025-03-06', 0)], debtMs: 0 },
+    { name: 'no sessions', sessions: [], debtMs: 0 },
+  ])('$name', ({ sessions, debtMs }) => {
+    expect(computeSleepDebt(sessions, 8, '2025-03-07', now).debtMs).toBe(debtMs);
+  });
+
+  it('takes its window across a month end, and an empty window for less than a day', () => {
+    expect(computeSleepDebt([], 8, '2025-03-02', now, 3).days.map((d) => d.key)).toEqual(['2025-02-27', '2025-02-28', '2025-03-01']);
+    expect(computeSleepDebt([slept('2025-03-01', 4)], 8, '2025-03-02', now, 0)).toEqual({ days: [], netMs: 0, debtMs: 0, loggedCount: 0 });
+  });
+});
+
+describe('buildSleepSummary', () => {
+  it('lists the recent days nearest first and averages them', () => {
+    const sessions = [slept('2025-03-04', 7), slept('2025-03-06', 8 + 1 / 60)];
+    const summary = buildSleepSummary(sessions, 7.5, '2025-03-07', now);
+    expect(summary).toEqual({
+      goal_hours: 7.5,
+      total_this_cycle: '0m',
+      goal_met: false,
+      currently_sleeping: false,
+      recent: ['2025-03-06: 8h 1m', '2025-03-04: 7h'],
+      avg_recent: '7h 31m',
+      debt_recent: null,
+    });
+    expect(Object.keys(summary)).toEqual(['goal_hours', 'total_this_cycle', 'goal_met', 'currently_sleeping', 'recent', 'avg_recent', 'debt_recent']);
+  });
+
+  it('reports debt, the day’s own total and an ongoing sleep', () => {
+    const sessions = [
+      session(new Date(now - 2 * HOUR_MS), null, '2025-03-07'),
+      slept('2025-03-07', 6),
+      slept('2025-03-03', 6),
+      slept('2025-03-04', 7),
+    ];
+    const summary = buildSleepSummary(sessions, 8, '2025-03-07', now);
+    expect(summary.total_this_cycle).toBe('8h');
+    expect(summary.goal_met).toBe(true);
+    expect(summary.currently_sleeping).toBe(true);
+    expect(summary.recent).toEqual(['2025-03-04: 7h', '2025-03-03: 6h']);
+    expect(summary.debt_recent).toBe('3h under goal over last 7 cycles');
+  });
+
+  it('is empty for an empty log', () => {
+    expect(buildSleepSummary([], 7, '2025-03-07', now)).toEqual({
+      goal_hours: 7,
+      total_this_cycle: '0m',
+      goal_met: false,
+      currently_sleeping: false,
+      recent: [],
+      avg_recent: null,
+      debt_recent: null,
+    });
+  });
+});
+
+describe('averageBedtime', () => {
+  const startingAt = (...times: [number, number][]) =>
+    times.map(([hour, minute], i) => session(at(2, 1 + i, hour, minute), at(2, 2 + i, 7), `2025-02-0${1 + i}`));
+
+  it.each([
+    { name: '23:00 and 01:00', times: [[23, 0], [1, 0]], bedtime: { h: 0, m: 0 } },
+    { name: '22:00, 23:00 and 02:00', times: [[22, 0], [23, 0], [2, 0]], bedtime: { h: 23, m: 40 } },
+    { name: '23:50 and 00:20', times: [[23, 50], [0, 20]], bedtime: { h: 0, m: 5 } },
+    { name: '23:58 wraps to 0:00', times: [[23, 58]], bedtime: { h: 0, m: 0 } },
+    { name: '02:32', times: [[2, 32]], bedtime: { h: 2, m: 30 } },
+    { name: '02:33', times: [[2, 33]], bedtime: { h: 2, m: 35 } },
+    { name: 'a half rounds up', times: [[2, 30], [2, 35]], bedtime: { h: 2, m: 35 } },
+  ] satisfies { name: string; times: [number, number][]; bedtime: { h: number; m: number } }[])('$name', ({ times, bedtime }) => {
+    expect(averageBedtime(startingAt(...times))).toEqual(bedtime);
+  });
+
+  it('has no result without a completed session', () => {
+    expect(averageBedtime([])).toBeNull();
+    expect(averageBedtime([session(at(3, 7, 23), null, '2025-03-07')])).toBeNull();
+  });
+
+  it('uses the newest ten completed sessions, whatever the list order', () => {
+    const sessions = startingAt(...Array.from({ length: 10 }, (): [number, number] => [22, 0]));
+    const oldest = session(at(1, 1, 4, 0), at(1, 1, 9), '2024-12-31');
+    const ongoing = session(at(3, 1, 5, 0), null, '2025-02-28');
+    expect(averageBedtime([ongoing, ...sessions.reverse(), oldest])).toEqual({ h: 22, m: 0 });
+    expect(averageBedtime([...sessions, oldest], 11)).not.toEqual({ h: 22, m: 0 });
+  });
+});
+
+describe('resolveManualTimes', () => {
+  it.each([
+    { name: 'a night ending this morning', now: at(3, 7, 10), times: [23, 0, 7, 0], start: at(3, 6, 23), end: at(3, 7, 7) },
+    { name: 'a day sleep that has not recurred yet', now: at(3, 7, 10), times: [9, 0, 17, 0], start: at(3, 6, 9), end: at(3, 6, 17) },
+    { name: 'equal times, a whole day', now: at(3, 7, 10), times: [8, 0, 8, 0], start: at(3, 6, 8), end: at(3, 7, 8) },
+    { name: 'an end equal to now has ended', now: at(3, 7, 10), times: [3, 0, 10, 0], start: at(3, 7, 3), end: at(3, 7, 10) },
+    { name: 'a night not over yet gives the one before', now: at(3, 7, 6), times: [23, 0, 7, 0], start: at(3, 5, 23), end: at(3, 6, 7) },
+    { name: 'across a month end', now: at(3, 1, 6), times: [23, 30, 5, 45], start: at(2, 28, 23, 30), end: at(3, 1, 5, 45) },
+  ])('$name', ({ now: current, times: [sleepHour, sleepMinute, wakeHour, wakeMinute], start, end }) => {
+    expect(resolveManualTimes(sleepHour, sleepMinute, wakeHour, wakeMinute, current)).toEqual({
+      start: start.getTime(),
+      end: end.getTime(),
+    });
+  });
+});

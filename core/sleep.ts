@@ -1,0 +1,177 @@
+// Sleep belongs to the custom day stored on the session when it was recorded; nothing here
+// works a day out from the times again, so later changes of the day boundary move nothing.
+import { atLocalTime, dayKeysBefore, formatTime } from './calendar';
+import type { ClockTime, CustomDay, DayKey, Interval, SleepDebt, SleepDebtDay, SleepSession, SleepSummary, WindowSegment } from './types';
+
+export const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+const DAY_MINUTES = 1440;
+/** How many days before the given one the summary and its debt look at. */
+const RECENT_DAYS = 7;
+
+/** The session's length so far; an ongoing one runs to `nowMs`. Never negative. */
+export function sessionDuration(session: SleepSession, nowMs: number): number {
+  const duration = (session.end ?? nowMs) - session.start;
+  return duration > 0 ? duration : 0;
+}
+
+/** The day's sessions, earliest start first; equal starts keep their order in the list. */
+export function sessionsForKey(sessions: readonly SleepSession[], key: DayKey): SleepSession[] {
+  const found: SleepSession[] = [];
+  for (const session of sessions) if (session.dayKey === key) found.push(session);
+  const position = new Map(found.map((session, index) => [session, index]));
+  return found.sort((a, b) => a.start - b.start || position.get(a)! - position.get(b)!);
+}
+
+/** All sleep of the day, in full, also the part that runs past the day's end. */
+export function totalSleepMs(sessions: readonly SleepSession[], key: DayKey, nowMs: number): number {
+  let total = 0;
+  for (const session of sessions) if (session.dayKey === key) total += sessionDuration(session, nowMs);
+  return total;
+}
+
+/** Totals of several days in one pass over the list. */
+function totalsFor(sessions: readonly SleepSession[], keys: readonly DayKey[], nowMs: number): Map<DayKey, number> {
+  const totals = new Map<DayKey, number>(keys.map((key) => [key, 0]));
+  for (const session of sessions) {
+    const total = totals.get(session.dayKey);
+    if (total !== undefined) totals.set(session.dayKey, total + sessionDuration(session, nowMs));
+  }
+  return totals;
+}
+
+/** "7h 30m", "45m", "25h": whole minutes, halves rounded up. A negative duration reads as 0m. */
+export function formatDuration(ms: number): string {
+  const minutes = ms > 0 ? Math.floor(ms / MINUTE_MS + 0.5) : 0;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest}m`;
+  return rest === 0 ? `${hours}h` : `${hours}h ${rest}m`;
+}
+
+/** The instant's local clock time in the device's locale ("11:05 PM", "23:05"). */
+export function formatClock(ms: number): string {
+  const date = new Date(ms);
+  return formatTime(date.getHours(), date.getMinutes());
+}
+
+/** Where the sleep lies on the day's timeline, in percent of the window; null when outside it. */
+export function windowSegment(session: SleepSession, day: CustomDay, nowMs: number): WindowSegment | null {
+  const windowStart = day.start.getTime();
+  const windowEnd = day.end.getTime();
+  const from = Math.max(session.start, windowStart);
+  const to = Math.min(session.end ?? nowMs, windowEnd);
+  if (!(to > from)) return null;
+  const length = windowEnd - windowStart;
+  return { leftPct: ((from - windowStart) / length) * 100, widthPct: ((to - from) / length) * 100 };
+}
+
+/**
+ * Each of the `days` days before `dayKey`, oldest first, against the goal. Days without sleep
+ * neither add debt nor pay it back; a surplus offsets a deficit hour for hour.
+ */
+export function computeSleepDebt(
+  sessions: readonly SleepSession[],
+  goalHours: number,
+  dayKey: DayKey,
+  nowMs: number,
+  days = RECENT_DAYS,
+): SleepDebt {
+  const goalMs = goalHours * HOUR_MS;
+  const keys = dayKeysBefore(dayKey, days);
+  const totals = totalsFor(sessions, keys, nowMs);
+  let netMs = 0;
+  let loggedCount = 0;
+  const debtDays = keys.map((key): SleepDebtDay => {
+    const total = totals.get(key)!;
+    if (total === 0) return { key, deltaMs: null };
+    const deltaMs = total - goalMs;
+    netMs += deltaMs;
+    loggedCount++;
+    return { key, deltaMs };
+  });
+  return { days: debtDays, netMs, debtMs: Math.max(0, -netMs), loggedCount };
+}
+
+/** What the coach is told about the user's sleep; field names and value forms are wire format. */
+export function buildSleepSummary(
+  sessions: readonly SleepSession[],
+  goalHours: number,
+  dayKey: DayKey,
+  nowMs: number,
+): SleepSummary {
+  const total = totalSleepMs(sessions, dayKey, nowMs);
+  const keys = dayKeysBefore(dayKey, RECENT_DAYS).reverse();
+  const totals = totalsFor(sessions, keys, nowMs);
+  const recent: string[] = [];
+  let recentSum = 0;
+  for (const key of keys) {
+    const dayTotal = totals.get(key)!;
+    if (dayTotal > 0) {
+      recent.push(`${key}: ${formatDuration(dayTotal)}`);
+      recentSum += dayTotal;
+    }
+  }
+  const { debtMs } = computeSleepDebt(sessions, goalHours, dayKey, nowMs);
+  return {
+    goal_hours: goalHours,
+    total_this_cycle: formatDuration(total),
+    goal_met: total >= goalHours * HOUR_MS,
+    currently_sleeping: sessions.some((session) => session.end == null),
+    recent,
+    avg_recent: recent.length > 0 ? formatDuration(recentSum / recent.length) : null,
+    debt_recent: debtMs > 0 ? `${formatDuration(debtMs)} under goal over last 7 cycles` : null,
+  };
+}
+
+/**
+ * The usual bedtime: the mean start clock time of the latest `count` completed sessions, taken
+ * on the 24-hour circle so that 23:00 and 01:00 average to midnight, not noon. Rounded to 5 minutes.
+ */
+export function averageBedtime(sessions: readonly SleepSession[], count = 10): ClockTime | null {
+  const latest = sessions
+    .filter((session) => session.end != null)
+    .sort((a, b) => b.start - a.start)
+    .slice(0, Math.max(0, count));
+  if (latest.length === 0) return null;
+  let cosines = 0;
+  let sines = 0;
+  for (const session of latest) {
+    const start = new Date(session.start);
+    const angle = ((start.getHours() * 60 + start.getMinutes()) / DAY_MINUTES) * 2 * Math.PI;
+    cosines += Math.cos(angle);
+    sines += Math.sin(angle);
+  }
+  let minutes = (Math.atan2(sines, cosines) / (2 * Math.PI)) * DAY_MINUTES;
+  if (minutes < 0) minutes += DAY_MINUTES;
+  // The epsilon keeps an exact half (152.5 computed as 152.4999…) rounding up.
+  let rounded = Math.floor(minutes / 5 + 0.5 + 1e-9) * 5;
+  if (!Number.isFinite(rounded)) return null;
+  if (rounded >= DAY_MINUTES) rounded -= DAY_MINUTES;
+  return { h: Math.floor(rounded / 60), m: rounded % 60 };
+}
+
+/**
+ * The latest past sleep with these clock times: start and end not after `now`, end the first
+ * wake time after start (equal times give a whole day).
+ */
+export function resolveManualTimes(
+  sleepHour: number,
+  sleepMinute: number,
+  wakeHour: number,
+  wakeMinute: number,
+  now: Date,
+): Interval {
+  let start = atLocalTime(now, sleepHour, sleepMinute);
+  let end = start;
+  // Usually settled on today's or yesterday's date; going by offsets from `now`'s date rather
+  // than from the previous candidate also copes with a date the zone skipped.
+  for (let offset = 0; offset >= -3; offset--) {
+    start = atLocalTime(now, sleepHour, sleepMinute, offset);
+    if (start > now) continue;
+    end = atLocalTime(start, wakeHour, wakeMinute);
+    if (end <= start) end = atLocalTime(start, wakeHour, wakeMinute, 1);
+    if (end <= now) break;
+  }
+  return { start: start.getTime(), end: end.getTime() };
+}
