@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getCurrentCustomDay, shiftDayKey } from '../../../core';
 import { fetchBriefing, type Briefing } from '../../../services/api';
 import { impact } from '../../../services/haptics';
+import { StoreProvider } from '../../../store';
 import type { AppSettings, AppState, Habit } from '../../../store/types';
 import { makeHabit, makeState, renderWithStore } from '../../shared/renderWithStore';
 import TodayScreen from './TodayScreen';
@@ -264,8 +265,6 @@ describe('briefing card', () => {
 });
 
 it('shows Loading… until the store is ready', async () => {
-  const { render } = jest.requireActual('@testing-library/react-native');
-  const { StoreProvider } = jest.requireActual('../../../store');
   render(
     <StoreProvider storage={{ read: () => new Promise(() => {}), write: async () => {} }} reschedule={async () => {}}>
       <TodayScreen />
@@ -274,4 +273,28 @@ it('shows Loading… until the store is ready', async () => {
   expect(screen.getByText('Loading…')).toBeTruthy();
   expect(screen.queryByTestId('today-screen')).toBeNull();
   expect(briefingMock).not.toHaveBeenCalled();
+});
+
+describe('the 30-second clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('moves to the next custom day at the day start, undoing ticks and asking again', async () => {
+    // 20 s before the 18:00 day start on 7 March: the current custom day is 6 March's.
+    jest.useFakeTimers({ now: new Date(2025, 2, 7, 17, 59, 40) });
+    const habit = makeHabit({ completions: { '2025-03-06': true } });
+    await renderToday(makeState([habit], { dayStartHour: 18, dayStartMinute: 0 }));
+    expect(screen.getByText('ON SHIFT · 2025-03-06')).toBeTruthy();
+    expect(screen.getByTestId(`habit-toggle-${habit.id}`)).toBeChecked();
+
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('ON SHIFT · 2025-03-07')).toBeTruthy();
+    expect(screen.getByTestId(`habit-toggle-${habit.id}`)).not.toBeChecked();
+    expect(screen.getByText('0/1  ·  0%')).toBeTruthy();
+    expect(briefingMock).toHaveBeenCalledTimes(2);
+    expect(briefingMock.mock.calls[1][0].dayKey).toBe('2025-03-07');
+
+    // A tick of the clock within the same day asks nothing.
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(briefingMock).toHaveBeenCalledTimes(2);
+  });
 });
