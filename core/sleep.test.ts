@@ -235,4 +235,10 @@ describe('resolveManualTimes', () => {
       end: end.getTime(),
     });
   });
+
+  // 02:30 did not exist on 9 March 2025 there: moving start and end back separately would give
+  // 03:30 to 03:10 that day, an end before the start.
+  (process.env.TZ === 'America/New_York' ? it : it.skip)('never ends before it starts across a spring-forward gap', () => {
+    expect(resolveManualTimes(2, 30, 3, 10, at(3, 10, 2, 30))).toEqual({ start: at(3, 8, 2, 30).getTime(), end: at(3, 8, 3, 10).getTime() });
+  });
 });
