@@ -7,6 +7,7 @@ module.exports = {
       roots: ['<rootDir>/core', '<rootDir>/store', '<rootDir>/services', '<rootDir>/screens', '<rootDir>/app'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
     },
     {
       // The app's backend clients against the real backend, started in-process on a loopback port.

@@ -1,0 +1,8 @@
+// Platform modules that jest-expo stubs without behaviour the app relies on.
+
+// A real UUID: chat session ids and backup codes are built from it.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+
+// Importing the real module in a test host prints a push-notification warning; tests of the reminder
+// scheduler mock it with the calls they check.
+jest.mock('expo-notifications', () => ({}));
