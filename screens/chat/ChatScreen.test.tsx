@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import * as api from '../../services/api';
-import { renderWithStore } from '../../store/testing';
+import { makeState, renderWithStore } from '../shared/renderWithStore';
 import ChatScreen from './ChatScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn(), replace: jest.fn() }) }));
@@ -29,7 +29,7 @@ function deferred<T>() {
 
 async function openChat(history: api.ChatMessage[] = []) {
   mocked.fetchChatHistory.mockResolvedValue({ messages: history });
-  await renderWithStore(<ChatScreen />);
+  await renderWithStore(<ChatScreen />, makeState([]));
   await waitFor(() => expect(screen.getByTestId('chat-list')).toBeTruthy(), { timeout: 5000 });
 }
 
@@ -107,7 +107,7 @@ describe('history and clearing', () => {
 
   it('keeps the empty state when the history cannot be loaded', async () => {
     mocked.fetchChatHistory.mockRejectedValue(new Error('offline'));
-    await renderWithStore(<ChatScreen />);
+    await renderWithStore(<ChatScreen />, makeState([]));
     await waitFor(() => expect(screen.getByTestId('empty-chat')).toBeTruthy());
   });
 });
