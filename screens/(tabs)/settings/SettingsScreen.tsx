@@ -228,23 +228,25 @@ export default function SettingsScreen() {
           />
           <Line testID="winddown-lead-row" last={bedtime === null && !(isBlocked && !settings.windDownEnabled)}>
             <IconBox icon="bell" />
-            <Text style={styles.label}>Nudge before</Text>
-            <View style={styles.chips}>
-              {LEAD_CHOICES.map((minutes) => {
-                const selected = settings.windDownLeadMinutes === minutes;
-                return (
-                  <Pressable
-                    key={minutes}
-                    testID={`winddown-lead-${minutes}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
-                    onPress={() => void setSettings({ windDownLeadMinutes: minutes })}
-                    style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
-                  >
-                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{`${minutes}m`}</Text>
-                  </Pressable>
-                );
-              })}
+            <View style={styles.leadTexts}>
+              <Text style={styles.label}>Nudge before</Text>
+              <View style={styles.chips}>
+                {LEAD_CHOICES.map((minutes) => {
+                  const selected = settings.windDownLeadMinutes === minutes;
+                  return (
+                    <Pressable
+                      key={minutes}
+                      testID={`winddown-lead-${minutes}`}
+                      accessibilityRole="button"
+                      aria-selected={selected}
+                      onPress={() => void setSettings({ windDownLeadMinutes: minutes })}
+                      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+                    >
+                      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{`${minutes}m`}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
             </View>
           </Line>
           {bedtime !== null ? (
@@ -349,7 +351,8 @@ const styles = StyleSheet.create({
   },
   hint: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 21, marginTop: spacing.sm },
   label: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
-  chips: { flexDirection: 'row', gap: spacing.xs },
+  leadTexts: { flex: 1, gap: spacing.sm },
+  chips: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     borderWidth: hairline,
     borderColor: colors.borderStrong,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
@@ -17,6 +17,7 @@ const titles: Record<PickerTarget, string> = {
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 const MINUTES = [0, 15, 30, 45];
+const ENTRY_HEIGHT = 44;
 
 export type TimePickerDialogProps = {
   /** null while the picker is closed. */
@@ -35,12 +36,15 @@ export function TimePickerDialog({ target, values, onSave, onClose }: TimePicker
   const { hour, minute } = values[shown];
   const currentHour = hour ?? 0;
   const currentMinute = minute ?? 0;
+  // Opens with the current hour in view rather than midnight.
+  const hours = useRef<ScrollView>(null);
+  const showCurrentHour = () => hours.current?.scrollTo({ y: Math.max(0, (currentHour - 2) * ENTRY_HEIGHT), animated: false });
 
   return (
     <Dialog visible={target !== null} onDismiss={onClose} testID="time-picker">
       <Text style={styles.title}>{titles[shown]}</Text>
       <View style={styles.columns}>
-        <ScrollView style={styles.column} contentContainerStyle={styles.columnContent}>
+        <ScrollView ref={hours} style={styles.column} contentContainerStyle={styles.columnContent} onLayout={showCurrentHour}>
           {HOURS.map((h) => (
             <Entry key={h} testID={`hour-${h}`} text={pad(h)} selected={h === hour} onPress={() => onSave(h, currentMinute)} />
           ))}
@@ -70,7 +74,7 @@ function Entry({ testID, text, selected, onPress }: EntryProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, selected && styles.entrySelected, pressed && styles.pressed]}
     >
@@ -97,7 +101,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   columnContent: { padding: spacing.xs },
-  entry: { paddingVertical: spacing.sm, borderRadius: radius.md, alignItems: 'center' },
+  entry: { height: ENTRY_HEIGHT, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   entrySelected: { backgroundColor: colors.brandTertiary },
   entryText: { color: colors.onSurfaceSecondary, fontFamily: fonts.displayBold, fontSize: type.xl },
   entryTextSelected: { color: colors.brandPrimary },

@@ -12,9 +12,7 @@ export const MetricCard = memo(function MetricCard({ label, value }: MetricCardP
       <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
         {String(Math.round(value))}
       </Text>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 });
@@ -28,7 +26,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.md,
+    justifyContent: 'space-between',
   },
   value: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.hero, lineHeight: 44 },
-  label: { color: colors.muted, fontFamily: fonts.textBold, fontSize: 11, letterSpacing: 1, marginTop: spacing.xs },
+  label: { color: colors.muted, fontFamily: fonts.textBold, fontSize: 10, letterSpacing: 0.8, marginTop: spacing.xs },
 });

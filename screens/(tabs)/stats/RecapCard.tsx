@@ -26,7 +26,7 @@ export function RecapCard({ recap, loading, error, onRefresh }: RecapCardProps) 
           testID="recap-refresh"
           accessibilityRole="button"
           accessibilityLabel="Refresh the weekly recap"
-          accessibilityState={{ busy: loading }}
+          aria-busy={loading}
           onPress={onRefresh}
           hitSlop={12}
           style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}

@@ -77,6 +77,14 @@ describe('computeStats', () => {
     expect(model).toMatchObject({ todayStreak: 5, bestStreak: 6, totalChecks: 12 });
   });
 
+  it('follows a new completions map after a tick, as the store hands one out', () => {
+    const before = habit('a', { completions: marks('2025-03-08', '2025-03-10') });
+    expect(computeStats([before], '2025-03-10')).toMatchObject({ bestStreak: 1, totalChecks: 2 });
+    const after = { ...before, completions: { ...before.completions, '2025-03-09': true as const } };
+    expect(computeStats([after], '2025-03-10')).toMatchObject({ bestStreak: 3, totalChecks: 3, todayStreak: 3 });
+    expect(computeStats([before], '2025-03-10')).toMatchObject({ bestStreak: 1, totalChecks: 2 });
+  });
+
   it('counts every habit for the heat map, whatever it applies to', () => {
     const habits = [
       habit('a', { appliesTo: 'on', completions: marks('2025-03-10', '2025-03-09') }),

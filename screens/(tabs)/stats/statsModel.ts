@@ -33,10 +33,21 @@ export type StatsModel = {
   streaks: Record<string, number>;
 };
 
-function countMarks(habit: Habit): number {
-  let count = 0;
-  for (const key in habit.completions) if (habit.completions[key] === true) count++;
-  return count;
+type HistoryFigures = { best: number; checks: number };
+
+// Whole-history figures by completions map. Maps are never changed in place, so a tick replaces
+// one habit's map and only that habit's years of marks are walked again.
+const historyCache = new WeakMap<Habit['completions'], HistoryFigures>();
+
+function historyOf(completions: Habit['completions']): HistoryFigures {
+  let figures = historyCache.get(completions);
+  if (!figures) {
+    let checks = 0;
+    for (const key in completions) if (completions[key] === true) checks++;
+    figures = { best: bestStreak(completions), checks };
+    historyCache.set(completions, figures);
+  }
+  return figures;
 }
 
 /** The figures, the heat map and the per-habit streaks for the custom day `currentKey`. */
@@ -49,8 +60,9 @@ export function computeStats(habits: readonly Habit[], currentKey: DayKey): Stat
     const streak = computeStreak(habit.completions, currentKey);
     streaks[habit.id] = streak;
     todayStreak = Math.max(todayStreak, streak);
-    best = Math.max(best, bestStreak(habit.completions));
-    totalChecks += countMarks(habit);
+    const history = historyOf(habit.completions);
+    best = Math.max(best, history.best);
+    totalChecks += history.checks;
   }
   const keys = [...dayKeysBefore(currentKey, HEAT_MAP_DAYS - 1), currentKey];
   const cells = keys.map((key): HeatCell => {
