@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -57,6 +58,25 @@ describe('errors', () => {
       assert.equal(reply.json().error, 'Not Found');
     });
   }
+
+  it('answer an unreadable request line with a JSON 400 that closes the connection', async (t) => {
+    const { app } = await startApp(t);
+    const { port } = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(Buffer.concat([Buffer.from('GET /api/backup/'), Buffer.from([0xe9, 0xff]), Buffer.from(' HTTP/1.1\r\nHost: x\r\n\r\n')]));
+      });
+      let data = '';
+      socket.on('data', (chunk) => (data += chunk));
+      socket.on('close', () => resolve(data));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    assert.match(head!, /^HTTP\/1\.1 400/);
+    // Without it a keep-alive client would send its next request into the closing socket.
+    assert.match(head!, /^connection: close$/im);
+    assert.equal(JSON.parse(body!).statusCode, 400);
+  });
 
   it('accept bodiless GET and DELETE requests that carry a JSON content type', async (t) => {
     const { app } = await startApp(t);

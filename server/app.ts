@@ -7,7 +7,7 @@ import type { DestinationStream } from 'pino';
 import { createCoach } from './coach/index.js';
 import type { Coach } from './coach/types.js';
 import type { Config } from './config.js';
-import { formatSchemaError, handleError, handleNotFound } from './errors.js';
+import { formatSchemaError, handleClientError, handleError, handleNotFound } from './errors.js';
 import { loggerOptions } from './logging.js';
 import { aiRoutes } from './routes/ai.js';
 import { backupRoutes } from './routes/backup.js';
@@ -100,6 +100,7 @@ export async function buildApp(config: Config, overrides: Omit<AppOptions, 'conf
     routerOptions: { maxParamLength: 100 },
     ...(config.tls ? { https: { cert: config.tls.cert, key: config.tls.key } } : {}),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    clientErrorHandler: handleClientError,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
   }) as unknown as FastifyInstance;

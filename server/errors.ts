@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { patternDescriptions } from './routes/common.js';
 import { redactUrl } from './logging.js';
@@ -47,4 +48,21 @@ export function formatSchemaError(errors: FastifySchemaValidationError[], dataVa
     message = `${where} ${first.message ?? 'is invalid'}`;
   }
   return new Error(message);
+}
+
+/**
+ * Answers a request the HTTP parser could not read (a broken request line, oversized headers).
+ * Unlike the framework's own answer it says "Connection: close", so a keep-alive client does not
+ * send its next request down the socket that is about to be closed.
+ */
+export function handleClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(errorBody(status, status === 400 ? 'The request could not be read as HTTP' : STATUS_CODES[status] ?? 'Error'));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

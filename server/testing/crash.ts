@@ -23,9 +23,9 @@ export type CrashReport = {
 
 type RunningServer = { child: ChildProcess; baseUrl: string; exited: Promise<number | null> };
 
-/** Starts server.ts as its own process and resolves once it prints its address. */
-export async function startServerProcess(env: Record<string, string>): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server.ts'], {
+/** Starts server.ts (or another script of this package) as its own process; resolves once it prints its address. */
+export async function startServerProcess(env: Record<string, string>, script = 'server.ts'): Promise<RunningServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', WEB_ROOT: '/nonexistent-web-root', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -25,12 +25,8 @@ export function testConfig(env: Record<string, string> = {}): Config {
   });
 }
 
-/** Builds the app and closes it when the test ends. */
-export async function startApp(
-  t: TestContext,
-  env: Record<string, string> = {},
-  overrides: Omit<AppOptions, 'config'> = {},
-): Promise<TestApp> {
+/** Builds a ready app whose log lines are kept in memory. */
+export async function buildTestApp(env: Record<string, string> = {}, overrides: Omit<AppOptions, 'config'> = {}): Promise<TestApp> {
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -39,9 +35,19 @@ export async function startApp(
     },
   });
   const app = await buildApp(testConfig(env), { ...overrides, logStream });
-  t.after(() => app.close());
   await app.ready();
   return { app, logs: () => lines.join('') };
+}
+
+/** Builds the app and closes it when the test ends. */
+export async function startApp(
+  t: TestContext,
+  env: Record<string, string> = {},
+  overrides: Omit<AppOptions, 'config'> = {},
+): Promise<TestApp> {
+  const built = await buildTestApp(env, overrides);
+  t.after(() => built.app.close());
+  return built;
 }
 
 export function newSessionId(): string {
