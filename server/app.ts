@@ -72,11 +72,8 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
   app.addHook('onClose', async () => repository.close());
   app.decorate('coach', options.coach ?? createCoach(config.coach, app.log));
 
-  const coachRateLimit = app.rateLimit({
-    max: config.rateLimits.ai,
-    timeWindow: MINUTE,
-    keyGenerator: (request) => `coach:${request.ip}`,
-  });
+  // Its own store, keyed by client address like the others: one bucket for the four writing routes.
+  const coachRateLimit = app.rateLimit({ max: config.rateLimits.ai, timeWindow: MINUTE });
   await app.register(healthRoutes, { coachProvider: config.coach.provider });
   await app.register(aiRoutes, { coachRateLimit });
   await app.register(backupRoutes, {
