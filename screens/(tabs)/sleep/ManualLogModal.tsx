@@ -63,7 +63,7 @@ export function ManualLogModal({ visible, onClose, onSave }: ManualLogModalProps
   const preview = `${formatClock(interval.start)}  →  ${formatClock(interval.end)}  · ${formatDuration(interval.end - interval.start)}`;
 
   return (
-    <Dialog visible={visible} onDismiss={onClose} testID="manual-log-dialog">
+    <Dialog visible={visible} onDismiss={onClose} testID="manual-log-dialog" cardStyle={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
         LOG PAST SLEEP
       </Text>
@@ -144,6 +144,8 @@ function Entry({ text, active, onPress, testID }: EntryProps) {
 }
 
 const styles = StyleSheet.create({
+  // A little less padding than other dialogs, so each mode button holds its time on one line.
+  card: { padding: spacing.lg },
   title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },
   modes: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
   mode: {
@@ -152,14 +154,14 @@ const styles = StyleSheet.create({
     borderColor: colors.borderStrong,
     borderRadius: radius.md,
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: spacing.xs,
     alignItems: 'center',
   },
   modeText: {
     color: colors.onSurfaceSecondary,
     fontFamily: fonts.textBold,
-    fontSize: type.sm,
-    letterSpacing: 0.5,
+    fontSize: 11,
+    letterSpacing: 0.3,
     textAlign: 'center',
   },
   highlight: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
