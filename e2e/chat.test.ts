@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { Backend, byTestId, launchBrowser, newContext, openApp } from './harness';
+import { byTestId, newContext, openApp, useBrowserSuite } from './harness';
 
 async function openChat(page: Page) {
   await byTestId(page, 'open-chat-fab').click();
@@ -11,22 +11,12 @@ async function openChat(page: Page) {
 }
 
 describe('coach chat in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.dispose();
-  });
+  const suite = useBrowserSuite();
 
   it('asks a starter question, keeps the history across openings, reports a reply and clears', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await openChat(page);
     await byTestId(page, 'empty-chat').waitFor();
 
@@ -59,16 +49,16 @@ describe('coach chat in the browser', () => {
   });
 
   it('tells the user when a report cannot be sent, and opens the legal texts from Settings', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await openChat(page);
     await byTestId(page, 'chat-input').fill('  what should I eat?  ');
     await byTestId(page, 'chat-send-btn').click();
     await byTestId(page, 'bubble-assistant').waitFor();
     assert.equal(await byTestId(page, 'bubble-user').innerText(), 'what should I eat?');
 
-    await backend.stop();
+    await suite.backend.stop();
     try {
       await byTestId(page, 'bubble-assistant').click({ delay: 500 }); // a long press
       await page.getByText('Why are you reporting this AI reply?').waitFor();
@@ -76,7 +66,7 @@ describe('coach chat in the browser', () => {
       await page.getByText("Couldn't send report").waitFor();
       await page.getByRole('button', { name: 'OK' }).click();
     } finally {
-      await backend.resume();
+      await suite.backend.resume();
     }
 
     await byTestId(page, 'close-chat-btn').click();

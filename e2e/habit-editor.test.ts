@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { Backend, byTestId, launchBrowser, newContext, openApp, storedState } from './harness';
+import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
 
 type StoredHabit = { id: string; title: string; note?: string; targetHour?: number; icon: string; appliesTo: string };
 
@@ -25,22 +25,12 @@ async function longPress(page: Page, testId: string, until: string): Promise<voi
 }
 
 describe('habit editor in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.dispose();
-  });
+  const suite = useBrowserSuite();
 
   it('creates a habit from a suggestion, edits it and deletes it', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await page.waitForFunction(() => localStorage.getItem('lunaver.appstate.v1') !== null);
     const before = await habits(page);
 
@@ -96,11 +86,11 @@ describe('habit editor in the browser', () => {
   });
 
   it('shows the failure when the coach cannot be reached', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await byTestId(page, 'add-habit-btn').click();
-    await backend.stop();
+    await suite.backend.stop();
     try {
       await byTestId(page, 'ai-suggest-btn').click();
       const error = byTestId(page, 'ai-suggest-error');
@@ -108,15 +98,15 @@ describe('habit editor in the browser', () => {
       assert.ok((await error.innerText()).trim().length > 0);
       assert.equal(await byTestId(page, 'suggestion-0').count(), 0);
     } finally {
-      await backend.resume();
+      await suite.backend.resume();
     }
     await context.close();
   });
 
   it('closes a deep-linked editor onto the Today tab', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await page.goto(`${backend.url}/habit-editor`);
+    await page.goto(`${suite.backend.url}/habit-editor`);
     await page.getByText('NEW HABIT', { exact: true }).waitFor();
     await byTestId(page, 'close-editor-btn').click();
     await byTestId(page, 'today-screen').waitFor();

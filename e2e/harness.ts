@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
@@ -154,4 +156,20 @@ export async function openApp(page: Page, backend: Backend, path = '/'): Promise
 export async function storedState(page: Page): Promise<any> {
   const text = await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1'));
   return text === null ? null : JSON.parse(text);
+}
+
+export type BrowserSuite = { readonly backend: Backend; readonly browser: Browser };
+
+/** One backend and one browser for the enclosing `describe`, started before its tests and stopped after. */
+export function useBrowserSuite(env: Record<string, string> = {}): BrowserSuite {
+  const suite = {} as { backend: Backend; browser: Browser };
+  before(async () => {
+    suite.backend = await Backend.start(env);
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.backend?.dispose();
+  });
+  return suite;
 }

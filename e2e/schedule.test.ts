@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { Backend, byTestId, launchBrowser, newContext, openApp, storedState } from './harness';
+import { Backend, byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
 
 // DUPONT day by day: 4 on, 3 off, 3 on, 1 off, 3 on, 3 off, 4 on, 7 off.
 const DUPONT = '1111000111011100011110000000';
@@ -38,22 +38,12 @@ const summaryIs = (page: Page, text: string) =>
   );
 
 describe('Shift roster in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.dispose();
-  });
+  const suite = useBrowserSuite();
 
   it('switches the rotation on and picks DUPONT: summary, hint, strip and the 14 nights follow', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openRoster(page, backend);
+    await openRoster(page, suite.backend);
     assert.equal(await byTestId(page, 'shift-summary').innerText(), 'ALWAYS ON');
     const before = await nights(page);
     assert.equal(before.length, 14);
@@ -87,9 +77,9 @@ describe('Shift roster in the browser', () => {
   });
 
   it('builds a custom cycle that survives a reload, and re-anchors on the current day', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openRoster(page, backend);
+    await openRoster(page, suite.backend);
     await byTestId(page, 'shift-enabled-switch').click();
     await summaryIs(page, '4 ON / 4 OFF');
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { Backend, byTestId, launchBrowser, newContext, openApp, storedState } from './harness';
+import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
 
 const KEY = 'lunaver.appstate.v1';
 const HOUR = 3_600_000;
@@ -27,22 +27,12 @@ const textOf = async (page: Page, id: string) => (await byTestId(page, id).inner
 const spaced = (text: string) => text.replace(/\s+/g, ' ');
 
 describe('Settings in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.dispose();
-  });
+  const suite = useBrowserSuite();
 
   it('backs up, and a fresh browser restores the same data from the code typed loosely', async () => {
-    const first = await newContext(browser);
+    const first = await newContext(suite.browser);
     const page = await first.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     const now = Date.now();
     await seed(page, (state) => ({
       ...state,
@@ -67,9 +57,9 @@ describe('Settings in the browser', () => {
     const caption = spaced(await page.getByText(/^Your backup code/).innerText());
     assert.equal(caption, spaced(`Your backup code — enter it on a new phone to restore. Last backup: ${new Date(at).toLocaleString('en-US')}`));
 
-    const second = await newContext(browser);
+    const second = await newContext(suite.browser);
     const other = await second.newPage();
-    await openApp(other, backend);
+    await openApp(other, suite.backend);
     await other.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
     const ownChatId = (await storedState(other)).settings.chatSessionId;
     await openSettings(other);
@@ -102,26 +92,26 @@ describe('Settings in the browser', () => {
   });
 
   it('says the backup failed while the backend is down', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await openSettings(page);
-    await backend.stop();
+    await suite.backend.stop();
     try {
       await byTestId(page, 'backup-now').click();
       await page.getByText('Backup failed — check your connection and try again.', { exact: true }).waitFor();
       assert.equal(await byTestId(page, 'backup-code').count(), 0);
       assert.equal((await storedState(page)).settings.backupId, undefined);
     } finally {
-      await backend.resume();
+      await suite.backend.resume();
     }
     await context.close();
   });
 
   it('moves the Today window with a new day start, and a reset brings back the defaults', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
     const before = await storedState(page);
     await openSettings(page);
@@ -165,11 +155,11 @@ describe('Settings in the browser', () => {
   });
 
   it('explains how to allow notifications in the browser when the site is blocked', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     // A string: the test's own transpiled functions carry helpers the page does not have.
     await context.addInitScript("Object.defineProperty(Notification, 'permission', { get: () => 'denied' });");
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await openSettings(page);
     const line = byTestId(page, 'open-permission-settings');
     assert.equal(

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
 
-import { Backend, byTestId, launchBrowser, newContext, openApp, storedState } from './harness';
+import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
 
 const KEY = 'lunaver.appstate.v1';
 
@@ -13,22 +12,12 @@ function todayKey(): string {
 }
 
 describe('app shell in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.dispose();
-  });
+  const suite = useBrowserSuite();
 
   it('opens on Today, and every tab opens its screen', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await byTestId(page, 'today-screen').waitFor();
 
     const tabs: [string, RegExp][] = [
@@ -50,9 +39,9 @@ describe('app shell in the browser', () => {
   });
 
   it('registers the five font faces and draws with them', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     const faces = await page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts].map((f) => ({ family: f.family.replace(/"/g, ''), status: f.status }));
@@ -67,9 +56,9 @@ describe('app shell in the browser', () => {
   });
 
   it('writes the defaults on first start and keeps the same ids across a reload', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
     const first = await storedState(page);
     assert.deepEqual(
@@ -93,9 +82,9 @@ describe('app shell in the browser', () => {
   });
 
   it('keeps a corrupted record aside instead of overwriting it', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     const garbage = '{"habits": [ this is not json';
     const read = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
     await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, garbage]);

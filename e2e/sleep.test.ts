@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { Backend, byTestId, launchBrowser, newContext, openApp, storedState } from './harness';
+import { Backend, byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
 
 // 22:00 on 7 March in the machine's zone (the browser shares it): after the default 18:00 day
 // start, so the current custom day is 2025-03-07 and 23:00-07:00 falls on the day before.
@@ -41,20 +41,10 @@ async function untilText(page: Page, id: string, want: string | RegExp, timeoutM
 }
 
 describe('Sleep log in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.dispose();
-  });
+  const suite = useBrowserSuite();
 
   it('starts and stops a sleep; one under a minute is dropped, a longer one stays', async () => {
-    const { context, page } = await openSleep(browser, backend);
+    const { context, page } = await openSleep(suite.browser, suite.backend);
     const toggle = byTestId(page, 'sleep-toggle-btn');
     assert.match(await toggle.innerText(), /I'M SLEEPING NOW/);
 
@@ -83,7 +73,7 @@ describe('Sleep log in the browser', () => {
   });
 
   it('logs a past sleep and finds it in the history with its duration', async () => {
-    const { context, page } = await openSleep(browser, backend);
+    const { context, page } = await openSleep(suite.browser, suite.backend);
     await byTestId(page, 'manual-log-btn').click();
     // Seven hours up to the last quarter hour.
     assert.match(await textOf(page, 'log-preview'), /  · 7h$/);
@@ -110,7 +100,7 @@ describe('Sleep log in the browser', () => {
   });
 
   it('deletes a session of the current day', async () => {
-    const { context, page } = await openSleep(browser, backend);
+    const { context, page } = await openSleep(suite.browser, suite.backend);
     await byTestId(page, 'manual-log-btn').click();
     await byTestId(page, 'log-hour-18').click();
     await byTestId(page, 'log-mode-end').click();
@@ -130,7 +120,7 @@ describe('Sleep log in the browser', () => {
   });
 
   it('steps the goal up and down to its limits, and keeps it', async () => {
-    const { context, page } = await openSleep(browser, backend);
+    const { context, page } = await openSleep(suite.browser, suite.backend);
     assert.equal(await textOf(page, 'sleep-goal-value'), '7h');
     for (let i = 0; i < 11; i++) await byTestId(page, 'sleep-goal-plus').click();
     await untilText(page, 'sleep-goal-value', '12h');

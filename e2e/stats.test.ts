@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { Backend, byTestId, launchBrowser, newContext, openApp, storedState } from './harness';
+import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
 
 /** The fill of each heat-map cell, oldest first. */
 function cellColours(page: Page): Promise<string[]> {
@@ -17,26 +17,16 @@ const third = 'rgb(181, 75, 0)';
 const top = 'rgb(255, 109, 0)';
 
 describe('Stats in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.dispose();
-  });
+  const suite = useBrowserSuite();
 
   it('shows the coach recap and a heat map that lights up as habits are ticked', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
     const recapBodies: any[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/ai/recap')) recapBodies.push(request.postDataJSON());
     });
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await page.waitForFunction(() => localStorage.getItem('lunaver.appstate.v1') !== null);
     const { habits } = await storedState(page);
 
@@ -102,15 +92,15 @@ describe('Stats in the browser', () => {
   });
 
   it('shows the failure in the card and keeps the recap while the backend is down', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     await byTestId(page, 'tab-stats').click();
     const headline = byTestId(page, 'recap-headline');
     await headline.waitFor();
     const first = (await headline.innerText()).trim();
 
-    await backend.stop();
+    await suite.backend.stop();
     try {
       await byTestId(page, 'recap-refresh').click();
       const error = byTestId(page, 'recap-error');
@@ -118,7 +108,7 @@ describe('Stats in the browser', () => {
       assert.ok((await error.innerText()).trim().length > 0);
       assert.equal((await headline.innerText()).trim(), first);
     } finally {
-      await backend.resume();
+      await suite.backend.resume();
     }
     await context.close();
   });

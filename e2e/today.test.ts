@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { Backend, byTestId, launchBrowser, newContext, openApp, storedState } from './harness';
+import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
 
 const progress = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
@@ -19,22 +19,12 @@ async function firstHabitId(page: Page): Promise<string> {
 }
 
 describe('Today screen in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.dispose();
-  });
+  const suite = useBrowserSuite();
 
   it('ticks and unticks a habit, and the marks survive a reload', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     const id = await firstHabitId(page);
     const toggle = byTestId(page, `habit-toggle-${id}`);
     // The four default habits apply on every day or on shift, and with the rotation off every day is on shift.
@@ -63,9 +53,9 @@ describe('Today screen in the browser', () => {
   });
 
   it('opens the editor of a habit on a long press', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     const id = await firstHabitId(page);
     await byTestId(page, `habit-row-${id}`).hover();
     await page.mouse.down();
@@ -79,16 +69,16 @@ describe('Today screen in the browser', () => {
   });
 
   it('fills the briefing from the coach, and shows the failure once the backend is gone', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, backend);
+    await openApp(page, suite.backend);
     const headline = byTestId(page, 'briefing-headline');
     await headline.waitFor();
     const first = (await headline.innerText()).trim();
     assert.ok(first.length > 0);
     assert.ok((await byTestId(page, 'briefing-card').innerText()).includes('COACH BRIEFING'));
 
-    await backend.stop();
+    await suite.backend.stop();
     try {
       await byTestId(page, 'briefing-refresh').click();
       const error = byTestId(page, 'briefing-error');
@@ -98,7 +88,7 @@ describe('Today screen in the browser', () => {
       assert.ok(message.length > 0 && message !== "Couldn't reach coach", message);
       assert.equal((await headline.innerText()).trim(), first);
     } finally {
-      await backend.resume();
+      await suite.backend.resume();
     }
     await context.close();
   });
