@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { testSettings } from '../store/testing/fixtures';
+import { makeState, testSettings } from '../store/testing/fixtures';
 import type { AppSettings, AppState, Store } from '../store/types';
 import { useBackup } from './useBackup';
 
@@ -18,11 +18,7 @@ jest.mock('../store', () => ({ useStore: () => mockStore }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
 function makeStore(settings: Partial<AppSettings> = {}): Store {
-  const state: AppState = {
-    habits: [],
-    sleep: [],
-    settings: { ...testSettings, ...settings },
-  };
+  const state = makeState([], { ...testSettings, ...settings });
   return {
     state,
     setSettings: jest.fn(async () => undefined),

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import * as api from '../../services/api';
-import { makeState, renderWithStore } from '../shared/renderWithStore';
+import { makeState } from '../../store/testing/fixtures';
+import { renderWithStore } from '../shared/testing/renderWithStore';
 import ChatScreen from './ChatScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn(), replace: jest.fn() }) }));

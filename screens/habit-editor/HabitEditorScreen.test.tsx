@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchSuggestions, type HabitSuggestion, type SuggestionsReply } from '../../services/api';
 import { impact } from '../../services/haptics';
+import { makeHabit, makeState } from '../../store/testing/fixtures';
 import type { AppState } from '../../store/types';
-import { makeHabit, makeState, renderWithStore } from '../shared/renderWithStore';
+import { press, renderWithStore } from '../shared/testing/renderWithStore';
 import HabitEditorScreen from './HabitEditorScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -28,7 +29,6 @@ async function openEditor(state: AppState, id?: string) {
   return view;
 }
 
-const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 const value = (testID: string) => screen.getByTestId(testID).props.value;
 

@@ -4,8 +4,9 @@ import { getCurrentCustomDay, shiftDayKey } from '../../../core';
 import { fetchBriefing, type Briefing } from '../../../services/api';
 import { impact } from '../../../services/haptics';
 import { StoreProvider } from '../../../store';
+import { makeHabit, makeState } from '../../../store/testing/fixtures';
 import type { AppSettings, AppState, Habit } from '../../../store/types';
-import { makeHabit, makeState, renderWithStore } from '../../shared/renderWithStore';
+import { renderWithStore } from '../../shared/testing/renderWithStore';
 import TodayScreen from './TodayScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

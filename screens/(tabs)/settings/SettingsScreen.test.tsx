@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { formatTime } from '../../../core';
-import { makeDefaults, STATE_KEY, StoreProvider, type StorageAdapter } from '../../../store';
-import { memoryStorage } from '../../../store/testing';
+import { makeDefaults } from '../../../store';
+import { testHabit } from '../../../store/testing/fixtures';
 import type { AppSettings, AppState } from '../../../store/types';
+import { MemoryStorage, press, renderWithStore } from '../../shared/testing/renderWithStore';
 import SettingsScreen from './SettingsScreen';
 
 // The platform's notification permission: each test gives its answers.
@@ -33,26 +32,24 @@ jest.mock('expo-crypto', () => ({
 }));
 
 /** In-memory storage whose writes can be held pending (`hold`) until `release`. */
-function holdableStorage(initial: AppState) {
-  const base = memoryStorage(initial);
-  let held: (() => void)[] | null = null;
-  const storage: StorageAdapter & { hold(): void; release(): void; state(): AppState } = {
-    read: base.read,
-    write: async (key, text) => {
-      await base.write(key, text);
-      if (held) await new Promise<void>((done) => held!.push(done));
-    },
-    hold: () => {
-      held = [];
-    },
-    release: () => {
-      const waiting = held ?? [];
-      held = null;
-      waiting.forEach((done) => done());
-    },
-    state: () => JSON.parse(base.values.get(STATE_KEY)!),
-  };
-  return storage;
+class HoldableStorage extends MemoryStorage {
+  private held: (() => void)[] | null = null;
+
+  override async write(key: string, text: string) {
+    await super.write(key, text);
+    const held = this.held;
+    if (held) await new Promise<void>((done) => held.push(done));
+  }
+
+  hold() {
+    this.held = [];
+  }
+
+  release() {
+    const waiting = this.held ?? [];
+    this.held = null;
+    waiting.forEach((done) => done());
+  }
 }
 
 const baseSettings: AppSettings = {
@@ -63,31 +60,21 @@ const baseSettings: AppSettings = {
 
 function stored(settings: Partial<AppSettings> = {}, fields: Partial<AppState> = {}): AppState {
   return {
-    habits: [{ id: 'h1', title: 'Stretch', icon: 'sun', createdAt: 1, completions: { '2025-03-01': true }, appliesTo: 'any' }],
+    habits: [testHabit('h1', { title: 'Stretch', completions: { '2025-03-01': true } })],
     sleep: [],
     ...fields,
     settings: { ...baseSettings, ...settings },
   };
 }
 
-const insets = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 async function renderSettings(initial: AppState = stored()) {
-  const storage = holdableStorage(initial);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={insets}>
-      <StoreProvider storage={storage} reschedule={async () => undefined}>
-        {children}
-      </StoreProvider>
-    </SafeAreaProvider>
-  );
-  render(<SettingsScreen />, { wrapper });
-  // Ready once the stored record shows.
+  const storage = new HoldableStorage(initial);
+  await renderWithStore(<SettingsScreen />, storage);
+  // The screen shows the stored record.
   await screen.findByText(formatTime(initial.settings.dayStartHour, initial.settings.dayStartMinute));
   return storage;
 }
 
-const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 const toggle = (id: string, on: boolean) => act(async () => fireEvent(screen.getByTestId(id), 'valueChange', on));
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 const switchValue = (id: string) => screen.getByTestId(id).props.value;
@@ -110,7 +97,7 @@ describe('reminder switches', () => {
     await toggle('reminders-switch', true);
     expect(mockReminders.requestReminderPermission).toHaveBeenCalledTimes(1);
     expect(switchValue('reminders-switch')).toBe(on);
-    expect(storage.state().settings.remindersEnabled).toBe(on);
+    expect(storage.record().settings.remindersEnabled).toBe(on);
     expect(shown('open-permission-settings')).toBe(blockedLine);
     // The nudge is off, so its own blocked line goes with the other.
     expect(shown('winddown-open-settings')).toBe(blockedLine);
@@ -125,7 +112,7 @@ describe('reminder switches', () => {
     const storage = await renderSettings();
     await toggle('winddown-switch', true);
     expect(switchValue('winddown-switch')).toBe(on);
-    expect(storage.state().settings.windDownEnabled).toBe(on);
+    expect(storage.record().settings.windDownEnabled).toBe(on);
     expect(shown('open-permission-settings')).toBe(answer === 'blocked');
     expect(shown('winddown-open-settings')).toBe(answer === 'blocked');
   });
@@ -149,7 +136,7 @@ describe('reminder switches', () => {
 
     await toggle('reminders-switch', false);
     expect(mockReminders.clearAllReminders).toHaveBeenCalledTimes(1);
-    expect(storage.state().settings.remindersEnabled).toBe(false);
+    expect(storage.record().settings.remindersEnabled).toBe(false);
     expect(shown('open-permission-settings')).toBe(false);
     expect(shown('winddown-open-settings')).toBe(false);
 
@@ -163,10 +150,10 @@ describe('reminder switches', () => {
     mockReminders.requestReminderPermission.mockRejectedValue(new Error('no channel'));
     const storage = await renderSettings();
     await waitFor(() => expect(shown('open-permission-settings')).toBe(true));
-    const before = storage.state();
+    const before = storage.record();
     await toggle('reminders-switch', true);
     await toggle('winddown-switch', true);
-    expect(storage.state()).toEqual(before);
+    expect(storage.record()).toEqual(before);
     expect(shown('open-permission-settings')).toBe(true);
     expect(switchValue('reminders-switch')).toBe(false);
   });
@@ -186,7 +173,7 @@ describe('time picker', () => {
     expect(screen.getByText('DAY STARTS AT')).toBeTruthy();
     await press('hour-7');
     expect(shown('time-picker')).toBe(false);
-    expect(storage.state().settings).toMatchObject({ dayStartHour: 7, dayStartMinute: 30 });
+    expect(storage.record().settings).toMatchObject({ dayStartHour: 7, dayStartMinute: 30 });
     expect(screen.getByTestId('setting-day-start')).toHaveTextContent(formatTime(7, 30), { exact: false });
   });
 
@@ -194,7 +181,7 @@ describe('time picker', () => {
     const storage = await renderSettings();
     await press('setting-day-end');
     await press('minute-45');
-    expect(storage.state().settings).toMatchObject({ dayEndHour: 10, dayEndMinute: 45, dayStartHour: 18, dayStartMinute: 30 });
+    expect(storage.record().settings).toMatchObject({ dayEndHour: 10, dayEndMinute: 45, dayStartHour: 18, dayStartMinute: 30 });
   });
 
   it('an average bedtime off the quarter hours highlights no minute and survives an hour tap', async () => {
@@ -205,7 +192,7 @@ describe('time picker', () => {
     };
     const storage = await renderSettings(stored({}, { sleep: [night(5), night(4)] }));
     await press('use-avg-bedtime');
-    expect(storage.state().settings).toMatchObject({ windDownHour: 23, windDownMinute: 35 });
+    expect(storage.record().settings).toMatchObject({ windDownHour: 23, windDownMinute: 35 });
 
     await press('setting-winddown-time');
     expect(screen.getByText('USUAL SLEEP TIME')).toBeTruthy();
@@ -214,16 +201,16 @@ describe('time picker', () => {
     }
     expect(screen.getByTestId('hour-23')).toBeSelected();
     await press('hour-22');
-    expect(storage.state().settings).toMatchObject({ windDownHour: 22, windDownMinute: 35 });
+    expect(storage.record().settings).toMatchObject({ windDownHour: 22, windDownMinute: 35 });
   });
 
   it('DONE closes without a change', async () => {
     const storage = await renderSettings();
-    const before = storage.state();
+    const before = storage.record();
     await press('setting-winddown-time');
     await press('picker-done');
     expect(shown('time-picker')).toBe(false);
-    expect(storage.state()).toEqual(before);
+    expect(storage.record()).toEqual(before);
   });
 });
 
@@ -256,7 +243,7 @@ describe('restore dialog', () => {
     await act(async () => mockRequests[1].resolve({ state: backup }));
     await waitFor(() => expect(shown('restore-dialog')).toBe(false));
     expect(screen.getByTestId('backup-msg')).toHaveTextContent('Restored from backup.');
-    expect(storage.state().settings).toMatchObject({ dayStartHour: 6, backupId: 'LB-AAAA-BBBB-4CCC-DDDD' });
+    expect(storage.record().settings).toMatchObject({ dayStartHour: 6, backupId: 'LB-AAAA-BBBB-4CCC-DDDD' });
     expect(screen.getByTestId('backup-code')).toHaveTextContent('LB-AAAA-BBBB-4CCC-DDDD');
     await press('restore-open');
     expect(screen.getByTestId('restore-input').props.value).toBe('');
@@ -276,7 +263,7 @@ describe('reset dialog', () => {
 
     await act(async () => storage.release());
     expect(shown('reset-dialog')).toBe(false);
-    const { settings, habits } = storage.state();
+    const { settings, habits } = storage.record();
     expect(settings).toMatchObject({ dayStartHour: 18, dayStartMinute: 0, windDownLeadMinutes: 30 });
     expect(settings.chatSessionId).not.toBe(baseSettings.chatSessionId);
     expect(habits).toHaveLength(4);
@@ -285,11 +272,11 @@ describe('reset dialog', () => {
 
   it('CANCEL closes without a change', async () => {
     const storage = await renderSettings();
-    const before = storage.state();
+    const before = storage.record();
     await press('setting-reset');
     await press('cancel-reset-btn');
     expect(shown('reset-dialog')).toBe(false);
-    expect(storage.state()).toEqual(before);
+    expect(storage.record()).toEqual(before);
   });
 });
 
@@ -299,7 +286,7 @@ describe('links and chips', () => {
     expect(screen.getByTestId('winddown-lead-45')).toBeSelected();
     expect(screen.getByTestId('winddown-lead-15')).not.toBeSelected();
     await press('winddown-lead-15');
-    expect(storage.state().settings.windDownLeadMinutes).toBe(15);
+    expect(storage.record().settings.windDownLeadMinutes).toBe(15);
     await press('setting-legal');
     expect(mockPush).toHaveBeenCalledWith('/legal');
   });

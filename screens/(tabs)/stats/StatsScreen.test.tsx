@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Recap, RecapInput } from '../../../services/api';
-import { makeDefaults, StoreProvider, useStore } from '../../../store';
-import { memoryStorage } from '../../../store/testing';
-import type { AppState, Store } from '../../../store/types';
+import { makeDefaults } from '../../../store';
+import { testHabit } from '../../../store/testing/fixtures';
+import type { AppState } from '../../../store/types';
+import { renderWithStore } from '../../shared/testing/renderWithStore';
 import StatsScreen from './StatsScreen';
 
 // The coach's replies, held by the test.
@@ -20,8 +19,6 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
 
-const insets = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 const recap = (headline: string, wins?: string[]): Recap =>
   ({ headline, ...(wins ? { wins } : {}), sleep_insight: 'Sleep held steady.', focus: 'Guard the first hour home.' }) as Recap;
 
@@ -29,28 +26,10 @@ function initialState(habits: AppState['habits']): AppState {
   return { habits, sleep: [], settings: makeDefaults(0, new Date(2025, 2, 1)).settings };
 }
 
-let store: Store;
-const keepStore = (current: Store) => {
-  store = current;
-};
-function Probe() {
-  const current = useStore();
-  useEffect(() => keepStore(current), [current]);
-  return null;
-}
-
 async function renderStats(habits: AppState['habits'] = []) {
-  const storage = memoryStorage(initialState(habits));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={insets}>
-      <StoreProvider storage={storage} reschedule={async () => undefined}>
-        <Probe />
-        {children}
-      </StoreProvider>
-    </SafeAreaProvider>
-  );
-  render(<StatsScreen />, { wrapper });
+  const view = await renderWithStore(<StatsScreen />, initialState(habits));
   await waitFor(() => expect(mockRecaps).toHaveLength(1));
+  return view;
 }
 
 const text = (id: string) => screen.getByTestId(id);
@@ -101,18 +80,16 @@ describe('recap card', () => {
   });
 
   it('asks again when a new day start moves the screen into another custom day, and only then', async () => {
-    await renderStats([
-      { id: 'a', title: 'Water', icon: 'droplet', createdAt: 1, completions: { '2025-03-09': true }, appliesTo: 'any' },
-    ]);
+    const { store } = await renderStats([testHabit('a', { title: 'Water', icon: 'droplet', completions: { '2025-03-09': true } })]);
     await act(async () => mockRecaps[0].resolve(recap('First')));
     expect(text('stat-row-a')).toHaveTextContent('Water0');
 
     // 19:00 is still before 20:00: the same custom day, no new request.
-    await act(() => store.setSettings({ dayStartHour: 19 }));
+    await act(() => store().setSettings({ dayStartHour: 19 }));
     expect(mockRecaps).toHaveLength(1);
 
     // 21:00 puts 20:00 into the day that started on 9 March.
-    await act(() => store.setSettings({ dayStartHour: 21 }));
+    await act(() => store().setSettings({ dayStartHour: 21 }));
     expect(mockRecaps).toHaveLength(2);
     expect(mockRecaps[1].input.sleepDays[6]).toMatch(/^2025-03-08: /);
     expect(mockRecaps[1].input.habits).toEqual([{ title: 'Water', done_count: 0, possible: 7, streak: 1 }]);

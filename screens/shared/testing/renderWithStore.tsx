@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StoreProvider, STATE_KEY, type StorageAdapter } from '../../../store';
-import type { AppState } from '../../../store/types';
+import { StoreProvider, STATE_KEY, useStore, type StorageAdapter } from '../../../store';
+import type { AppState, Store } from '../../../store/types';
 
 export class MemoryStorage implements StorageAdapter {
   private readonly values = new Map<string, string>();
@@ -32,19 +32,27 @@ const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { to
 
 /**
  * `stored` is the record in storage before the app starts (the store's merge fills in every field
- * it lacks). Resolves once the store has loaded it.
+ * it lacks), or a `MemoryStorage` the test made itself. Resolves once the store has loaded it;
+ * `store()` is the store as the screen sees it at that moment.
  */
 export async function renderWithStore(ui: ReactElement, stored?: unknown) {
-  const storage = new MemoryStorage(stored);
+  const storage = stored instanceof MemoryStorage ? stored : new MemoryStorage(stored);
+  const store: { current: Store | null } = { current: null };
+  function Probe() {
+    store.current = useStore();
+    return null;
+  }
   const view = render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <StoreProvider storage={storage} reschedule={async () => {}}>
+        <Probe />
         {ui}
       </StoreProvider>
     </SafeAreaProvider>,
   );
   await act(async () => {});
-  return { ...view, storage };
+  if (!store.current?.ready) throw new Error('store did not become ready');
+  return { ...view, storage, store: () => store.current as Store };
 }
 
 /** A user's tap; the handler's own promise is not awaited, only React's work. */
