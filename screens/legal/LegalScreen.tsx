@@ -2,7 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, radius, spacing, type } from '../../app/theme';
+import { card } from '../shared/card';
 import { useCloseModal } from '../shared/useCloseModal';
 import { legalSections } from './legalTexts';
 
@@ -64,14 +65,7 @@ const styles = StyleSheet.create({
   },
   eyebrow: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: type.lg, letterSpacing: 4 },
   title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, marginTop: -spacing.sm },
-  card: {
-    backgroundColor: colors.surfaceSecondary,
-    borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: { ...card, gap: spacing.sm },
   sectionTitle: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.lg },
   body: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: type.sm * 1.6 },
 });

@@ -2,8 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairline, spacing, type } from '../../../app/theme';
 import type { Briefing } from '../../../services/api';
+import { card } from '../../shared/card';
 
 export type BriefingCardProps = {
   briefing: Briefing | null;
@@ -57,16 +58,7 @@ export const BriefingCard = memo(function BriefingCard({ briefing, loading, erro
 });
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.xl,
-    padding: spacing.lg,
-    gap: spacing.md,
-    backgroundColor: colors.surfaceSecondary,
-    borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
-  },
+  card: { ...card, marginHorizontal: spacing.lg, marginBottom: spacing.xl, gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: {
     flex: 1,

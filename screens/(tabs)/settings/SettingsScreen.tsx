@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,10 +21,10 @@ import { BlockedLine } from './BlockedLine';
 import { openLink } from './openLink';
 import { ResetDialog } from './ResetDialog';
 import { RestoreDialog } from './RestoreDialog';
-import { IconBox, Line, Row } from './Row';
+import { IconBox, Line, Row, type RowProps } from './Row';
 import { SettingsGroup } from './SettingsGroup';
 import { SwitchLine } from './SwitchLine';
-import { TimePickerDialog, type ClockValue, type PickerTarget } from './TimePickerDialog';
+import { TimePickerDialog, type PickerTarget } from './TimePickerDialog';
 
 const LEAD_CHOICES = [15, 30, 45, 60];
 
@@ -33,6 +33,15 @@ const pickerFields = {
   end: ['dayEndHour', 'dayEndMinute'],
   windDown: ['windDownHour', 'windDownMinute'],
 } as const satisfies Record<PickerTarget, readonly [keyof AppSettings, keyof AppSettings]>;
+
+/** The row that shows each picker target's time and opens the picker on it. */
+const timeRows = {
+  start: { testID: 'setting-day-start', icon: 'sunset', label: 'Day starts at' },
+  end: { testID: 'setting-day-end', icon: 'sunrise', label: 'Day ends at' },
+  windDown: { testID: 'setting-winddown-time', icon: 'clock', label: 'Usual sleep time' },
+} as const satisfies Record<PickerTarget, Pick<RowProps, 'testID' | 'icon' | 'label'>>;
+
+type Clock = { hour: number; minute: number };
 
 export default function SettingsScreen() {
   const { state, setSettings, resetAll } = useStore();
@@ -120,9 +129,9 @@ export default function SettingsScreen() {
     [pickerTarget, setSettings],
   );
   const pickerValues = useMemo(() => {
-    const valueOf = ([hourField, minuteField]: readonly [keyof AppSettings, keyof AppSettings]): ClockValue => ({
-      hour: settings[hourField] as number | undefined,
-      minute: settings[minuteField] as number | undefined,
+    const valueOf = ([hourField, minuteField]: (typeof pickerFields)[PickerTarget]): Clock => ({
+      hour: settings[hourField],
+      minute: settings[minuteField],
     });
     return {
       start: valueOf(pickerFields.start),
@@ -177,21 +186,8 @@ export default function SettingsScreen() {
         </Text>
 
         <SettingsGroup title="CUSTOM DAY BOUNDARIES">
-          <Row
-            testID="setting-day-start"
-            icon="sunset"
-            label="Day starts at"
-            value={formatTime(settings.dayStartHour, settings.dayStartMinute)}
-            onPress={() => setPickerTarget('start')}
-          />
-          <Row
-            testID="setting-day-end"
-            icon="sunrise"
-            label="Day ends at"
-            value={formatTime(settings.dayEndHour, settings.dayEndMinute)}
-            onPress={() => setPickerTarget('end')}
-            last
-          />
+          <TimeRow target="start" value={pickerValues.start} onOpen={setPickerTarget} />
+          <TimeRow target="end" value={pickerValues.end} onOpen={setPickerTarget} last />
         </SettingsGroup>
 
         <SettingsGroup title="SHIFT REMINDERS">
@@ -218,14 +214,7 @@ export default function SettingsScreen() {
             value={settings.windDownEnabled}
             onValueChange={onToggleWindDown}
           />
-          <Row
-            testID="setting-winddown-time"
-            icon="clock"
-            label="Usual sleep time"
-            value={formatTime(settings.windDownHour, settings.windDownMinute)}
-            onPress={() => setPickerTarget('windDown')}
-            last
-          />
+          <TimeRow target="windDown" value={pickerValues.windDown} onOpen={setPickerTarget} last />
           <Line testID="winddown-lead-row" last={bedtime === null && !(isBlocked && !settings.windDownEnabled)}>
             <IconBox icon="bell" />
             <View style={styles.leadTexts}>
@@ -254,7 +243,7 @@ export default function SettingsScreen() {
               testID="use-avg-bedtime"
               accessibilityRole="button"
               onPress={() => void setSettings({ windDownHour: bedtime.h, windDownMinute: bedtime.m })}
-              style={({ pressed }) => [styles.actionLine, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.footLine, pressed && styles.pressed]}
             >
               <Feather name="zap" size={16} color={colors.brandPrimary} />
               <Text style={styles.actionText}>{`Use my average bedtime · ${formatTime(bedtime.h, bedtime.m)}`}</Text>
@@ -274,7 +263,7 @@ export default function SettingsScreen() {
           <Row testID="restore-open" icon="download-cloud" label="Restore from code" value="" onPress={openRestore} last />
           {settings.backupId ? <BackupBlock code={settings.backupId} lastBackupAt={settings.lastBackupAt} /> : null}
           {backup.backupMessage !== null ? (
-            <View style={styles.messageLine}>
+            <View style={styles.footLine}>
               <Feather name="info" size={14} color={colors.muted} />
               <Text style={styles.message} testID="backup-msg">
                 {backup.backupMessage}
@@ -338,6 +327,12 @@ export default function SettingsScreen() {
   );
 }
 
+type TimeRowProps = { target: PickerTarget; value: Clock; onOpen: (target: PickerTarget) => void; last?: boolean };
+
+const TimeRow = memo(function TimeRow({ target, value, onOpen, last }: TimeRowProps) {
+  return <Row {...timeRows[target]} value={formatTime(value.hour, value.minute)} onPress={() => onOpen(target)} last={last} />;
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
@@ -364,7 +359,8 @@ const styles = StyleSheet.create({
   chipText: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm },
   chipTextSelected: { color: colors.brandPrimary },
   pressed: { opacity: 0.7 },
-  actionLine: {
+  /** A line below a group's rows (an action or a message), set off by a hairline. */
+  footLine: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
@@ -374,15 +370,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   actionText: { flex: 1, color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm },
-  messageLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderTopWidth: hairline,
-    borderTopColor: colors.border,
-  },
   message: { flex: 1, color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
   footer: {
     color: colors.muted,

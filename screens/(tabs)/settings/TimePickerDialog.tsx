@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
-import { pad } from '../../../core';
 import { Dialog } from '../../shared/Dialog';
+import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
 
 export type PickerTarget = 'start' | 'end' | 'windDown';
 
@@ -15,8 +15,6 @@ const titles: Record<PickerTarget, string> = {
   windDown: 'USUAL SLEEP TIME',
 };
 
-const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
-const MINUTES = [0, 15, 30, 45];
 const ENTRY_HEIGHT = 44;
 
 export type TimePickerDialogProps = {
@@ -38,23 +36,20 @@ export function TimePickerDialog({ target, values, onSave, onClose }: TimePicker
   const currentMinute = minute ?? 0;
   // Opens with the current hour in view rather than midnight.
   const hours = useRef<ScrollView>(null);
-  const showCurrentHour = () => hours.current?.scrollTo({ y: Math.max(0, (currentHour - 2) * ENTRY_HEIGHT), animated: false });
+  const showCurrentHour = () => showHour(hours.current, currentHour, ENTRY_HEIGHT);
 
   return (
     <Dialog visible={target !== null} onDismiss={onClose} testID="time-picker">
       <Text style={styles.title}>{titles[shown]}</Text>
-      <View style={styles.columns}>
-        <ScrollView ref={hours} style={styles.column} contentContainerStyle={styles.columnContent} onLayout={showCurrentHour}>
-          {HOURS.map((h) => (
-            <Entry key={h} testID={`hour-${h}`} text={pad(h)} selected={h === hour} onPress={() => onSave(h, currentMinute)} />
-          ))}
-        </ScrollView>
-        <ScrollView style={styles.column} contentContainerStyle={styles.columnContent}>
-          {MINUTES.map((m) => (
-            <Entry key={m} testID={`minute-${m}`} text={pad(m)} selected={m === minute} onPress={() => onSave(currentHour, m)} />
-          ))}
-        </ScrollView>
-      </View>
+      <TimeColumns
+        hour={hour}
+        minute={minute}
+        onPickHour={(h) => onSave(h, currentMinute)}
+        onPickMinute={(m) => onSave(currentHour, m)}
+        layout={columnsLayout}
+        hourListRef={hours}
+        onHourListLayout={showCurrentHour}
+      />
       <Pressable
         testID="picker-done"
         accessibilityRole="button"
@@ -64,22 +59,6 @@ export function TimePickerDialog({ target, values, onSave, onClose }: TimePicker
         <Text style={styles.doneText}>DONE</Text>
       </Pressable>
     </Dialog>
-  );
-}
-
-type EntryProps = { testID: string; text: string; selected: boolean; onPress: () => void };
-
-function Entry({ testID, text, selected, onPress }: EntryProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      aria-selected={selected}
-      onPress={onPress}
-      style={({ pressed }) => [styles.entry, selected && styles.entrySelected, pressed && styles.pressed]}
-    >
-      <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -93,18 +72,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   columns: { flexDirection: 'row', gap: spacing.md, height: 264 },
-  column: {
-    flex: 1,
-    borderRadius: radius.md,
-    borderWidth: hairline,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
   columnContent: { padding: spacing.xs },
   entry: { height: ENTRY_HEIGHT, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
-  entrySelected: { backgroundColor: colors.brandTertiary },
-  entryText: { color: colors.onSurfaceSecondary, fontFamily: fonts.displayBold, fontSize: type.xl },
-  entryTextSelected: { color: colors.brandPrimary },
   pressed: { opacity: 0.7 },
   done: {
     marginTop: spacing.lg,
@@ -117,3 +86,10 @@ const styles = StyleSheet.create({
   },
   doneText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
 });
+
+const columnsLayout: TimeColumnsLayout = {
+  columns: styles.columns,
+  columnContent: styles.columnContent,
+  entry: styles.entry,
+  pressed: styles.pressed,
+};

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatClock, formatDuration, formatTime, resolveManualTimes } from '../../../core';
 import { Dialog } from '../../shared/Dialog';
 import { PrimaryButton } from '../../shared/PrimaryButton';
+import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
 
 export type ManualLogModalProps = {
   visible: boolean;
@@ -15,12 +16,8 @@ export type ManualLogModalProps = {
 type Mode = 'start' | 'end';
 export type LogTimes = { sH: number; sM: number; eH: number; eM: number };
 
-const HOURS = Array.from({ length: 24 }, (_, h) => h);
-const MINUTES = [0, 15, 30, 45];
 const SLEEP_HOURS = 7;
 const ENTRY_HEIGHT = 40;
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** Seven hours of sleep that ended at the last full quarter hour. */
 export function defaultTimes(now: Date): LogTimes {
@@ -49,7 +46,7 @@ export function ManualLogModal({ visible, onClose, onSave }: ManualLogModalProps
 
   // Bring the picked hour into view when the dialog opens or the mode switches.
   useEffect(() => {
-    if (visible) hourList.current?.scrollTo({ y: Math.max(0, (hour - 2) * ENTRY_HEIGHT), animated: false });
+    if (visible) showHour(hourList.current, hour, ENTRY_HEIGHT);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only on opening and on a mode switch
   }, [visible, mode]);
 
@@ -83,24 +80,15 @@ export function ManualLogModal({ visible, onClose, onSave }: ManualLogModalProps
         />
       </View>
 
-      <View style={styles.columns}>
-        <ScrollView ref={hourList} style={styles.column} contentContainerStyle={styles.columnContent}>
-          {HOURS.map((h) => (
-            <Entry key={h} text={twoDigits(h)} active={h === hour} onPress={() => pickHour(h)} testID={`log-hour-${h}`} />
-          ))}
-        </ScrollView>
-        <ScrollView style={styles.column} contentContainerStyle={styles.columnContent}>
-          {MINUTES.map((m) => (
-            <Entry
-              key={m}
-              text={twoDigits(m)}
-              active={m === minute}
-              onPress={() => pickMinute(m)}
-              testID={`log-minute-${m}`}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <TimeColumns
+        idPrefix="log-"
+        hour={hour}
+        minute={minute}
+        onPickHour={pickHour}
+        onPickMinute={pickMinute}
+        layout={columnsLayout}
+        hourListRef={hourList}
+      />
 
       <Text style={styles.preview} testID="log-preview">
         {preview}
@@ -123,22 +111,6 @@ function ModeButton({ label, active, onPress, testID }: ModeButtonProps) {
       accessibilityState={{ selected: active }}
     >
       <Text style={[styles.modeText, active && styles.highlightText]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-type EntryProps = { text: string; active: boolean; onPress: () => void; testID: string };
-
-function Entry({ text, active, onPress, testID }: EntryProps) {
-  return (
-    <Pressable
-      style={[styles.entry, active && styles.entryActive]}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-    >
-      <Text style={[styles.entryText, active && styles.highlightText]}>{text}</Text>
     </Pressable>
   );
 }
@@ -167,17 +139,8 @@ const styles = StyleSheet.create({
   highlight: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
   highlightText: { color: colors.brandPrimary },
   columns: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg, height: ENTRY_HEIGHT * 4.5 },
-  column: {
-    flex: 1,
-    borderRadius: radius.md,
-    borderWidth: hairline,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
   columnContent: { paddingVertical: spacing.xs },
   entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center', marginHorizontal: spacing.xs, borderRadius: radius.sm },
-  entryActive: { backgroundColor: colors.brandTertiary },
-  entryText: { color: colors.onSurfaceSecondary, fontFamily: fonts.displayBold, fontSize: type.xl },
   preview: {
     color: colors.onSurface,
     fontFamily: fonts.textMedium,
@@ -186,3 +149,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
 });
+
+const columnsLayout: TimeColumnsLayout = { columns: styles.columns, columnContent: styles.columnContent, entry: styles.entry };

@@ -1,27 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, hairline, radius, spacing } from '../../../app/theme';
+import { colors, radius, spacing } from '../../../app/theme';
+import { card } from '../../shared/card';
 
 /** The cards and icon box that the Sleep screen's blocks share. */
 export const sleepStyles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surfaceSecondary,
-    borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
-    padding: spacing.lg,
-  },
+  card,
   /** A card laid out as one row: icon box, texts, controls. */
-  rowCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: colors.surfaceSecondary,
-    borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
-    padding: spacing.md,
-  },
+  rowCard: { ...card, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   iconBox: {
     width: 36,
     height: 36,

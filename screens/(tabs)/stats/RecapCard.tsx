@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import type { Recap } from '../../../services/api';
+import { card } from '../../shared/card';
 
 export type RecapCardProps = {
   recap: Recap | null;
@@ -73,14 +74,7 @@ export function RecapCard({ recap, loading, error, onRefresh }: RecapCardProps) 
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surfaceSecondary,
-    borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
+  card: { ...card, gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   iconBox: {
     width: 26,
