@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, spacing, type } from '../../../app/theme';
 import type { Briefing } from '../../../services/api';
 import { card } from '../../shared/card';
+import { RefreshButton } from '../../shared/RefreshButton';
 
 export type BriefingCardProps = {
   briefing: Briefing | null;
@@ -19,21 +20,13 @@ export const BriefingCard = memo(function BriefingCard({ briefing, loading, erro
       <View style={styles.header}>
         <Feather name="cpu" size={16} color={colors.brandPrimary} />
         <Text style={styles.title}>COACH BRIEFING</Text>
-        <Pressable
+        <RefreshButton
           testID="briefing-refresh"
-          accessibilityRole="button"
           accessibilityLabel="Refresh briefing"
-          aria-busy={loading}
-          hitSlop={12}
+          loading={loading}
           onPress={onRefresh}
           style={styles.refresh}
-        >
-          {loading ? (
-            <ActivityIndicator size="small" color={colors.brandPrimary} />
-          ) : (
-            <Feather name="refresh-cw" size={16} color={colors.muted} />
-          )}
-        </Pressable>
+        />
       </View>
       {loading && !briefing ? <Text style={styles.pending}>Reading your shift…</Text> : null}
       {error && !loading ? (

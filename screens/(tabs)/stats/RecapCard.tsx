@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import type { Recap } from '../../../services/api';
 import { card } from '../../shared/card';
+import { RefreshButton } from '../../shared/RefreshButton';
 
 export type RecapCardProps = {
   recap: Recap | null;
@@ -23,21 +24,13 @@ export function RecapCard({ recap, loading, error, onRefresh }: RecapCardProps) 
           <Feather name="award" size={14} color={colors.brandPrimary} />
         </View>
         <Text style={styles.title}>WEEKLY RECAP</Text>
-        <Pressable
+        <RefreshButton
           testID="recap-refresh"
-          accessibilityRole="button"
           accessibilityLabel="Refresh the weekly recap"
-          aria-busy={loading}
+          loading={loading}
           onPress={onRefresh}
-          hitSlop={12}
           style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
-        >
-          {loading ? (
-            <ActivityIndicator size="small" color={colors.brandPrimary} />
-          ) : (
-            <Feather name="refresh-cw" size={16} color={colors.muted} />
-          )}
-        </Pressable>
+        />
       </View>
 
       {loading && !recap ? <Text style={styles.note}>Reading your last rotation…</Text> : null}
