@@ -110,7 +110,8 @@ export class Backend {
   }
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go to Chromium after the usual flags. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -121,6 +122,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -154,6 +156,8 @@ export async function openApp(page: Page, backend: Backend, path = '/'): Promise
 }
 
 export async function storedState(page: Page): Promise<any> {
+  // The app writes a change in a task after the frame that shows it: let that frame and task pass.
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0))));
   const text = await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1'));
   return text === null ? null : JSON.parse(text);
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { rescheduleAll } from '../services/reminders';
+import { afterRender } from './afterRender';
 import { runDefaults, type Defaults } from './defaults';
 import { createStoreEngine, type Reschedule, type StoreEngine } from './engine';
 import { isRecord } from './merge';
@@ -41,7 +42,7 @@ function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
 }
 
 export function StoreProvider({ children, storage = platformStorage, reschedule = rescheduleAll }: StoreProviderProps) {
-  const [engine] = useState(() => createStoreEngine({ storage, reschedule, defaults: runDefaults() }));
+  const [engine] = useState(() => createStoreEngine({ storage, reschedule, defaults: runDefaults(), afterRender }));
   const operations = useMemo(() => bindOperations(engine, runDefaults()), [engine]);
   const snapshot = useSyncExternalStore(engine.subscribe, engine.snapshot, engine.snapshot);
 

@@ -23,7 +23,13 @@ export type StoreEngine = {
   apply(change: (state: AppState) => AppState | null): Promise<void>;
 };
 
-type EngineOptions = { storage: StorageAdapter; reschedule: Reschedule; defaults: Defaults };
+type EngineOptions = {
+  storage: StorageAdapter;
+  reschedule: Reschedule;
+  defaults: Defaults;
+  /** Resolves once the screens have drawn the state just published; a commit's write waits for it. */
+  afterRender?: () => Promise<void>;
+};
 
 function startReschedule(reschedule: Reschedule, state: AppState): void {
   try {
@@ -34,7 +40,7 @@ function startReschedule(reschedule: Reschedule, state: AppState): void {
 }
 
 /** Owns the state and its writes; `start` loads the stored record. */
-export function createStoreEngine({ storage, reschedule, defaults }: EngineOptions): StoreEngine {
+export function createStoreEngine({ storage, reschedule, defaults, afterRender = async () => {} }: EngineOptions): StoreEngine {
   let current: Snapshot = { state: defaultState(defaults), ready: false };
   const listeners = new Set<() => void>();
   // Text of a stored record that was not loaded whole; it goes aside before the record is first replaced.
@@ -68,10 +74,13 @@ export function createStoreEngine({ storage, reschedule, defaults }: EngineOptio
     }
   }
 
-  function enqueueWrite(text: string): Promise<void> {
+  // Encoding years of marks takes longer than a frame on a phone, so a change is encoded in its
+  // write, once `drawn` says the screens show it, not before they redraw.
+  function enqueueWrite(state: AppState, drawn: Promise<void>): Promise<void> {
     const write = writes.then(async () => {
+      await drawn;
       await keepAside();
-      await storage.write(STATE_KEY, text);
+      await storage.write(STATE_KEY, JSON.stringify(state));
     });
     writes = write.catch(() => {});
     return writes;
@@ -104,7 +113,7 @@ export function createStoreEngine({ storage, reschedule, defaults }: EngineOptio
       lookAgain = true;
     }
     publish({ state, ready: true });
-    if (writeNow) enqueueWrite(JSON.stringify(state));
+    if (writeNow) enqueueWrite(state, Promise.resolve());
     startReschedule(reschedule, state);
   }
 
@@ -118,7 +127,7 @@ export function createStoreEngine({ storage, reschedule, defaults }: EngineOptio
 
   function commit(state: AppState): Promise<void> {
     publish({ state, ready: true });
-    const written = enqueueWrite(JSON.stringify(state));
+    const written = enqueueWrite(state, afterRender());
     return written.then(() => startReschedule(reschedule, state));
   }
 
