@@ -65,6 +65,33 @@ describe('native storage', () => {
     expect(await storage.read(KEY)).toBe('good');
   });
 
+  /** The next write of the file `name` stops half way, leaving the first part of its text. */
+  function cutShort(name: string) {
+    const set = Map.prototype.set;
+    const spy = jest.spyOn(mockFiles, 'set').mockImplementation((file, text) => {
+      if (file !== name) return set.call(mockFiles, file, text);
+      spy.mockRestore();
+      set.call(mockFiles, file, text.slice(0, 3));
+      throw new Error('killed');
+    });
+  }
+
+  it('puts a temp file left alone back in place before writing, so a write cut short then loses nothing', async () => {
+    mockFiles.set(`${KEY}.tmp`, 'whole record');
+    cutShort(`${KEY}.tmp`);
+    await expect(storage.write(KEY, 'newer record')).rejects.toThrow('killed');
+    expect(await storage.read(KEY)).toBe('whole record');
+  });
+
+  it('writes the very first text where a read never looks, so a first write cut short leaves nothing half-written', async () => {
+    mockLegacy.set(KEY, 'old record');
+    cutShort(`${KEY}.new`);
+    await expect(storage.write(KEY, 'first record')).rejects.toThrow('killed');
+    expect(await storage.read(KEY)).toBe('old record');
+    await storage.write(KEY, 'first record');
+    expect(await storage.read(KEY)).toBe('first record');
+  });
+
   it('reads the new text when a replace stopped after the old file was removed', async () => {
     mockFiles.set(`${KEY}.tmp`, 'new');
     expect(await storage.read(KEY)).toBe('new');

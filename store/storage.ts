@@ -16,11 +16,21 @@ function beside(key: string): File {
   return new File(Paths.document, `${fileName(key)}.tmp`);
 }
 
+/** Where the very first text goes: `read` never looks there, so a first write cut short leaves nothing it would read. */
+function first(key: string): File {
+  return new File(Paths.document, `${fileName(key)}.new`);
+}
+
+// The temp file beside the record is written only while the record exists, so whenever `read`
+// finds the temp file alone it holds a whole text.
 async function write(key: string, text: string): Promise<void> {
-  const tmp = beside(key);
-  tmp.write(text);
+  // A replace that stopped after the old file was removed left the record only in the temp file:
+  // put it in place before that file is written over.
+  if (!target(key).exists && beside(key).exists) await beside(key).move(target(key));
+  const next = target(key).exists ? beside(key) : first(key);
+  next.write(text);
   // The platform removes the old file just before the rename; `read` covers that gap.
-  await tmp.move(target(key), { overwrite: true });
+  await next.move(target(key), { overwrite: true });
 }
 
 async function read(key: string): Promise<string | null> {
