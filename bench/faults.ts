@@ -1,0 +1,456 @@
+// Faults, with nothing lost: broken and refused storage in the browser and on the native file
+// adapter, a native write killed half way, the backend's hostile-input and SIGKILL checks, and the
+// calendar's time-zone property suite.
+// Run: npx tsx bench/faults.ts [--only=browser,native,backend,calendar] [--skip-build]
+import './stubs';
+
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { transformSync } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+
+import { makeDefaults } from '../store/defaults';
+import { createStoreEngine, STATE_KEY, UNREADABLE_KEY } from '../store/engine';
+import { toggleCompletion } from '../store/operations';
+import type { StorageAdapter } from '../store/storageAdapter';
+import type { AppState } from '../store/types';
+import { paths, readRecord, writeRecord } from './nativeFile';
+import { heavyRecord, mulberry32, recordText } from './record';
+import { APP_DIST, OUT, ROOT, exportApp } from './webBuild';
+
+type Harness = typeof import('../e2e/harness');
+
+const ITERATIONS = Number(process.env.FAULT_ITERATIONS ?? 150);
+
+function options(): { parts: Set<string>; build: boolean } {
+  const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+  return { parts: new Set((only ?? 'browser,native,backend,calendar').split(',')), build: !process.argv.includes('--skip-build') };
+}
+
+const yes = (ok: boolean) => (ok ? 'yes' : 'NO');
+
+// Broken records: a write cut off half way, JSON that is not an object, and a record of the right
+// shape with wrongly typed fields (as an older or foreign build might leave one).
+function brokenRecords(heavy: string): { name: string; text: string }[] {
+  const wrong = JSON.parse(heavy) as Record<string, any>;
+  wrong.settings.dayStartHour = '18:00';
+  wrong.habits[3].appliesTo = 7;
+  wrong.habits[5].completions = 'lots';
+  wrong.sleep[0].start = 'yesterday';
+  return [
+    { name: 'cut off half way (5-year record)', text: heavy.slice(0, Math.floor(heavy.length / 2)) },
+    { name: 'JSON that is not an object', text: '[1,2,3]' },
+    { name: 'right shape, wrongly typed fields', text: JSON.stringify(wrong) },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser: the real app on the web export, with its localStorage
+
+/** Puts `text` under the record's key once per profile, so a reload shows what the app left. */
+function seedOnce(text: string): string {
+  return `(() => {
+  if (localStorage.getItem('bench.seeded') !== null) return;
+  localStorage.setItem('bench.seeded', '1');
+  localStorage.setItem(${JSON.stringify(STATE_KEY)}, ${JSON.stringify(text)});
+})();`;
+}
+
+/** Logs every write of the record's keys and whether the browser refused it. */
+const setItemLog = `(() => {
+  const log = (window.__setItems = []);
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (!key.startsWith('bench.')) {
+      try {
+        setItem.call(this, key, value);
+        log.push({ key, ok: true });
+      } catch (error) {
+        log.push({ key, ok: false, error: String(error && error.name) });
+        throw error;
+      }
+      return;
+    }
+    return setItem.call(this, key, value);
+  };
+})();`;
+
+/** Fills the origin's storage until not one more character fits. */
+const fillStorage = `(() => {
+  let size = 1 << 20;
+  let count = 0;
+  while (size >= 1) {
+    try {
+      localStorage.setItem('bench.filler.' + count, 'x'.repeat(size));
+      count++;
+    } catch {
+      size = Math.floor(size / 2);
+    }
+  }
+  return count;
+})()`;
+
+const clearFiller = `(() => {
+  for (const key of Object.keys(localStorage)) if (key.startsWith('bench.filler.')) localStorage.removeItem(key);
+})()`;
+
+type Row = { fault: string; cells: string[] };
+
+async function browserFaults(harness: Harness, heavy: string): Promise<Row[]> {
+  const backend = await harness.Backend.start();
+  const browser: Browser = await harness.launchBrowser();
+  const rows: Row[] = [];
+  const read = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+  const boxes = (page: Page) => page.locator('[data-testid^="habit-toggle-"]');
+  const writes = (page: Page) => page.evaluate(() => (window as unknown as { __setItems: { key: string; ok: boolean }[] }).__setItems);
+  async function open(seed: string) {
+    const context = await harness.newContext(browser);
+    await context.addInitScript({ content: seedOnce(seed) });
+    await context.addInitScript({ content: setItemLog });
+    const page = await context.newPage();
+    await harness.openApp(page, backend);
+    await boxes(page).first().waitFor();
+    return { context, page };
+  }
+  /** Ticks the first box that is not ticked, and returns its test id. */
+  async function tickOne(page: Page): Promise<string> {
+    const box = page.locator('[data-testid^="habit-toggle-"][aria-checked="false"]').first();
+    const id = (await box.getAttribute('data-testid'))!;
+    await box.click();
+    await page.locator(`[data-testid="${id}"][aria-checked="true"]`).waitFor();
+    return id;
+  }
+  const waitForWrite = (page: Page, key: string, ok: boolean) =>
+    page.waitForFunction(
+      ([k, wanted]) => (window as unknown as { __setItems: { key: string; ok: boolean }[] }).__setItems.some((w) => w.key === k && w.ok === wanted),
+      [key, ok] as const,
+    );
+
+  try {
+    for (const { name, text } of brokenRecords(heavy)) {
+      const { context, page } = await open(text);
+      const untouched = (await read(page, STATE_KEY)) === text;
+      const shown = await boxes(page).count();
+      await tickOne(page);
+      await waitForWrite(page, STATE_KEY, true);
+      const asideAtCommit = (await read(page, UNREADABLE_KEY)) === text;
+      await page.reload();
+      await boxes(page).first().waitFor();
+      const record = JSON.parse((await read(page, STATE_KEY)) ?? 'null') as AppState;
+      const aside = (await read(page, UNREADABLE_KEY)) === text;
+      rows.push({
+        fault: `browser: ${name}`,
+        cells: [
+          `Today drawn, ${shown} check boxes`,
+          `left alone until the first change: ${yes(untouched)}`,
+          `kept aside whole: ${yes(asideAtCommit && aside)}`,
+          `after reload: ${record.habits.length} habits, ${record.sleep.length} sessions`,
+        ],
+      });
+      await context.close();
+    }
+
+    // A write refused for quota, with a good record: the last good record stays and comes back.
+    {
+      const { context, page } = await open(heavy);
+      const fillers = await page.evaluate(fillStorage);
+      const id = await tickOne(page);
+      await waitForWrite(page, STATE_KEY, false);
+      const shownTicked = (await page.locator(`[data-testid="${id}"]`).getAttribute('aria-checked')) === 'true';
+      const kept = (await read(page, STATE_KEY)) === heavy;
+      await page.reload();
+      await boxes(page).first().waitFor();
+      const afterReload = (await read(page, STATE_KEY)) === heavy;
+      const untickedAgain = (await page.locator(`[data-testid="${id}"]`).getAttribute('aria-checked')) === 'false';
+      await page.evaluate(clearFiller);
+      await tickOne(page);
+      await waitForWrite(page, STATE_KEY, true);
+      const recovered = (await read(page, STATE_KEY)) !== heavy;
+      rows.push({
+        fault: 'browser: write refused for quota (good record)',
+        cells: [
+          `storage filled (${fillers} fillers); the tick shows: ${yes(shownTicked)}`,
+          `last good record kept: ${yes(kept && afterReload)}`,
+          `after reload the last good state: ${yes(untickedAgain)}`,
+          `next tick after space is freed written: ${yes(recovered)}`,
+        ],
+      });
+      await context.close();
+    }
+
+    // Quota with an unreadable record: it cannot be kept aside, so it must not be replaced either.
+    {
+      const broken = heavy.slice(0, Math.floor(heavy.length / 2));
+      const { context, page } = await open(broken);
+      await page.evaluate(fillStorage);
+      await tickOne(page);
+      await waitForWrite(page, UNREADABLE_KEY, false);
+      const log = await writes(page);
+      const recordWritten = log.some((write) => write.key === STATE_KEY);
+      await page.reload();
+      await boxes(page).first().waitFor();
+      const stillThere = (await read(page, STATE_KEY)) === broken;
+      await page.evaluate(clearFiller);
+      await tickOne(page);
+      await waitForWrite(page, STATE_KEY, true);
+      const asideLater = (await read(page, UNREADABLE_KEY)) === broken;
+      rows.push({
+        fault: 'browser: quota with an unreadable record',
+        cells: [
+          `record replaced while it could not be kept aside: ${recordWritten ? 'YES' : 'no'}`,
+          `unreadable text still under the key after reload: ${yes(stillThere)}`,
+          `kept aside once space is freed: ${yes(asideLater)}`,
+          '',
+        ],
+      });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await backend.dispose();
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Native: the store over the file adapter's algorithm, on the real file system
+
+function fileAdapter(dir: string): StorageAdapter {
+  return {
+    read: async (key) => readRecord(dir, key),
+    write: async (key, text) => writeRecord(dir, key, text),
+  };
+}
+
+async function nativeBrokenRecords(heavy: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const { name, text } of brokenRecords(heavy)) {
+    const dir = mkdtempSync(join(tmpdir(), 'lunaver-faults-'));
+    try {
+      writeFileSync(paths(dir, STATE_KEY).file, text);
+      const now = new Date();
+      const engine = createStoreEngine({ storage: fileAdapter(dir), reschedule: async () => {}, defaults: makeDefaults(now.getTime(), now) });
+      await engine.start();
+      const untouched = readRecord(dir, STATE_KEY) === text;
+      const { state } = engine.snapshot();
+      await engine.apply((current) => toggleCompletion(current, current.habits[0].id, '2025-03-07'));
+      const aside = readRecord(dir, UNREADABLE_KEY) === text;
+      const record = JSON.parse(readRecord(dir, STATE_KEY) ?? 'null') as AppState;
+      rows.push({
+        fault: `native: ${name}`,
+        cells: [
+          `${state.habits.length} habits loaded`,
+          `left alone until the first change: ${yes(untouched)}`,
+          `kept aside whole: ${yes(aside)}`,
+          `record now: ${record.habits.length} habits, ${record.sleep.length} sessions`,
+        ],
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return rows;
+}
+
+/** The writer runs as plain Node (no TypeScript loader) so that a kill can land anywhere in a write. */
+function prepareWriter(dir: string, base: string): { script: string; baseFile: string } {
+  const compiled = transformSync(readFileSync(join(__dirname, 'nativeFile.ts'), 'utf8'), { loader: 'ts', format: 'cjs' }).code;
+  writeFileSync(join(dir, 'nativeFile.cjs'), compiled);
+  const baseFile = join(dir, 'base.json');
+  writeFileSync(baseFile, base);
+  const script = join(dir, 'writer.cjs');
+  writeFileSync(
+    script,
+    `const { readFileSync, writeFileSync, writeSync } = require('node:fs');
+const { writeRecord } = require('./nativeFile.cjs');
+const [dir, key, baseFile, first, stopAt, stopVersion] = process.argv.slice(2);
+const base = readFileSync(baseFile, 'utf8');
+const say = (line) => writeSync(1, line + '\\n');
+say('ready');
+for (let v = Number(first); ; v++) {
+  say('start ' + v);
+  const text = '{"version":' + v + ',' + base.slice(1);
+  writeRecord(dir, key, text, (stage, path) => {
+    if (v !== Number(stopVersion)) return;
+    // Killed half way through writing the temp file: what it leaves is the first part of the text.
+    if (stopAt === 'mid-write' && stage === 'writing-tmp') {
+      writeFileSync(path, text.slice(0, text.length >> 1));
+      process.kill(process.pid, 'SIGKILL');
+    }
+    if (stage === stopAt) process.kill(process.pid, 'SIGKILL');
+  });
+  say('done ' + v);
+}
+`,
+  );
+  return { script, baseFile };
+}
+
+type Kill = { started: number | null; done: number | null };
+
+function runWriter(script: string, args: string[], killAfterMs: number): Promise<Kill> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const seen: Kill = { started: null, done: null };
+    let buffered = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      for (const line of lines) {
+        const [word, value] = line.split(' ');
+        if (word === 'ready') setTimeout(() => child.kill('SIGKILL'), killAfterMs);
+        if (word === 'start') seen.started = Number(value);
+        if (word === 'done') seen.done = Number(value);
+      }
+    });
+    child.once('error', reject);
+    child.once('exit', () => resolve(seen));
+  });
+}
+
+async function nativeKills(heavy: string): Promise<Row[]> {
+  const work = join(OUT, 'faults');
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const dir = join(work, 'documents');
+  mkdirSync(dir);
+  const { script, baseFile } = prepareWriter(work, heavy);
+  const random = mulberry32(7);
+  const versionOf = (text: string | null) => {
+    if (text === null) return 'missing' as const;
+    try {
+      return (JSON.parse(text) as { version: number }).version;
+    } catch {
+      return 'torn' as const;
+    }
+  };
+  const outcomes = { old: 0, new: 0, torn: 0, missing: 0, other: 0 };
+  const files = new Map<string, number>();
+  let known: number | null = null;
+  let next = 1;
+  for (let i = 0; i < ITERATIONS; i++) {
+    // A third of the runs stop right after the old file is removed (the gap the adapter's read
+    // covers), a third half way through writing the temp file, the rest at a random moment.
+    const mode = (['old-removed', 'mid-write', 'random'] as const)[i % 3];
+    const targeted = mode !== 'random';
+    const stopVersion = next + Math.floor(random() * 2);
+    const args = [dir, STATE_KEY, baseFile, String(next), mode, String(stopVersion)];
+    // A targeted run whose record has no old file to remove yet is stopped by the timer instead.
+    const seen = await runWriter(script, args, targeted ? 500 : Math.floor(random() * 25));
+    const { file, tmp } = paths(dir, STATE_KEY);
+    const state = `${existsSync(file) ? 'record' : ''}${existsSync(file) && existsSync(tmp) ? ' + ' : ''}${existsSync(tmp) ? 'temp file' : ''}` || 'neither';
+    files.set(state, (files.get(state) ?? 0) + 1);
+    const old: number | null = seen.done ?? known;
+    const fresh = seen.started !== null && seen.started !== seen.done ? seen.started : null;
+    const found = versionOf(readRecord(dir, STATE_KEY));
+    if (found === 'missing' && old === null) {
+      // Killed before any record was ever complete: there was nothing to lose.
+      outcomes.old++;
+    } else if (found === 'torn' || found === 'missing') {
+      outcomes[found]++;
+      // The app would keep the torn text aside and start over; start over here too.
+      rmSync(dir, { recursive: true, force: true });
+      mkdirSync(dir);
+      known = null;
+    } else if (found === old) {
+      outcomes.old++;
+      known = found;
+    } else if (found === fresh) {
+      outcomes.new++;
+      known = found;
+    } else {
+      outcomes.other++;
+      known = found;
+    }
+    next = Math.max(next, (seen.started ?? next) + 1);
+  }
+  rmSync(work, { recursive: true, force: true });
+  const left = [...files].map(([state, count]) => `${state} ${count}`).join(', ');
+  return [
+    {
+      fault: `native: write killed (${ITERATIONS} SIGKILLs, ${(heavy.length / 1024 / 1024).toFixed(2)} MB record)`,
+      cells: [
+        `read back the old record ${outcomes.old} (none yet counts as old), the new ${outcomes.new}`,
+        `torn ${outcomes.torn}, missing ${outcomes.missing}, some other ${outcomes.other}`,
+        `files left: ${left}`,
+        '',
+      ],
+    },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Backend and calendar: the project's own scripts, rerun
+
+function runScript(command: string, args: string[], cwd: string): { output: string; seconds: number; status: number | null } {
+  const started = performance.now();
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' }, maxBuffer: 64 * 1024 * 1024 });
+  return { output: `${result.stdout}${result.stderr}`, seconds: (performance.now() - started) / 1000, status: result.status };
+}
+
+function backendFigures(): void {
+  const server = join(ROOT, 'server');
+  const tsx = join(server, 'node_modules', '.bin', 'tsx');
+  for (const script of ['bench/hostile.ts', 'bench/crash.ts']) {
+    const { output, seconds, status } = runScript(tsx, [script], server);
+    console.log(`--- server/${script} (exit ${status}, ${seconds.toFixed(0)} s)`);
+    console.log(output.trim().replace(/^/gm, '    '));
+    console.log();
+  }
+}
+
+function calendarFigures(): void {
+  const { output, seconds, status } = runScript(join(ROOT, 'scripts', 'test-timezones.sh'), [], ROOT);
+  const zones = output.split('\n').filter((line) => /^\s+\S+\s+\d+ clock changes/.test(line));
+  const summary = output.split('\n').find((line) => line.startsWith('time zones:')) ?? '(no summary: the suite did not finish)';
+  const failed = output.split('\n').filter((line) => line.startsWith('FAILED'));
+  console.log(`--- scripts/test-timezones.sh (exit ${status}, ${seconds.toFixed(0)} s)`);
+  for (const line of zones) console.log(`  ${line.trim()}`);
+  console.log(`  ${summary}`);
+  if (failed.length > 0) console.log(`  failed runs:\n${failed.map((line) => `    ${line}`).join('\n')}`);
+  console.log();
+}
+
+function printRows(rows: Row[]): void {
+  for (const { fault, cells } of rows) {
+    console.log(`  ${fault}`);
+    for (const cell of cells.filter(Boolean)) console.log(`      ${cell}`);
+  }
+  console.log();
+}
+
+async function main(): Promise<void> {
+  const { parts, build } = options();
+  const heavy = recordText(heavyRecord(5, 1, Date.now()));
+  if (parts.has('browser')) {
+    if (build || !existsSync(join(APP_DIST, 'index.html'))) {
+      console.log('Building the web export ...');
+      await exportApp();
+    }
+    process.env.LUNAVER_DIST = APP_DIST;
+    const harness: Harness = await import('../e2e/harness');
+    console.log('Storage faults in the browser (the web export in Chromium, real localStorage)');
+    printRows(await browserFaults(harness, heavy));
+  }
+  if (parts.has('native')) {
+    console.log('Storage faults on the native adapter (its algorithm mirrored with Node fs, the store engine on top)');
+    printRows([...(await nativeBrokenRecords(heavy)), ...(await nativeKills(heavy))]);
+  }
+  if (parts.has('backend')) {
+    console.log('Backend: hostile input and SIGKILL during writes');
+    backendFigures();
+  }
+  if (parts.has('calendar')) {
+    console.log('Calendar: the time-zone property suite');
+    calendarFigures();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

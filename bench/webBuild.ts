@@ -1,0 +1,154 @@
+// The two web exports the browser figures compare: Lunaver's, and a blank expo-router app of the
+// same SDK built from the same node_modules (the framework's floor). Also a small static server.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = resolve(__dirname, '..');
+export const OUT = join(ROOT, 'bench', 'out');
+export const APP_DIST = join(OUT, 'dist');
+const BLANK = join(OUT, 'blank');
+export const BLANK_DIST = join(OUT, 'blank-dist');
+
+const EXPO_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+};
+
+const BLANK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blank-floor', version: '1.0.0', private: true, main: 'expo-router/entry' }, null, 2),
+  'app.json': JSON.stringify(
+    { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'static' }, plugins: ['expo-router'] } },
+    null,
+    2,
+  ),
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+
+export default function Layout() {
+  return <Stack />;
+}
+`,
+  // Disabled until mounted: the static page shows the button before its script has run, and only
+  // an enabled one answers a tap. The count beside it is the floor for a tap-to-redraw.
+  'app/index.tsx': `import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+export default function Index() {
+  const [mounted, setMounted] = useState(false);
+  const [count, setCount] = useState(0);
+  useEffect(() => setMounted(true), []);
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable testID="blank-button" accessibilityRole="button" disabled={!mounted} onPress={() => setCount((n) => n + 1)}>
+        <Text>Press me</Text>
+      </Pressable>
+      <Text testID="blank-count">{\`\${count}/\${count + 1}  ·  \${count % 100}%\`}</Text>
+    </View>
+  );
+}
+`,
+};
+
+/** Writes the blank app; its node_modules is the root's, so both builds use the same packages. */
+export function writeBlankApp(): void {
+  rmSync(BLANK, { recursive: true, force: true });
+  mkdirSync(join(BLANK, 'app'), { recursive: true });
+  for (const [file, text] of Object.entries(BLANK_FILES)) writeFileSync(join(BLANK, file), text);
+  symlinkSync(join(ROOT, 'node_modules'), join(BLANK, 'node_modules'), 'dir');
+}
+
+function exportWeb(projectDir: string, outputDir: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    const child = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: projectDir,
+      env: { ...process.env, ...EXPO_ENV },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.once('error', fail);
+    child.once('exit', (code) => {
+      if (code === 0) done((performance.now() - started) / 1000);
+      else fail(new Error(`expo export in ${projectDir} exited with ${code}:\n${log.slice(-3000)}`));
+    });
+  });
+}
+
+/** Lunaver's export alone; resolves with its build time in seconds. */
+export async function exportApp(): Promise<number> {
+  rmSync(APP_DIST, { recursive: true, force: true });
+  return exportWeb(ROOT, APP_DIST);
+}
+
+/** Both exports, side by side; resolves with their build times in seconds. */
+export async function buildBoth(): Promise<{ app: number; blank: number }> {
+  writeBlankApp();
+  rmSync(BLANK_DIST, { recursive: true, force: true });
+  const [app, blank] = await Promise.all([exportApp(), exportWeb(BLANK, BLANK_DIST)]);
+  return { app, blank };
+}
+
+export type JsFile = { path: string; raw: number; gzip: number };
+
+/** Every script of an export, raw and gzipped (level 6, what web servers commonly send). */
+export function jsFiles(dist: string): JsFile[] {
+  const found: JsFile[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.js')) {
+        const bytes = readFileSync(path);
+        found.push({ path: relative(dist, path), raw: bytes.length, gzip: gzipSync(bytes, { level: 6 }).length });
+      }
+    }
+  };
+  walk(dist);
+  return found;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves a static export on loopback: "/x" from x.html, "/" from index.html. */
+export async function serveStatic(dist: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = resolve(dist);
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const candidates = path.endsWith('/') ? [`${path}index.html`] : [path, `${path}.html`];
+    for (const candidate of candidates) {
+      const file = normalize(join(root, candidate));
+      if (!file.startsWith(root + sep)) break;
+      try {
+        if (!statSync(file).isFile()) continue;
+        response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+        response.end(readFileSync(file));
+        return;
+      } catch {
+        // not this candidate
+      }
+    }
+    response.writeHead(404, { 'content-type': 'text/plain' });
+    response.end('not found');
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
