@@ -115,6 +115,7 @@ row(
 // Stats: three figures, 42 cells, per-habit streaks; the recap request when asked.
 row('Stats', 'first draw: figures, 42 cells, per-habit streaks', measure(() => computeStats(parsed.habits, dayKey), { prepare: parseFresh, runs: 150, warmup: 20 }));
 computeStats(state.habits, dayKey);
+row('Stats', 'redraw, every habit\'s history known (as after an idle warm-up)', measure(() => computeStats(state.habits, dayKey)), false);
 row('Stats', 'after a tick (history of untouched habits reused)', measure(() => computeStats(ticked.habits, dayKey), { prepare: tickOne }));
 row('Stats', 'recap request: 7 days of habits and sleep, encoding', measure(() => quiet(fetchRecap(buildRecapRequest(state, dayKey, nowMs)))), false);
 

@@ -62,9 +62,8 @@ export function formatMs(ms: number): string {
   return `${(ms * 1000).toFixed(1)} µs`;
 }
 
-let kept: unknown;
-/** Holds a result so the engine cannot drop the work that made it. */
+/** The last result, held so that the engine cannot drop the work that made it. */
+export let sink: unknown;
 function keep(value: unknown): void {
-  kept = value;
+  sink = value;
 }
-export const lastKept = () => kept;

@@ -1,7 +1,7 @@
 // The web build in Debian's Chromium against a blank expo-router app of the same SDK: cold start,
 // JS shipped, and tap-to-redraw with five years of data under 4x CPU throttling.
 // Run: npx tsx bench/web.ts   (builds both exports into bench/out first; a few minutes)
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { formatMs, summarise, type Timing } from './measure';
 import { heavyRecord, recordText } from './record';
@@ -24,7 +24,7 @@ type Harness = typeof import('../e2e/harness');
 
 // Nothing leaves the machine: every other host goes to a closed port. Unlike the browser tests'
 // request interception, this adds no round trip to the requests being timed.
-const NO_NETWORK = ['--proxy-server=127.0.0.1:9', '--proxy-bypass-list=127.0.0.1;localhost;[::1]'];
+export const NO_NETWORK = ['--proxy-server=127.0.0.1:9', '--proxy-bypass-list=127.0.0.1;localhost;[::1]'];
 
 /** A fresh profile as the browser tests use (empty storage, en-US, a phone-sized viewport). */
 async function freshContext(browser: Browser, leaks: string[]): Promise<BrowserContext> {
@@ -36,18 +36,60 @@ async function freshContext(browser: Browser, leaks: string[]): Promise<BrowserC
   return context;
 }
 
+/** Counts what the page reports through window.__benchSignal; `until` waits without touching the page. */
+class Signals {
+  private counts = new Map<string, number>();
+  private waiters: { name: string; count: number; done: () => void }[] = [];
+
+  static async install(context: BrowserContext): Promise<Signals> {
+    const signals = new Signals();
+    await context.exposeBinding('__benchSignal', (_source, name: string) => signals.receive(name));
+    return signals;
+  }
+
+  private receive(name: string): void {
+    const count = (this.counts.get(name) ?? 0) + 1;
+    this.counts.set(name, count);
+    this.waiters = this.waiters.filter((waiter) => {
+      if (waiter.name !== name || waiter.count > count) return true;
+      waiter.done();
+      return false;
+    });
+  }
+
+  until(name: string, count = 1, timeoutMs = 60_000): Promise<void> {
+    if ((this.counts.get(name) ?? 0) >= count) return Promise.resolve();
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => fail(new Error(`no "${name}" #${count} from the page within ${timeoutMs} ms`)), timeoutMs);
+      this.waiters.push({ name, count, done: () => (clearTimeout(timer), done()) });
+    });
+  }
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 type ColdStart = { ms: number; painted: number; scriptMs: number; seedMs: number };
 
-async function coldStart(browser: Browser, url: string, selector: string, leaks: string[], seed?: string): Promise<ColdStart> {
+/**
+ * How a stored record gets into the fresh profile: by an init script that runs at the start of the
+ * measured navigation, or by an earlier visit to another page of the same origin (the backend's
+ * health check), so that the timed navigation carries none of the seeding.
+ */
+type Seeding = { text: string; by: 'init script' | 'earlier visit' };
+
+async function coldStart(browser: Browser, url: string, selector: string, leaks: string[], seed?: Seeding): Promise<ColdStart> {
   const context = await freshContext(browser, leaks);
   try {
-    if (seed) await context.addInitScript({ content: seedScript(STATE_KEY, seed) });
-    await context.addInitScript({ content: coldStartProbe(selector) });
+    const signals = await Signals.install(context);
     const page = await context.newPage();
+    if (seed?.by === 'init script') await context.addInitScript({ content: seedScript(STATE_KEY, seed.text) });
+    if (seed?.by === 'earlier visit') {
+      await page.goto(new URL('/api/health', url).href);
+      await page.evaluate(([key, text]) => localStorage.setItem(key, text), [STATE_KEY, seed.text] as const);
+    }
+    await context.addInitScript({ content: coldStartProbe(selector) });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __coldStart?: { painted: number | null } }).__coldStart?.painted != null, null, {
-      timeout: 60_000,
-    });
+    await signals.until('ready');
     return await page.evaluate(() => {
       const probe = (window as unknown as { __coldStart: { found: number; painted: number; probeMs: number } }).__coldStart;
       const scripts = performance
@@ -65,10 +107,11 @@ async function coldStart(browser: Browser, url: string, selector: string, leaks:
 async function scriptsLoaded(browser: Browser, url: string, selector: string, files: JsFile[], leaks: string[]): Promise<JsFile[]> {
   const context = await freshContext(browser, leaks);
   try {
+    const signals = await Signals.install(context);
     await context.addInitScript({ content: coldStartProbe(selector) });
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __coldStart?: { painted: number | null } }).__coldStart?.painted != null);
+    await signals.until('ready');
     const names = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
     );
@@ -78,14 +121,15 @@ async function scriptsLoaded(browser: Browser, url: string, selector: string, fi
   }
 }
 
-type TapFigures = { redraw: Timing; text: Timing; stringify: Timing; setItem: Timing; chars: number };
+export type TapFigures = { redraw: Timing; text: Timing; stringify: Timing; setItem: Timing; chars: number };
 
-type TapTarget = { url: string; boxes: string; progress: string; seed?: string; writes?: boolean };
+export type TapTarget = { url: string; boxes: string; progress: string; seed?: string; writes?: boolean };
 
 /** Taps the target's controls in turn and times each redraw; `throttle` slows the CPU through CDP. */
-async function tapToRedraw(browser: Browser, target: TapTarget, throttle: number, taps: number, leaks: string[]): Promise<TapFigures> {
+export async function tapToRedraw(browser: Browser, target: TapTarget, throttle: number, taps: number, leaks: string[]): Promise<TapFigures> {
   const context = await freshContext(browser, leaks);
   try {
+    const signals = await Signals.install(context);
     if (target.seed) await context.addInitScript({ content: seedScript(STATE_KEY, target.seed) });
     await context.addInitScript({ content: writePathProbe });
     await context.addInitScript({ content: tapRecorder });
@@ -93,25 +137,31 @@ async function tapToRedraw(browser: Browser, target: TapTarget, throttle: number
     await page.goto(target.url);
     const boxes = page.locator(target.boxes);
     await boxes.first().waitFor({ state: 'visible' });
-    await expect(page, `!document.querySelector(${JSON.stringify(target.boxes)}).closest('[aria-disabled="true"]')`);
+    await page.waitForFunction(`!document.querySelector(${JSON.stringify(target.boxes)}).closest('[aria-disabled="true"]')`);
     await page.evaluate(watchText(target.progress));
+    // Taps go straight to the input pipeline at fixed points: Playwright's own checks around a
+    // locator click would run inside the page during the time being measured.
+    // Up to three boxes that a tap at their centre reaches (not one under the floating chat button).
+    const points = await boxes.evaluateAll((elements) =>
+      elements
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          const point = [box.x + box.width / 2, box.y + box.height / 2] as const;
+          return document.elementFromPoint(...point)?.closest('[data-testid]') === element ? point : null;
+        })
+        .filter((point) => point !== null)
+        .slice(0, 3),
+    );
+    if (points.length === 0) throw new Error('no control that a tap reaches');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const count = Math.min(3, await boxes.count());
     for (let i = 0; i < taps + WARMUP_TAPS; i++) {
-      await boxes.nth(i % count).click();
-      await page.waitForFunction((n) => {
-        const all = (window as unknown as { __taps: { painted: number | null }[] }).__taps;
-        return all.length === n && all[n - 1].painted !== null;
-      }, i + 1);
-      // Taps come as a person makes them: after the write and the reminder rebuild of the last one.
-      if (target.writes) {
-        await page.waitForFunction(
-          (n) => (window as unknown as { __writes: { kind: string }[] }).__writes.filter((write) => write.kind === 'setItem').length >= n,
-          i + 1,
-        );
-      }
-      await page.evaluate(() => new Promise((done) => setTimeout(done, 30)));
+      // Taps come as a person makes them: after the last one's write and reminder rebuild.
+      await pause(60);
+      const [x, y] = points[i % points.length];
+      await page.mouse.click(x, y);
+      await signals.until('painted', i + 1);
+      if (target.writes) await signals.until('written', i + 1);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const { all, writes } = await page.evaluate(() => ({
@@ -132,11 +182,6 @@ async function tapToRedraw(browser: Browser, target: TapTarget, throttle: number
   }
 }
 
-/** Waits until `condition` (page-side JavaScript) holds. */
-async function expect(page: Page, condition: string): Promise<void> {
-  await page.waitForFunction(condition);
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const sum = (files: JsFile[], field: 'raw' | 'gzip') => files.reduce((total, file) => total + file[field], 0);
 const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
@@ -152,30 +197,37 @@ type Setup = { browser: Browser; leaks: string[]; appUrl: string; blankUrl: stri
 
 async function coldStarts({ browser, leaks, appUrl, blankUrl, heavy }: Setup): Promise<void> {
   // The three cases in turn, so that any drift of the machine hits all alike; one untimed round first.
-  const runs = { blank: [] as ColdStart[], fresh: [] as ColdStart[], heavy: [] as ColdStart[] };
+  const runs = { blank: [] as ColdStart[], fresh: [] as ColdStart[], heavy: [] as ColdStart[], seeded: [] as ColdStart[] };
   await coldStart(browser, blankUrl, BLANK_READY, leaks);
   await coldStart(browser, appUrl, TODAY_READY, leaks);
   for (let i = 0; i < COLD_RUNS; i++) {
     runs.blank.push(await coldStart(browser, blankUrl, BLANK_READY, leaks));
     runs.fresh.push(await coldStart(browser, appUrl, TODAY_READY, leaks));
-    runs.heavy.push(await coldStart(browser, appUrl, TODAY_READY, leaks, heavy));
+    runs.heavy.push(await coldStart(browser, appUrl, TODAY_READY, leaks, { text: heavy, by: 'earlier visit' }));
+    runs.seeded.push(await coldStart(browser, appUrl, TODAY_READY, leaks, { text: heavy, by: 'init script' }));
   }
   const median = (list: ColdStart[], field: keyof ColdStart) => summarise(list.map((run) => run[field])).median;
   console.log(`(a) Cold start to an interactive first screen, median of ${COLD_RUNS} fresh contexts (ms from navigation start)`);
-  console.log(`    ${'app'.padEnd(34)} ${'interactive'.padStart(11)} ${'painted'.padStart(8)} ${'scripts in'.padStart(10)}  × blank`);
+  console.log(`    ${'app'.padEnd(36)} ${'interactive'.padStart(11)} ${'painted'.padStart(8)} ${'(fastest–slowest)'.padStart(18)} ${'scripts in'.padStart(10)}  × blank`);
   const blankMs = median(runs.blank, 'painted');
   const rows: [string, ColdStart[]][] = [
     ['blank expo-router app (button)', runs.blank],
     ['Lunaver, first start (defaults)', runs.fresh],
     ['Lunaver, 5-year record', runs.heavy],
+    ['  the same, seeded by an init script', runs.seeded],
   ];
   for (const [name, list] of rows) {
     const painted = median(list, 'painted');
+    const all = list.map((run) => run.painted);
+    const range = `(${Math.min(...all).toFixed(0)}–${Math.max(...all).toFixed(0)})`;
     console.log(
-      `    ${name.padEnd(34)} ${median(list, 'ms').toFixed(0).padStart(11)} ${painted.toFixed(0).padStart(8)} ${median(list, 'scriptMs').toFixed(0).padStart(10)}  ${ratio(painted, blankMs).toFixed(2)}`,
+      `    ${name.padEnd(36)} ${median(list, 'ms').toFixed(0).padStart(11)} ${painted.toFixed(0).padStart(8)} ${range.padStart(18)} ${median(list, 'scriptMs').toFixed(0).padStart(10)}  ${ratio(painted, blankMs).toFixed(2)}`,
     );
   }
-  console.log(`    seeding the 5-year record in the init script took ${median(runs.heavy, 'seedMs').toFixed(1)} ms of that (median)`);
+  console.log(
+    `    the 5-year record is stored by an earlier visit to the origin; stored by an init script instead, the script's own\n` +
+      `    0.7 MB lands inside the timed navigation (its setItem alone ${median(runs.seeded, 'seedMs').toFixed(1)} ms, median)`,
+  );
   const freshRatio = ratio(median(runs.fresh, 'painted'), blankMs);
   const heavyRatio = ratio(median(runs.heavy, 'painted'), blankMs);
   console.log(`    goal ≤ ${RATIO_GOAL} × blank: defaults ${verdict(freshRatio, RATIO_GOAL)} (${freshRatio.toFixed(2)}), 5-year record ${verdict(heavyRatio, RATIO_GOAL)} (${heavyRatio.toFixed(2)})\n`);
@@ -216,6 +268,7 @@ async function taps({ browser, leaks, appUrl, blankUrl, heavy }: Setup): Promise
   row(`5-year record, CPU ${THROTTLE}× slower: click → text changed`, throttled.text);
   row('5-year record, no throttling: click → painted', unthrottled.redraw);
   row(`defaults (4 habits), CPU ${THROTTLE}×: click → painted`, defaults.redraw);
+  row(`defaults (4 habits), CPU ${THROTTLE}×: click → text changed`, defaults.text);
   row(`blank app's counter, CPU ${THROTTLE}×: click → painted`, blankTaps.redraw);
   row(`blank app's counter, CPU ${THROTTLE}×: click → text changed`, blankTaps.text);
   console.log(`    goal p95 ≤ ${TAP_GOAL_MS} ms under ${THROTTLE}× with the 5-year record: ${verdict(throttled.redraw.p95, TAP_GOAL_MS)}\n`);
@@ -256,7 +309,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(__dirname, '..');
 export const OUT = join(ROOT, 'bench', 'out');
-export const APP_DIST = join(OUT, 'dist');
+/** BENCH_APP_DIST measures another export of the app (with --skip-build), e.g. of a trial change. */
+export const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(OUT, 'dist');
 const BLANK = join(OUT, 'blank');
 export const BLANK_DIST = join(OUT, 'blank-dist');
 
@@ -26,6 +27,16 @@ const BLANK_FILES: Record<string, string> = {
     null,
     2,
   ),
+  // Its own transform cache: the blank app shares the root's node_modules, and a cache shared with
+  // the app's builds could hand one project's route tree to the other.
+  'metro.config.js': `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+module.exports = config;
+`,
   'app/_layout.tsx': `import { Stack } from 'expo-router';
 
 export default function Layout() {
@@ -55,7 +66,8 @@ export default function Index() {
 
 /** Writes the blank app; its node_modules is the root's, so both builds use the same packages. */
 export function writeBlankApp(): void {
-  rmSync(BLANK, { recursive: true, force: true });
+  // Everything but its transform cache is written afresh.
+  for (const entry of ['app', 'node_modules', ...Object.keys(BLANK_FILES)]) rmSync(join(BLANK, entry), { recursive: true, force: true });
   mkdirSync(join(BLANK, 'app'), { recursive: true });
   for (const [file, text] of Object.entries(BLANK_FILES)) writeFileSync(join(BLANK, file), text);
   symlinkSync(join(ROOT, 'node_modules'), join(BLANK, 'node_modules'), 'dir');

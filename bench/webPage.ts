@@ -1,7 +1,10 @@
 // Scripts that run inside the page. Kept as plain JavaScript text so that no compiler helper of the
 // bench's own build ends up in the page. Times are performance.now(): milliseconds since the
 // navigation started. "Painted" is taken in a message posted from requestAnimationFrame: it runs
-// once the frame whose callbacks posted it has been rendered.
+// once the frame whose callbacks posted it has been rendered. The page reports through the binding
+// window.__benchSignal, so that nothing polls inside the page while it is being timed.
+
+const signal = (name: string) => `window.__benchSignal && window.__benchSignal(${JSON.stringify(name)})`;
 
 /** Watches for the first element matching `selector` that is laid out and not disabled. */
 export function coldStartProbe(selector: string): string {
@@ -20,7 +23,10 @@ export function coldStartProbe(selector: string): string {
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { probe.painted = performance.now(); };
+        channel.port1.onmessage = () => {
+          probe.painted = performance.now();
+          ${signal('ready')};
+        };
         channel.port2.postMessage(null);
       });
     }
@@ -56,7 +62,10 @@ export const writePathProbe = `(() => {
     try {
       return setItem.call(this, key, value);
     } finally {
-      if (key === 'lunaver.appstate.v1') writes.push({ kind: 'setItem', ms: performance.now() - started, chars: String(value).length });
+      if (key === 'lunaver.appstate.v1') {
+        writes.push({ kind: 'setItem', ms: performance.now() - started, chars: String(value).length });
+        ${signal('written')};
+      }
     }
   };
 })();`;
@@ -74,7 +83,10 @@ export const tapRecorder = `(() => {
     const frame = () => {
       if (tap.text === null) return requestAnimationFrame(frame);
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { tap.painted = performance.now(); };
+      channel.port1.onmessage = () => {
+        tap.painted = performance.now();
+        ${signal('painted')};
+      };
       channel.port2.postMessage(null);
     };
     requestAnimationFrame(frame);
