@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWarmStats } from '../screens/(tabs)/stats/useWarmStats';
 import { colors, fonts, hairline } from './theme';
 
 type TabSpec = {
@@ -22,6 +23,7 @@ const tabs: TabSpec[] = [
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
+  useWarmStats();
   return (
     <Tabs
       screenOptions={{

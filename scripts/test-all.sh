@@ -24,6 +24,7 @@ step "chromium" ensure_chromium
 step "types (app)" npx tsc --noEmit
 step "types (backend)" bash -c "cd server && npx tsc --noEmit"
 step "types (browser tests)" npx tsc --noEmit -p e2e
+step "types (benchmarks)" npx tsc --noEmit -p bench
 step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci
 step "time zones" scripts/test-timezones.sh

@@ -1,6 +1,6 @@
 import type { AppSettings, AppState, Habit, SleepSession } from '../../../store/types';
 import { cellColor } from './HeatMap';
-import { buildRecapRequest, computeStats } from './statsModel';
+import { buildRecapRequest, computeStats, warmHistory } from './statsModel';
 
 const HOUR = 3_600_000;
 
@@ -96,6 +96,16 @@ describe('computeStats', () => {
     expect(cells[41].ratio).toBe(0.5);
     expect(cells[40].ratio).toBe(0.25);
     expect(cells[39].ratio).toBe(0);
+  });
+});
+
+describe('warmHistory', () => {
+  it('works a habit out once, ahead of the first draw, without changing the figures', () => {
+    const warmed = habit('w', { completions: marks('2025-03-01', '2025-03-02', '2025-03-04') });
+    const cold = habit('c', { completions: { ...warmed.completions } });
+    expect(warmHistory(warmed)).toBe(true);
+    expect(warmHistory(warmed)).toBe(false);
+    expect(computeStats([warmed], '2025-03-04')).toEqual(computeStats([{ ...cold, id: 'w' }], '2025-03-04'));
   });
 });
 

@@ -50,6 +50,16 @@ function historyOf(completions: Habit['completions']): HistoryFigures {
   return figures;
 }
 
+/**
+ * Works out the whole-history figures of one habit ahead of time; true when there was work to do.
+ * Walking years of marks is the one costly step of the Stats screen's first draw.
+ */
+export function warmHistory(habit: Habit): boolean {
+  if (historyCache.has(habit.completions)) return false;
+  historyOf(habit.completions);
+  return true;
+}
+
 /** The figures, the heat map and the per-habit streaks for the custom day `currentKey`. */
 export function computeStats(habits: readonly Habit[], currentKey: DayKey): StatsModel {
   let todayStreak = 0;
