@@ -40,5 +40,13 @@ describe('todayRows', () => {
     const ticked = { ...runner, completions: { ...runner.completions, '2025-03-08': true as const } };
     expect(todayRows([ticked], '2025-03-08', true, cache)).toMatchObject({ completed: 1, total: 1, percent: 100 });
     expect(todayRows([ticked], '2025-03-08', true, cache).rows[0].streak).toBe(3);
+    // Unchanged habits keep their row objects, so the list redraws only the ticked one.
+    const other = habit('o');
+    const before = todayRows([ticked, other], '2025-03-08', true, cache).rows;
+    const retitled = { ...ticked, title: 'Renamed' };
+    const after = todayRows([retitled, other], '2025-03-08', true, cache).rows;
+    expect(after[1]).toBe(before[1]);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0]).toMatchObject({ habit: retitled, done: true, streak: 3 });
   });
 });

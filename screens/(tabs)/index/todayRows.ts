@@ -11,8 +11,11 @@ export type TodayRows = {
   percent: number;
 };
 
-/** A habit's streak as last computed, reused while its completions and the day stay the same. */
-export type StreakCache = WeakMap<Habit['completions'], { dayKey: DayKey; streak: number }>;
+/**
+ * A habit's streak as last computed, reused while its completions and the day stay the same, and its
+ * row, reused while the habit itself is the same: an unchanged row object lets the list skip its cell.
+ */
+export type StreakCache = WeakMap<Habit['completions'], { dayKey: DayKey; streak: number; row?: TodayRow }>;
 
 export function appliesToday(habit: Habit, onShift: boolean): boolean {
   switch (habit.appliesTo) {
@@ -41,17 +44,21 @@ export function todayRows(habits: readonly Habit[], dayKey: DayKey, onShift: boo
   let completed = 0;
   for (const habit of habits) {
     if (!appliesToday(habit, onShift)) continue;
-    const done = habit.completions[dayKey] === true;
-    if (done) completed += 1;
-    rows.push({ habit, done, streak: streakOf(habit, dayKey, cache) });
+    const row = rowOf(habit, dayKey, cache);
+    if (row.done) completed += 1;
+    rows.push(row);
   }
   return { rows, completed, total: rows.length, percent: percentOf(completed, rows.length) };
 }
 
-function streakOf(habit: Habit, dayKey: DayKey, cache: StreakCache | undefined): number {
+function rowOf(habit: Habit, dayKey: DayKey, cache: StreakCache | undefined): TodayRow {
   const cached = cache?.get(habit.completions);
-  if (cached && cached.dayKey === dayKey) return cached.streak;
-  const streak = computeStreak(habit.completions, dayKey);
-  cache?.set(habit.completions, { dayKey, streak });
-  return streak;
+  if (cached && cached.dayKey === dayKey) {
+    if (cached.row?.habit === habit) return cached.row;
+    cached.row = { habit, done: habit.completions[dayKey] === true, streak: cached.streak };
+    return cached.row;
+  }
+  const row: TodayRow = { habit, done: habit.completions[dayKey] === true, streak: computeStreak(habit.completions, dayKey) };
+  cache?.set(habit.completions, { dayKey, streak: row.streak, row });
+  return row;
 }
