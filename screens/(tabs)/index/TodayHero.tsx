@@ -1,12 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { heroPhotoUrl } from '../../../services/config';
+import { CoverPhoto } from '../../shared/CoverPhoto';
 
 export type TodayHeroProps = {
   onShift: boolean;
@@ -25,21 +24,9 @@ const shadeStops = [0, 0.55, 1] as const;
 
 export function TodayHero({ onShift, dayKey, windowText, completed, total, percent, onAdd }: TodayHeroProps) {
   const insets = useSafeAreaInsets();
-  // Offline, or with no photo configured, the gradient on the bare surface carries the hero alone.
-  const [photoFailed, setPhotoFailed] = useState(false);
-  const showPhoto = heroPhotoUrl !== null && !photoFailed;
-
   return (
     <View style={styles.hero}>
-      {showPhoto ? (
-        <Image
-          source={{ uri: heroPhotoUrl }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setPhotoFailed(true)}
-          accessible={false}
-        />
-      ) : null}
+      <CoverPhoto uri={heroPhotoUrl} />
       <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
       <View style={[styles.content, { paddingTop: insets.top + spacing.lg }]}>
         <View style={styles.top}>

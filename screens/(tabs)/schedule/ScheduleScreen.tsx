@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay, nextDayKeys } from '../../../core';
 import { shiftPhotoUrl } from '../../../services/config';
+import { CoverPhoto } from '../../shared/CoverPhoto';
 import { useStore } from '../../../store';
 import {
   CUSTOM_LABEL,
@@ -131,17 +131,9 @@ export default function ScheduleScreen() {
 }
 
 function HeaderBand({ top, summary }: { top: number; summary: string }) {
-  const [photoFailed, setPhotoFailed] = useState(false);
   return (
     <View style={[styles.header, { paddingTop: top + spacing.xl }]}>
-      {shiftPhotoUrl && !photoFailed ? (
-        <Image
-          source={{ uri: shiftPhotoUrl }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setPhotoFailed(true)}
-        />
-      ) : null}
+      <CoverPhoto uri={shiftPhotoUrl} />
       <LinearGradient colors={HEADER_GRADIENT} locations={[0, 0.55, 1]} style={StyleSheet.absoluteFill} />
       <Text style={styles.kicker} accessibilityRole="header">
         SHIFT ROSTER
