@@ -12,9 +12,15 @@ const whenIdle: IdleScheduler =
     ? (work) => requestIdleCallback(work as never)
     : (work) => setTimeout(() => work({ timeRemaining: () => 8 }), 200);
 
+// Start-up is busy even when the browser calls it idle: the first screen must be drawn first.
+const START_DELAY_MS = 1500;
+// Each idle slice stays short, so a tap arriving meanwhile is not held up.
+const SLICE_MS = 4;
+
 /**
- * Once the store is ready, fills the Stats screen's whole-history figures while the app is idle, a
- * habit at a time, so opening the Stats tab with years of data costs no more than a redraw.
+ * Once the store is ready and the first screen is up, fills the Stats screen's whole-history figures
+ * while the app is idle, a habit at a time, so opening the Stats tab with years of data costs no more
+ * than a redraw.
  */
 export function useWarmStats(): void {
   const { ready, state } = useStore();
@@ -24,12 +30,16 @@ export function useWarmStats(): void {
     let cancelled = false;
     let next = 0;
     const step = (deadline: IdleDeadline) => {
-      while (!cancelled && next < habits.length && deadline.timeRemaining() > 1) warmHistory(habits[next++]);
+      const until = Date.now() + SLICE_MS;
+      while (!cancelled && next < habits.length && deadline.timeRemaining() > 1 && Date.now() < until) {
+        warmHistory(habits[next++]);
+      }
       if (!cancelled && next < habits.length) whenIdle(step);
     };
-    whenIdle(step);
+    const timer = setTimeout(() => whenIdle(step), START_DELAY_MS);
     return () => {
       cancelled = true;
+      clearTimeout(timer);
     };
   }, [ready, habits]);
 }
