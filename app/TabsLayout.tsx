@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWarmStats } from '../screens/(tabs)/stats/useWarmStats';
+import { StatsWarmUp } from '../screens/(tabs)/stats/useWarmStats';
 import { colors, fonts, hairline } from './theme';
 
 type TabSpec = {
@@ -23,44 +23,47 @@ const tabs: TabSpec[] = [
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
-  useWarmStats();
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: colors.brandPrimary,
-        tabBarInactiveTintColor: colors.muted,
-        tabBarStyle: {
-          backgroundColor: colors.surface,
-          borderTopColor: colors.border,
-          borderTopWidth: hairline,
-          // Room for the icon and an 11-point label in Manrope, whose line box is taller than the default face.
-          height: 62 + insets.bottom,
-          paddingBottom: insets.bottom,
-        },
-        tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
-        tabBarLabelStyle: {
-          fontFamily: fonts.textMedium,
-          fontSize: 11,
-          letterSpacing: 0.5,
-          textTransform: 'uppercase',
-          lineHeight: 16,
-        },
-        sceneStyle: { backgroundColor: colors.surface },
-      }}
-    >
-      {tabs.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.title,
-            tabBarButtonTestID: tab.testID,
-            tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ color, size }) => <Feather name={tab.icon} color={color} size={size} />,
-          }}
-        />
-      ))}
-    </Tabs>
+    <>
+      {/* Its own component, so a store change redraws it alone and not the whole tab navigator. */}
+      <StatsWarmUp />
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: colors.brandPrimary,
+          tabBarInactiveTintColor: colors.muted,
+          tabBarStyle: {
+            backgroundColor: colors.surface,
+            borderTopColor: colors.border,
+            borderTopWidth: hairline,
+            // Room for the icon and an 11-point label in Manrope, whose line box is taller than the default face.
+            height: 62 + insets.bottom,
+            paddingBottom: insets.bottom,
+          },
+          tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
+          tabBarLabelStyle: {
+            fontFamily: fonts.textMedium,
+            fontSize: 11,
+            letterSpacing: 0.5,
+            textTransform: 'uppercase',
+            lineHeight: 16,
+          },
+          sceneStyle: { backgroundColor: colors.surface },
+        }}
+      >
+        {tabs.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarButtonTestID: tab.testID,
+              tabBarAccessibilityLabel: tab.title,
+              tabBarIcon: ({ color, size }) => <Feather name={tab.icon} color={color} size={size} />,
+            }}
+          />
+        ))}
+      </Tabs>
+    </>
   );
 }

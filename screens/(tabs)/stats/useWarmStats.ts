@@ -43,3 +43,9 @@ export function useWarmStats(): void {
     };
   }, [ready, habits]);
 }
+
+/** Renders nothing; mounted once by the tab bar to run the warm-up. */
+export function StatsWarmUp(): null {
+  useWarmStats();
+  return null;
+}
