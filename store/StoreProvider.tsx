@@ -10,7 +10,11 @@ import { storage as platformStorage } from './storage';
 import type { StorageAdapter } from './storageAdapter';
 import type { Store } from './types';
 
-const StoreContext = createContext<Store | null>(null);
+// The context holds what never changes; each reader subscribes to the engine itself, so a commit
+// redraws only the components that read the store instead of React searching the whole tree.
+type StoreHandle = { engine: StoreEngine; operations: Operations };
+
+const StoreContext = createContext<StoreHandle | null>(null);
 
 export type StoreProviderProps = {
   children: ReactNode;
@@ -43,19 +47,19 @@ function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
 
 export function StoreProvider({ children, storage = platformStorage, reschedule = rescheduleAll }: StoreProviderProps) {
   const [engine] = useState(() => createStoreEngine({ storage, reschedule, defaults: runDefaults(), afterRender }));
-  const operations = useMemo(() => bindOperations(engine, runDefaults()), [engine]);
-  const snapshot = useSyncExternalStore(engine.subscribe, engine.snapshot, engine.snapshot);
+  const handle = useMemo<StoreHandle>(() => ({ engine, operations: bindOperations(engine, runDefaults()) }), [engine]);
 
   useEffect(() => {
     engine.start();
   }, [engine]);
 
-  const store = useMemo<Store>(() => ({ ...snapshot, ...operations }), [snapshot, operations]);
-  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+  return <StoreContext.Provider value={handle}>{children}</StoreContext.Provider>;
 }
 
 export function useStore(): Store {
-  const store = useContext(StoreContext);
-  if (!store) throw new Error('useStore must be used within a StoreProvider');
-  return store;
+  const handle = useContext(StoreContext);
+  if (!handle) throw new Error('useStore must be used within a StoreProvider');
+  const { engine, operations } = handle;
+  const snapshot = useSyncExternalStore(engine.subscribe, engine.snapshot, engine.snapshot);
+  return useMemo<Store>(() => ({ ...snapshot, ...operations }), [snapshot, operations]);
 }

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,26 +27,9 @@ export function TodayHero({ onShift, dayKey, windowText, completed, total, perce
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.hero}>
-      <CoverPhoto uri={heroPhotoUrl} />
-      <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
+      <HeroBackdrop />
       <View style={[styles.content, { paddingTop: insets.top + spacing.lg }]}>
-        <View style={styles.top}>
-          <View style={styles.brand}>
-            <Text style={styles.wordmark}>LUNAVER</Text>
-            <Text style={styles.caption}>
-              {`${onShift ? 'ON SHIFT' : 'OFF SHIFT'} · ${dayKey}`}
-            </Text>
-          </View>
-          <Pressable
-            testID="add-habit-btn"
-            accessibilityRole="button"
-            accessibilityLabel="Add habit"
-            onPress={onAdd}
-            style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
-          >
-            <Feather name="plus" size={22} color={colors.onBrandPrimary} />
-          </Pressable>
-        </View>
+        <HeroTop onShift={onShift} dayKey={dayKey} onAdd={onAdd} />
         <View>
           <Text style={styles.label}>YOUR NIGHT</Text>
           <Text
@@ -72,6 +56,38 @@ export function TodayHero({ onShift, dayKey, windowText, completed, total, perce
     </View>
   );
 }
+
+// A tick changes only the progress below; the photo and the top line keep what they drew.
+const HeroBackdrop = memo(function HeroBackdrop() {
+  return (
+    <>
+      <CoverPhoto uri={heroPhotoUrl} />
+      <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
+    </>
+  );
+});
+
+type HeroTopProps = Pick<TodayHeroProps, 'onShift' | 'dayKey' | 'onAdd'>;
+
+const HeroTop = memo(function HeroTop({ onShift, dayKey, onAdd }: HeroTopProps) {
+  return (
+    <View style={styles.top}>
+      <View style={styles.brand}>
+        <Text style={styles.wordmark}>LUNAVER</Text>
+        <Text style={styles.caption}>{`${onShift ? 'ON SHIFT' : 'OFF SHIFT'} · ${dayKey}`}</Text>
+      </View>
+      <Pressable
+        testID="add-habit-btn"
+        accessibilityRole="button"
+        accessibilityLabel="Add habit"
+        onPress={onAdd}
+        style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
+      >
+        <Feather name="plus" size={22} color={colors.onBrandPrimary} />
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   hero: { height: HERO_HEIGHT, backgroundColor: colors.surface, overflow: 'hidden' },

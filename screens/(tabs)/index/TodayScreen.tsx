@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOnShift } from '../../../core';
@@ -9,14 +9,10 @@ import { shiftLabel, type BriefingInput } from '../../../services/api';
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
 import { useNow } from '../../shared/useNow';
-import { BriefingCard } from './BriefingCard';
 import { EmptyHabits } from './EmptyHabits';
-import { HabitRow } from './HabitRow';
-import { TodayHero } from './TodayHero';
-import { todayRows, type StreakCache, type TodayRow } from './todayRows';
+import { renderTodayRow, todayRowKey, TodayListHeader, TodayViewContext, useStableIds, type TodayView } from './TodayListParts';
+import { todayRows, type StreakCache } from './todayRows';
 import { useBriefing } from './useBriefing';
-
-const rowKey = (row: TodayRow) => row.habit.id;
 
 export default function TodayScreen() {
   const { ready, state, toggleCompletion } = useStore();
@@ -74,11 +70,37 @@ export default function TodayScreen() {
   const addHabit = useCallback(() => router.push('/habit-editor'), [router]);
   const openChat = useCallback(() => router.push('/chat'), [router]);
 
-  const renderRow = useCallback<ListRenderItem<TodayRow>>(
-    ({ item }) => (
-      <HabitRow habit={item.habit} done={item.done} streak={item.streak} onToggle={toggleHabit} onOpen={editHabit} />
+  const ids = useStableIds(today.rows);
+  const view = useMemo<TodayView>(
+    () => ({
+      rows: new Map(today.rows.map((row) => [row.habit.id, row])),
+      hero: {
+        onShift,
+        dayKey,
+        windowText: `${dayStart}  →  ${dayEnd}`,
+        completed: today.completed,
+        total: today.total,
+        percent: today.percent,
+        onAdd: addHabit,
+      },
+      briefing: { briefing, loading, error, onRefresh: requestBriefing },
+      onToggle: toggleHabit,
+      onOpen: editHabit,
+    }),
+    [today, onShift, dayKey, dayStart, dayEnd, addHabit, briefing, loading, error, requestBriefing, toggleHabit, editHabit],
+  );
+  const empty = useMemo(() => <EmptyHabits onShift={onShift} onAdd={addHabit} />, [onShift, addHabit]);
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={pullToRefresh}
+        tintColor={colors.brandPrimary}
+        colors={[colors.brandPrimary]}
+        progressBackgroundColor={colors.surfaceSecondary}
+      />
     ),
-    [toggleHabit, editHabit],
+    [pullToRefresh],
   );
 
   if (!ready) {
@@ -91,40 +113,21 @@ export default function TodayScreen() {
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        testID="today-screen"
-        data={today.rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={
-          <>
-            <TodayHero
-              onShift={onShift}
-              dayKey={dayKey}
-              windowText={`${dayStart}  →  ${dayEnd}`}
-              completed={today.completed}
-              total={today.total}
-              percent={today.percent}
-              onAdd={addHabit}
-            />
-            <BriefingCard briefing={briefing} loading={loading} error={error} onRefresh={requestBriefing} />
-          </>
-        }
-        ListEmptyComponent={<EmptyHabits onShift={onShift} onAdd={addHabit} />}
-        ListFooterComponent={<View style={styles.footer} />}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={pullToRefresh}
-            tintColor={colors.brandPrimary}
-            colors={[colors.brandPrimary]}
-            progressBackgroundColor={colors.surfaceSecondary}
-          />
-        }
-        style={styles.screen}
-      />
+      <TodayViewContext.Provider value={view}>
+        <FlatList
+          testID="today-screen"
+          data={ids}
+          keyExtractor={todayRowKey}
+          renderItem={renderTodayRow}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={TodayListHeader}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          showsVerticalScrollIndicator={false}
+          refreshControl={refreshControl}
+          style={styles.screen}
+        />
+      </TodayViewContext.Provider>
       <Pressable
         testID="open-chat-fab"
         accessibilityRole="button"
@@ -165,3 +168,5 @@ const styles = StyleSheet.create({
   fabPressed: { opacity: 0.8 },
   fabText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
 });
+
+const footer = <View style={styles.footer} />;
