@@ -5,7 +5,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { formatMs, summarise, type Timing } from './measure';
 import { heavyRecord, recordText } from './record';
-import { APP_DIST, BLANK_DIST, buildBoth, jsFiles, serveStatic, type JsFile } from './webBuild';
+import { APP_DIST, BLANK_DIST, buildAll, jsFiles, serveStatic, SHELL_DIST, type JsFile } from './webBuild';
 import { blankProgress, coldStartProbe, seedScript, tapRecorder, todayProgress, watchText, writePathProbe } from './webPage';
 
 const STATE_KEY = 'lunaver.appstate.v1';
@@ -193,15 +193,17 @@ function options(): { parts: Set<string>; build: boolean } {
   return { parts: new Set((only ?? 'cold,js,taps').split(',')), build: !process.argv.includes('--skip-build') };
 }
 
-type Setup = { browser: Browser; leaks: string[]; appUrl: string; blankUrl: string; heavy: string };
+type Setup = { browser: Browser; leaks: string[]; appUrl: string; blankUrl: string; shellUrl: string; heavy: string };
 
-async function coldStarts({ browser, leaks, appUrl, blankUrl, heavy }: Setup): Promise<void> {
-  // The three cases in turn, so that any drift of the machine hits all alike; one untimed round first.
-  const runs = { blank: [] as ColdStart[], fresh: [] as ColdStart[], heavy: [] as ColdStart[], seeded: [] as ColdStart[] };
+async function coldStarts({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup): Promise<void> {
+  // The cases in turn, so that any drift of the machine hits all alike; one untimed round first.
+  const runs = { blank: [] as ColdStart[], shell: [] as ColdStart[], fresh: [] as ColdStart[], heavy: [] as ColdStart[], seeded: [] as ColdStart[] };
   await coldStart(browser, blankUrl, BLANK_READY, leaks);
+  await coldStart(browser, shellUrl, BLANK_READY, leaks);
   await coldStart(browser, appUrl, TODAY_READY, leaks);
   for (let i = 0; i < COLD_RUNS; i++) {
     runs.blank.push(await coldStart(browser, blankUrl, BLANK_READY, leaks));
+    runs.shell.push(await coldStart(browser, shellUrl, BLANK_READY, leaks));
     runs.fresh.push(await coldStart(browser, appUrl, TODAY_READY, leaks));
     runs.heavy.push(await coldStart(browser, appUrl, TODAY_READY, leaks, { text: heavy, by: 'earlier visit' }));
     runs.seeded.push(await coldStart(browser, appUrl, TODAY_READY, leaks, { text: heavy, by: 'init script' }));
@@ -212,6 +214,7 @@ async function coldStarts({ browser, leaks, appUrl, blankUrl, heavy }: Setup): P
   const blankMs = median(runs.blank, 'painted');
   const rows: [string, ColdStart[]][] = [
     ['blank expo-router app (button)', runs.blank],
+    ['  the same inside a stack and 5 tabs', runs.shell],
     ['Lunaver, first start (defaults)', runs.fresh],
     ['Lunaver, 5-year record', runs.heavy],
     ['  the same, seeded by an init script', runs.seeded],
@@ -230,7 +233,12 @@ async function coldStarts({ browser, leaks, appUrl, blankUrl, heavy }: Setup): P
   );
   const freshRatio = ratio(median(runs.fresh, 'painted'), blankMs);
   const heavyRatio = ratio(median(runs.heavy, 'painted'), blankMs);
-  console.log(`    goal ≤ ${RATIO_GOAL} × blank: defaults ${verdict(freshRatio, RATIO_GOAL)} (${freshRatio.toFixed(2)}), 5-year record ${verdict(heavyRatio, RATIO_GOAL)} (${heavyRatio.toFixed(2)})\n`);
+  console.log(`    goal ≤ ${RATIO_GOAL} × blank: defaults ${verdict(freshRatio, RATIO_GOAL)} (${freshRatio.toFixed(2)}), 5-year record ${verdict(heavyRatio, RATIO_GOAL)} (${heavyRatio.toFixed(2)})`);
+  const shellMs = median(runs.shell, 'painted');
+  console.log(
+    `    against the blank app in the same navigators: defaults ${ratio(median(runs.fresh, 'painted'), shellMs).toFixed(2)} ×, ` +
+      `5-year record ${ratio(median(runs.heavy, 'painted'), shellMs).toFixed(2)} ×\n`,
+  );
 }
 
 async function jsShipped({ browser, leaks, appUrl, blankUrl }: Setup): Promise<void> {
@@ -253,7 +261,7 @@ async function jsShipped({ browser, leaks, appUrl, blankUrl }: Setup): Promise<v
   console.log(`    Lunaver / blank at start: raw ${rawRatio.toFixed(2)}, gzip ${gzipRatio.toFixed(2)}; goal ≤ ${RATIO_GOAL}: ${verdict(Math.max(rawRatio, gzipRatio), RATIO_GOAL)}\n`);
 }
 
-async function taps({ browser, leaks, appUrl, blankUrl, heavy }: Setup): Promise<void> {
+async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup): Promise<void> {
   const today: TapTarget = { url: appUrl, boxes: '[data-testid^="habit-toggle-"]', progress: todayProgress, writes: true };
   const floor: TapTarget = { url: blankUrl, boxes: BLANK_READY, progress: blankProgress };
   const fewer = Math.max(20, Math.floor(TAPS / 2));
@@ -261,6 +269,7 @@ async function taps({ browser, leaks, appUrl, blankUrl, heavy }: Setup): Promise
   const unthrottled = await tapToRedraw(browser, { ...today, seed: heavy }, 1, fewer, leaks);
   const defaults = await tapToRedraw(browser, today, THROTTLE, fewer, leaks);
   const blankTaps = await tapToRedraw(browser, floor, THROTTLE, TAPS, leaks);
+  const shellTaps = await tapToRedraw(browser, { ...floor, url: shellUrl }, THROTTLE, TAPS, leaks);
   const row = (name: string, timing: Timing) =>
     console.log(`    ${name.padEnd(50)} p50 ${formatMs(timing.median).padStart(9)}   p95 ${formatMs(timing.p95).padStart(9)}   (${timing.runs})`);
   console.log('(c) Tap-to-redraw: click to the painted frame showing the new progress text');
@@ -271,6 +280,7 @@ async function taps({ browser, leaks, appUrl, blankUrl, heavy }: Setup): Promise
   row(`defaults (4 habits), CPU ${THROTTLE}×: click → text changed`, defaults.text);
   row(`blank app's counter, CPU ${THROTTLE}×: click → painted`, blankTaps.redraw);
   row(`blank app's counter, CPU ${THROTTLE}×: click → text changed`, blankTaps.text);
+  row(`the same in a stack and 5 tabs, CPU ${THROTTLE}×: painted`, shellTaps.redraw);
   console.log(`    goal p95 ≤ ${TAP_GOAL_MS} ms under ${THROTTLE}× with the 5-year record: ${verdict(throttled.redraw.p95, TAP_GOAL_MS)}\n`);
   console.log(`(d) The commit's write path in Chromium (real localStorage, ${(throttled.chars / 1024 / 1024).toFixed(3)} MB record), per tap`);
   row('JSON.stringify, no throttling', unthrottled.stringify);
@@ -283,20 +293,21 @@ async function taps({ browser, leaks, appUrl, blankUrl, heavy }: Setup): Promise
 async function main(): Promise<void> {
   const { parts, build } = options();
   if (build) {
-    console.log('Building both web exports (Lunaver and a blank expo-router app) ...');
-    const built = await buildBoth();
-    console.log(`  built in ${built.app.toFixed(1)} s and ${built.blank.toFixed(1)} s\n`);
+    console.log("Building the web exports (Lunaver, a blank expo-router app, and the blank app in Lunaver's navigators) ...");
+    const built = await buildAll();
+    console.log(`  built in ${built.app.toFixed(1)} s, ${built.blank.toFixed(1)} s and ${built.shell.toFixed(1)} s\n`);
   }
   // The harness reads the export folder when it is loaded.
   process.env.LUNAVER_DIST = APP_DIST;
   const harness: Harness = await import('../e2e/harness');
   const backend = await harness.Backend.start();
   const blank = await serveStatic(BLANK_DIST);
+  const shell = await serveStatic(SHELL_DIST);
   const browser = await harness.launchBrowser(NO_NETWORK);
   const leaks: string[] = [];
   try {
     const heavy = recordText(heavyRecord(5, 1, Date.now()));
-    const setup: Setup = { browser, leaks, appUrl: `${backend.url}/`, blankUrl: `${blank.url}/`, heavy };
+    const setup: Setup = { browser, leaks, appUrl: `${backend.url}/`, blankUrl: `${blank.url}/`, shellUrl: `${shell.url}/`, heavy };
     console.log(`Chromium ${browser.version()}, headless; record ${(heavy.length / 1024 / 1024).toFixed(3)} MB (5 years, 30 habits, 2,000 sleep sessions)\n`);
     if (parts.has('cold')) await coldStarts(setup);
     if (parts.has('js')) await jsShipped(setup);
@@ -305,6 +316,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await blank.close();
+    await shell.close();
     await backend.dispose();
   }
 }

@@ -12,6 +12,8 @@ export const OUT = join(ROOT, 'bench', 'out');
 export const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(OUT, 'dist');
 const BLANK = join(OUT, 'blank');
 export const BLANK_DIST = join(OUT, 'blank-dist');
+const SHELL = join(OUT, 'shell');
+export const SHELL_DIST = join(OUT, 'shell-dist');
 
 const EXPO_ENV = {
   EXPO_OFFLINE: '1',
@@ -64,13 +66,74 @@ export default function Index() {
 `,
 };
 
-/** Writes the blank app; its node_modules is the root's, so both builds use the same packages. */
-export function writeBlankApp(): void {
+// The blank app inside the navigators Lunaver's shell is made of (a stack holding a group of five
+// tabs with icons, and three modal routes), with no store, fonts or screens of its own: how much of
+// a start and of a tap the navigation itself costs.
+const emptyRoute = (name: string) => `import { View } from 'react-native';
+
+export default function ${name}() {
+  return <View style={{ flex: 1 }} />;
+}
+`;
+const SHELL_TABS = [
+  ['index', 'Today', 'check-circle'],
+  ['schedule', 'Shift', 'calendar'],
+  ['sleep', 'Sleep', 'moon'],
+  ['stats', 'Stats', 'activity'],
+  ['settings', 'Settings', 'settings'],
+] as const;
+const SHELL_FILES: Record<string, string> = {
+  ...BLANK_FILES,
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+
+export default function Layout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="habit-editor" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="chat" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="legal" options={{ presentation: 'modal' }} />
+    </Stack>
+  );
+}
+`,
+  'app/index.tsx': '',
+  'app/(tabs)/_layout.tsx': `import Feather from '@expo/vector-icons/Feather';
+import { Tabs } from 'expo-router';
+
+const tabs = ${JSON.stringify(SHELL_TABS)} as const;
+
+export default function TabsLayout() {
+  return (
+    <Tabs screenOptions={{ headerShown: false }}>
+      {tabs.map(([name, title, icon]) => (
+        <Tabs.Screen key={name} name={name} options={{ title, tabBarIcon: ({ color, size }) => <Feather name={icon} color={color} size={size} /> }} />
+      ))}
+    </Tabs>
+  );
+}
+`,
+  'app/(tabs)/index.tsx': BLANK_FILES['app/index.tsx'],
+  ...Object.fromEntries(
+    [...SHELL_TABS.slice(1).map(([name]) => `app/(tabs)/${name}.tsx`), 'app/habit-editor.tsx', 'app/chat.tsx', 'app/legal.tsx'].map((file) => [
+      file,
+      emptyRoute('Route'),
+    ]),
+  ),
+};
+
+/** Writes a floor app; its node_modules is the root's, so every build uses the same packages. */
+function writeFloorApp(dir: string, files: Record<string, string>): void {
   // Everything but its transform cache is written afresh.
-  for (const entry of ['app', 'node_modules', ...Object.keys(BLANK_FILES)]) rmSync(join(BLANK, entry), { recursive: true, force: true });
-  mkdirSync(join(BLANK, 'app'), { recursive: true });
-  for (const [file, text] of Object.entries(BLANK_FILES)) writeFileSync(join(BLANK, file), text);
-  symlinkSync(join(ROOT, 'node_modules'), join(BLANK, 'node_modules'), 'dir');
+  for (const entry of ['app', 'node_modules', ...Object.keys(files).filter((file) => !file.includes('/'))]) {
+    rmSync(join(dir, entry), { recursive: true, force: true });
+  }
+  for (const [file, text] of Object.entries(files)) {
+    if (!text) continue;
+    mkdirSync(join(dir, file, '..'), { recursive: true });
+    writeFileSync(join(dir, file), text);
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
 function exportWeb(projectDir: string, outputDir: string): Promise<number> {
@@ -98,12 +161,14 @@ export async function exportApp(): Promise<number> {
   return exportWeb(ROOT, APP_DIST);
 }
 
-/** Both exports, side by side; resolves with their build times in seconds. */
-export async function buildBoth(): Promise<{ app: number; blank: number }> {
-  writeBlankApp();
+/** The three exports, side by side; resolves with their build times in seconds. */
+export async function buildAll(): Promise<{ app: number; blank: number; shell: number }> {
+  writeFloorApp(BLANK, BLANK_FILES);
+  writeFloorApp(SHELL, SHELL_FILES);
   rmSync(BLANK_DIST, { recursive: true, force: true });
-  const [app, blank] = await Promise.all([exportApp(), exportWeb(BLANK, BLANK_DIST)]);
-  return { app, blank };
+  rmSync(SHELL_DIST, { recursive: true, force: true });
+  const [app, blank, shell] = await Promise.all([exportApp(), exportWeb(BLANK, BLANK_DIST), exportWeb(SHELL, SHELL_DIST)]);
+  return { app, blank, shell };
 }
 
 export type JsFile = { path: string; raw: number; gzip: number };
