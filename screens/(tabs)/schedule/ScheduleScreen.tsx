@@ -169,7 +169,7 @@ function Chip({ label, testID, active, onPress }: ChipProps) {
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
     >
       <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
     </Pressable>

@@ -108,7 +108,7 @@ function ModeButton({ label, active, onPress, testID }: ModeButtonProps) {
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
     >
       <Text style={[styles.modeText, active && styles.highlightText]}>{label}</Text>
     </Pressable>
