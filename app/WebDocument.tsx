@@ -1,0 +1,29 @@
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
+import type { PropsWithChildren } from 'react';
+
+// A page's first Intl call loads the locale's data: 20–30 ms here, more on a phone. Made in the
+// document's head, it runs while the browser is still fetching the app's script, instead of in the
+// middle of the first screen (the router's first string comparison, Today's first clock time).
+const warmLocaleData =
+  "try{new Intl.DateTimeFormat(undefined,{hour:'numeric',minute:'2-digit',timeZone:'UTC'}).format(0);'a'.localeCompare('b')}catch(e){}";
+
+/** The web build's HTML document around each statically rendered page. */
+export default function WebDocument({ children }: PropsWithChildren) {
+  const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
+  return (
+    <html lang="en" {...htmlAttributes}>
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <script dangerouslySetInnerHTML={{ __html: warmLocaleData }} />
+        <ScrollViewStyleReset />
+        {headNodes}
+      </head>
+      <body {...bodyAttributes}>
+        {children}
+        {bodyNodes}
+      </body>
+    </html>
+  );
+}
