@@ -1,11 +1,11 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-// A page's first Intl call loads the locale's data: 20–30 ms here, more on a phone. Made in the
-// document's head, it runs while the browser is still fetching the app's script, instead of in the
-// middle of the first screen (the router's first string comparison, Today's first clock time).
+// A page's first Intl call loads the locale's data: 20–30 ms here, more on a phone. Made once the
+// static page has painted, it runs while the browser is still fetching the app's script, instead of
+// in the middle of the first screen (the router's first string comparison, Today's first clock time).
 const warmLocaleData =
-  "try{new Intl.DateTimeFormat(undefined,{hour:'numeric',minute:'2-digit',timeZone:'UTC'}).format(0);'a'.localeCompare('b')}catch(e){}";
+  "requestAnimationFrame(function(){setTimeout(function(){try{new Intl.DateTimeFormat(undefined,{hour:'numeric',minute:'2-digit',timeZone:'UTC'}).format(0);'a'.localeCompare('b')}catch(e){}},0)})";
 
 /** The web build's HTML document around each statically rendered page. */
 export default function WebDocument({ children }: PropsWithChildren) {
