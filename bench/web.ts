@@ -237,7 +237,15 @@ async function coldStarts({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }:
   const shellMs = median(runs.shell, 'painted');
   console.log(
     `    against the blank app in the same navigators: defaults ${ratio(median(runs.fresh, 'painted'), shellMs).toFixed(2)} ×, ` +
-      `5-year record ${ratio(median(runs.heavy, 'painted'), shellMs).toFixed(2)} ×\n`,
+      `5-year record ${ratio(median(runs.heavy, 'painted'), shellMs).toFixed(2)} ×`,
+  );
+  // Each round's cases run one after another, so a ratio within a round is less moved by the
+  // machine's load drifting than the ratio of two medians.
+  const paired = (list: ColdStart[], floor: ColdStart[]) =>
+    summarise(list.map((run, i) => ratio(run.painted, floor[i].painted))).median.toFixed(2);
+  console.log(
+    `    median of each round's ratio: defaults ${paired(runs.fresh, runs.blank)} × blank, ${paired(runs.fresh, runs.shell)} × navigators; ` +
+      `5-year record ${paired(runs.heavy, runs.blank)} × blank, ${paired(runs.heavy, runs.shell)} × navigators\n`,
   );
 }
 
