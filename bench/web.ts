@@ -9,7 +9,7 @@ import { APP_DIST, BLANK_DIST, buildAll, jsFiles, serveStatic, SHELL_DIST, type 
 import { blankProgress, coldStartProbe, seedScript, tapRecorder, todayProgress, watchText, writePathProbe } from './webPage';
 
 const STATE_KEY = 'lunaver.appstate.v1';
-const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 9);
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 25);
 const TAPS = Number(process.env.BENCH_TAPS ?? 60);
 const WARMUP_TAPS = 5;
 const THROTTLE = 4;
