@@ -141,6 +141,13 @@ describe('ticking a habit', () => {
     const row = () => screen.getByTestId(`habit-row-${ticked.id}`);
     expect(within(row()).getByLabelText('Streak 0')).toBeTruthy();
     mockRowRenders.length = 0;
+    // The list redraws every cell when any of its props changes, so a tick must leave them all alone.
+    const listProps = () => {
+      const { data, renderItem, ListHeaderComponent, ListFooterComponent, ListEmptyComponent, refreshControl } =
+        screen.getByTestId('today-screen').props;
+      return [data, renderItem, ListHeaderComponent, ListFooterComponent, ListEmptyComponent, refreshControl];
+    };
+    const before = listProps();
 
     await act(async () => fireEvent.press(screen.getByTestId(`habit-toggle-${ticked.id}`)));
     expect(impact).toHaveBeenCalledWith('light');
@@ -148,6 +155,7 @@ describe('ticking a habit', () => {
     expect(within(row()).getByLabelText('Streak 3')).toBeTruthy();
     expect(screen.getByTestId(`habit-toggle-${ticked.id}`)).toBeChecked();
     expect(mockRowRenders).toEqual([ticked.id]);
+    listProps().forEach((prop, i) => expect(prop).toBe(before[i]));
     expect(view.storage.record().habits[0].completions).toEqual({ ...run, [key]: true });
 
     // The row itself toggles too, and a second tick leaves the map as it was.
