@@ -22,14 +22,15 @@ const EXPO_ENV = {
   EXPO_UNSTABLE_HEADLESS: '1',
 };
 
-const BLANK_FILES: Record<string, string> = {
+// What every floor app has besides its routes.
+const FLOOR_PROJECT: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank-floor', version: '1.0.0', private: true, main: 'expo-router/entry' }, null, 2),
   'app.json': JSON.stringify(
     { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'static' }, plugins: ['expo-router'] } },
     null,
     2,
   ),
-  // Its own transform cache: the blank app shares the root's node_modules, and a cache shared with
+  // Its own transform cache: a floor app shares the root's node_modules, and a cache shared with
   // the app's builds could hand one project's route tree to the other.
   'metro.config.js': `const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -39,15 +40,11 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
 module.exports = config;
 `,
-  'app/_layout.tsx': `import { Stack } from 'expo-router';
+};
 
-export default function Layout() {
-  return <Stack />;
-}
-`,
-  // Disabled until mounted: the static page shows the button before its script has run, and only
-  // an enabled one answers a tap. The count beside it is the floor for a tap-to-redraw.
-  'app/index.tsx': `import { useEffect, useState } from 'react';
+// Disabled until mounted: the static page shows the button before its script has run, and only
+// an enabled one answers a tap. The count beside it is the floor for a tap-to-redraw.
+const COUNTER_SCREEN = `import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 export default function Index() {
@@ -63,15 +60,25 @@ export default function Index() {
     </View>
   );
 }
+`;
+
+const BLANK_FILES: Record<string, string> = {
+  ...FLOOR_PROJECT,
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+
+export default function Layout() {
+  return <Stack />;
+}
 `,
+  'app/index.tsx': COUNTER_SCREEN,
 };
 
 // The blank app inside the navigators Lunaver's shell is made of (a stack holding a group of five
 // tabs with icons, and three modal routes), with no store, fonts or screens of its own: how much of
 // a start and of a tap the navigation itself costs.
-const emptyRoute = (name: string) => `import { View } from 'react-native';
+const EMPTY_ROUTE = `import { View } from 'react-native';
 
-export default function ${name}() {
+export default function Route() {
   return <View style={{ flex: 1 }} />;
 }
 `;
@@ -83,7 +90,7 @@ const SHELL_TABS = [
   ['settings', 'Settings', 'settings'],
 ] as const;
 const SHELL_FILES: Record<string, string> = {
-  ...BLANK_FILES,
+  ...FLOOR_PROJECT,
   'app/_layout.tsx': `import { Stack } from 'expo-router';
 
 export default function Layout() {
@@ -97,7 +104,6 @@ export default function Layout() {
   );
 }
 `,
-  'app/index.tsx': '',
   'app/(tabs)/_layout.tsx': `import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
 
@@ -113,11 +119,11 @@ export default function TabsLayout() {
   );
 }
 `,
-  'app/(tabs)/index.tsx': BLANK_FILES['app/index.tsx'],
+  'app/(tabs)/index.tsx': COUNTER_SCREEN,
   ...Object.fromEntries(
     [...SHELL_TABS.slice(1).map(([name]) => `app/(tabs)/${name}.tsx`), 'app/habit-editor.tsx', 'app/chat.tsx', 'app/legal.tsx'].map((file) => [
       file,
-      emptyRoute('Route'),
+      EMPTY_ROUTE,
     ]),
   ),
 };
@@ -129,7 +135,6 @@ function writeFloorApp(dir: string, files: Record<string, string>): void {
     rmSync(join(dir, entry), { recursive: true, force: true });
   }
   for (const [file, text] of Object.entries(files)) {
-    if (!text) continue;
     mkdirSync(join(dir, file, '..'), { recursive: true });
     writeFileSync(join(dir, file), text);
   }

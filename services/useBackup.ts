@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStore } from '../store';
 import { doBackup as runBackup, doRestore as runRestore } from './backup';
+import { useMounted } from './useMounted';
 
 export type BackupControls = {
   backingUp: boolean;
@@ -24,13 +25,7 @@ export function useBackup(): BackupControls {
     storeRef.current = store;
   }, [store]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Refs, not state: two taps in the same frame both see a state that has not re-rendered yet.
   const backupRunning = useRef(false);
@@ -53,7 +48,7 @@ export function useBackup(): BackupControls {
       backupRunning.current = false;
       if (mounted.current) setBackingUp(false);
     }
-  }, []);
+  }, [mounted]);
 
   const doRestore = useCallback(async (text: string) => {
     if (restoreRunning.current) return false;
@@ -76,7 +71,7 @@ export function useBackup(): BackupControls {
       restoreRunning.current = false;
       if (mounted.current) setRestoring(false);
     }
-  }, []);
+  }, [mounted]);
 
   const clearRestoreError = useCallback(() => setRestoreError(null), []);
 

@@ -46,12 +46,15 @@ function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
 }
 
 export function StoreProvider({ children, storage = platformStorage, reschedule = rescheduleAll }: StoreProviderProps) {
-  const [engine] = useState(() => createStoreEngine({ storage, reschedule, defaults: runDefaults(), afterRender }));
-  const handle = useMemo<StoreHandle>(() => ({ engine, operations: bindOperations(engine, runDefaults()) }), [engine]);
+  const [handle] = useState<StoreHandle>(() => {
+    const defaults = runDefaults();
+    const engine = createStoreEngine({ storage, reschedule, defaults, afterRender });
+    return { engine, operations: bindOperations(engine, defaults) };
+  });
 
   useEffect(() => {
-    engine.start();
-  }, [engine]);
+    handle.engine.start();
+  }, [handle]);
 
   return <StoreContext.Provider value={handle}>{children}</StoreContext.Provider>;
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { buildSleepSummary, getCurrentCustomDay } from '../../core';
 import { clearChat, fetchChatHistory, sendChat, type ChatMessage } from '../../services/api';
 import { errorMessage } from '../../services/errorMessage';
+import { useMounted } from '../../services/useMounted';
 import { useStore } from '../../store';
 
 export const sendFallback = "Coach couldn't reply. Try again.";
@@ -28,13 +29,7 @@ export function useChat(): ChatControls {
   const [error, setError] = useState<string | null>(null);
 
   // A reply that arrives after the screen closed is dropped.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // A ref, not state, so two sends in the same frame cannot both start.
   const sendingRef = useRef(false);
@@ -55,7 +50,7 @@ export function useChat(): ChatControls {
     return () => {
       current = false;
     };
-  }, [sessionId]);
+  }, [sessionId, mounted]);
 
   const send = useCallback(
     (text: string): boolean => {
@@ -88,7 +83,7 @@ export function useChat(): ChatControls {
         });
       return true;
     },
-    [state],
+    [state, mounted],
   );
 
   const clear = useCallback(async () => {
@@ -98,7 +93,7 @@ export function useChat(): ChatControls {
       // cleared on screen all the same; the backend's copy comes back on the next opening
     }
     if (mounted.current) setMessages([]);
-  }, [sessionId]);
+  }, [sessionId, mounted]);
 
   return { messages, loading, sending, error, send, clear };
 }

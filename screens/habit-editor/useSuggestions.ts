@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { getCurrentCustomDay, isOnShift } from '../../core';
 import { fetchSuggestions, shiftLabel, type HabitSuggestion } from '../../services/api';
-import type { AppSettings, Habit } from '../../store/types';
 import { errorMessage } from '../../services/errorMessage';
+import { useMounted } from '../../services/useMounted';
+import type { AppSettings, Habit } from '../../store/types';
 
 export type SuggestionsState = {
   busy: boolean;
@@ -18,14 +19,7 @@ export function useSuggestions(habits: readonly Habit[], settings: AppSettings):
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [suggestions, setSuggestions] = useState<HabitSuggestion[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const request = useCallback(() => {
     setBusy(true);
@@ -49,7 +43,7 @@ export function useSuggestions(habits: readonly Habit[], settings: AppSettings):
     ).finally(() => {
       if (mounted.current) setBusy(false);
     });
-  }, [habits, settings]);
+  }, [habits, settings, mounted]);
 
   const clear = useCallback(() => setSuggestions([]), []);
 

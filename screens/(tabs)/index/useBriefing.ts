@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchBriefing, type Briefing, type BriefingInput } from '../../../services/api';
 import { errorMessage } from '../../../services/errorMessage';
+import { useMounted } from '../../../services/useMounted';
 
 export type BriefingState = {
   briefing: Briefing | null;
@@ -21,19 +22,12 @@ export function useBriefing(buildInput: () => BriefingInput): BriefingState {
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const inFlight = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latestBuild = useRef(buildInput);
 
   useEffect(() => {
     latestBuild.current = buildInput;
   }, [buildInput]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const request = useCallback(() => {
     inFlight.current += 1;
@@ -60,7 +54,7 @@ export function useBriefing(buildInput: () => BriefingInput): BriefingState {
       inFlight.current -= 1;
       if (mounted.current && inFlight.current === 0) setLoading(false);
     });
-  }, []);
+  }, [mounted]);
 
   return { briefing, loading, error, request };
 }

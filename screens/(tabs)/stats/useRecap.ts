@@ -2,15 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { DayKey } from '../../../core/types';
 import { fetchRecap, type Recap } from '../../../services/api';
+import { errorMessage } from '../../../services/errorMessage';
+import { useMounted } from '../../../services/useMounted';
 import type { AppState } from '../../../store/types';
 import { buildRecapRequest } from './statsModel';
 
 const fallbackError = "Couldn't build your recap";
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallbackError;
-}
 
 export type RecapControls = {
   recap: Recap | null;
@@ -32,13 +29,7 @@ export function useRecap(state: AppState, currentKey: DayKey): RecapControls {
     inputs.current = { state, currentKey };
   }, [state, currentKey]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Only the newest request may fill the card: an older reply speaks of another day.
   const latest = useRef(0);
@@ -55,12 +46,12 @@ export function useRecap(state: AppState, currentKey: DayKey): RecapControls {
       const reply = await fetchRecap(buildRecapRequest(now, key, Date.now()));
       if (isCurrent()) setRecap(reply);
     } catch (failure) {
-      if (isCurrent()) setError(messageOf(failure));
+      if (isCurrent()) setError(errorMessage(failure, fallbackError));
     } finally {
       if (id === latest.current) running.current = false;
       if (isCurrent()) setLoading(false);
     }
-  }, []);
+  }, [mounted]);
 
   const refreshRecap = useCallback(() => {
     if (!running.current) void loadRecap();
