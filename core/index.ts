@@ -27,3 +27,15 @@ export {
   windowSegment,
 } from './sleep';
 export type * from './types';
+export {
+  ANCHOR_MINUTES,
+  MIN_REGULARITY_DAYS,
+  REGULARITY_DAYS,
+  regularityReading,
+  sleepRegularity,
+  type AnchorWindow,
+  type RegularityDay,
+  type RegularityReading,
+  type RegularitySegment,
+  type SleepRegularity,
+} from './regularity';

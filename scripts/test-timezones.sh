@@ -19,7 +19,7 @@ run_one() {
   name="$kind-${zone//\//_}"
   started=$(date +%s)
   local tests=(core/timezones.test.ts)
-  [ "$kind" = unit ] && tests=(core/calendar.test.ts core/rotation.test.ts core/sleep.test.ts)
+  [ "$kind" = unit ] && tests=(core/calendar.test.ts core/rotation.test.ts core/sleep.test.ts core/regularity.test.ts)
   # Paths first: --selectProjects takes every word after it as a project name.
   if TZ=$zone npx jest "${tests[@]}" --ci --selectProjects app >"$WORK/logs/$name.log" 2>&1; then
     echo "passed $(( $(date +%s) - started ))" >"$WORK/status/$name"
