@@ -1,6 +1,7 @@
 export {
   atLocalTime,
   bestStreak,
+  pausedDaySet,
   computeStreak,
   dayKeysBefore,
   dayKeyToDate,
@@ -27,6 +28,7 @@ export {
   windowSegment,
 } from './sleep';
 export type * from './types';
+export type { PausedDays } from './calendar';
 export {
   ANCHOR_MINUTES,
   MIN_REGULARITY_DAYS,

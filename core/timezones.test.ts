@@ -172,10 +172,15 @@ describe(`in ${zone}`, () => {
       for (const property of ['dayIndex', 'isOnShift']) expect(examples(property)).toEqual([]);
     });
 
-    it('a habit marked on every date has a streak of all of them', () => {
+    it('a habit marked on every date has a streak of all of them, paused dates stepped over', () => {
       const completions = Object.fromEntries(keys.map((key) => [key, true as const]));
       expect(computeStreak(completions, keys[keys.length - 1])).toBe(keys.length);
       expect(bestStreak(completions)).toBe(keys.length);
+      // Every tenth date paused, and unmarked: the run goes on over them and counts the rest.
+      const paused = new Set(keys.filter((_, i) => i % 10 === 5));
+      const unpausedMarks = Object.fromEntries(keys.filter((key) => !paused.has(key)).map((key) => [key, true as const]));
+      expect(computeStreak(unpausedMarks, keys[keys.length - 1], paused)).toBe(keys.length - paused.size);
+      expect(bestStreak(unpausedMarks, paused)).toBe(keys.length - paused.size);
     });
   });
 
