@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
+import { colors, fonts, type } from '../../../app/theme';
 import { getCurrentCustomDay } from '../../../core';
 import { useStore } from '../../../store';
 import { useNow } from '../../shared/useNow';
-import { IconBox } from './Row';
+import { IconBox, rowStyles } from './Row';
 import { SettingsGroup } from './SettingsGroup';
 
 /** Pauses the current custom day (a sick day, a holiday) or resumes it; the Today screen shows the paused day. */
@@ -22,7 +22,7 @@ export function PauseTodayGroup() {
         testID={isPaused ? 'resume-today' : 'pause-today'}
         accessibilityRole="button"
         onPress={toggle}
-        style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+        style={({ pressed }) => [rowStyles.line, pressed && rowStyles.pressed]}
       >
         <IconBox icon={isPaused ? 'play-circle' : 'pause-circle'} />
         <View style={styles.texts}>
@@ -40,15 +40,6 @@ export function PauseTodayGroup() {
 }
 
 const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    minHeight: 56,
-  },
-  pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
   label: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
   detail: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
