@@ -79,15 +79,15 @@ function DayStrips({ days, anchor, dayStartMinute }: { days: readonly Regularity
   }
   return (
     <View style={styles.strips} testID="regularity-strip">
-      {bands.map((band) => (
-        <View key={band.from} style={[styles.band, { left: pct(band.from), width: pct(band.to - band.from) }]} />
-      ))}
       {days.map((day) => (
         <View key={day.key} style={[styles.track, !day.logged && styles.trackEmpty]} testID={`regularity-day-${day.key}`}>
           {day.asleep.map((segment) => (
             <View key={segment.from} style={[styles.segment, { left: pct(segment.from), width: pct(segment.to - segment.from) }]} />
           ))}
         </View>
+      ))}
+      {bands.map((band) => (
+        <View key={band.from} pointerEvents="none" style={[styles.band, { left: pct(band.from), width: pct(band.to - band.from) }]} />
       ))}
     </View>
   );
@@ -103,7 +103,16 @@ const styles = StyleSheet.create({
   anchorLabel: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
   anchorValue: { flex: 1, color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base },
   strips: { gap: 3 },
-  band: { position: 'absolute', top: -2, bottom: -2, borderRadius: radius.sm, backgroundColor: colors.brandPrimary + '26' },
+  // Over the strips, so the window reads across every day: a light veil with an outline.
+  band: {
+    position: 'absolute',
+    top: -3,
+    bottom: -3,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.onSurface + '80',
+    backgroundColor: colors.onSurface + '14',
+  },
   track: { height: 6, borderRadius: radius.sm, backgroundColor: colors.surfaceTertiary, overflow: 'hidden' },
   trackEmpty: { opacity: 0.4 },
   segment: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.brandPrimary },
