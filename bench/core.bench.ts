@@ -41,7 +41,7 @@ function measure(name: string, run: () => unknown): void {
 }
 
 measure('computeStreak, 30 habits, ~5-year runs', () => habits.map((c) => computeStreak(c, today)));
-measure('bestStreak, 30 habits x 5 years of marks', () => habits.map(bestStreak));
+measure('bestStreak, 30 habits x 5 years of marks', () => habits.map((c) => bestStreak(c)));
 measure('isOnShift, 42 days x 30 habits', () => {
   for (const key of nextDayKeys(today, 42)) for (let h = 0; h < 30; h++) isOnShift(key, shift);
 });

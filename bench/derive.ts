@@ -18,6 +18,8 @@ import {
   getCurrentCustomDay,
   isOnShift,
   sessionDuration,
+  shiftDayKey,
+  sleepRegularity,
   windowSegment,
 } from '../core';
 import { todayRows, type StreakCache } from '../screens/(tabs)/index/todayRows';
@@ -117,6 +119,9 @@ row('Stats', 'first draw: figures, 42 cells, per-habit streaks', measure(() => c
 computeStats(state.habits, dayKey);
 row('Stats', 'redraw, every habit\'s history known (as after an idle warm-up)', measure(() => computeStats(state.habits, dayKey)), false);
 row('Stats', 'after a tick (history of untouched habits reused)', measure(() => computeStats(ticked.habits, dayKey), { prepare: tickOne }));
+// Forty paused days, one every six weeks: each history is walked again with them stepped over.
+const pausedDays = Array.from({ length: 40 }, (_, i) => shiftDayKey(dayKey, -1 - 42 * i));
+row('Stats', 'first draw with 40 paused days in the record', measure(() => computeStats(parsed.habits, dayKey, pausedDays), { prepare: parseFresh, runs: 150, warmup: 20 }), false);
 row('Stats', 'recap request: 7 days of habits and sleep, encoding', measure(() => quiet(fetchRecap(buildRecapRequest(state, dayKey, nowMs)))), false);
 
 // Sleep: the log grouped by day (once per change of the log), then the day, 14 days and the debt.
@@ -141,6 +146,7 @@ function sleepFrame(groups: ReturnType<typeof groupByDay>, sessions: AppState['s
 const groups = groupByDay(state.sleep);
 row('Sleep', 'first draw / log changed: group 2,000 sessions, day, 14 days, debt', measure(() => sleepFrame(groupByDay(parsed.sleep), parsed.sleep), { prepare: parseFresh, runs: 150, warmup: 20 }));
 row('Sleep', '30-second clock tick: day, 14 days, debt', measure(() => sleepFrame(groups, state.sleep)));
+row('Sleep', 'regularity: index, anchor and 14 strips from the whole log', measure(() => sleepRegularity(state.sleep, dayKey, boundary, nowMs)));
 row('Sleep', 'summary for the coach (whole log, with each briefing)', measure(() => buildSleepSummary(state.sleep, settings.sleepGoalHours, dayKey, nowMs)), false);
 
 async function commitRows(): Promise<void> {

@@ -11,8 +11,9 @@ import {
   shiftDayKey,
   toDayKey,
 } from './calendar';
+import { isOnShift } from './rotation';
 import { zoneTransitions } from './testing/zoneTransitions';
-import type { Completions, DayBoundary } from './types';
+import type { Completions, DayBoundary, ShiftConfig } from './types';
 
 const HOUR_MS = 3_600_000;
 const evening: DayBoundary = { dayStartHour: 18, dayStartMinute: 0 };
@@ -208,5 +209,30 @@ describe('bestStreak', () => {
   it('is never shorter than the current streak', () => {
     const map = marks(...nextDayKeys('2025-02-20', 10), ...nextDayKeys('2025-01-01', 4));
     expect(bestStreak(map)).toBe(computeStreak(map, '2025-03-01'));
+  });
+});
+
+describe('streaks over paused days', () => {
+  const paused = (...keys: string[]) => new Set(keys);
+  it.each([
+    { name: 'paused days inside a run keep it going', map: marks('2025-03-01', '2025-03-02', '2025-03-03', '2025-03-06', '2025-03-07'), pause: paused('2025-03-04', '2025-03-05'), key: '2025-03-07', streak: 5, best: 5 },
+    { name: 'a paused current day keeps the run up to it', map: marks('2025-03-04', '2025-03-05', '2025-03-06'), pause: paused('2025-03-07'), key: '2025-03-07', streak: 3, best: 3 },
+    { name: 'a mark on a paused day adds nothing', map: marks('2025-03-05', '2025-03-06', '2025-03-07'), pause: paused('2025-03-06'), key: '2025-03-07', streak: 2, best: 2 },
+    { name: 'an unmarked day before the pause still ends the run', map: marks('2025-03-01', '2025-03-02', '2025-03-05'), pause: paused('2025-03-04'), key: '2025-03-05', streak: 1, best: 2 },
+    { name: 'only paused days give 0', map: {}, pause: paused('2025-03-06', '2025-03-07'), key: '2025-03-07', streak: 0, best: 0 },
+    { name: 'a pause across a month end', map: marks('2025-02-27', '2025-03-02'), pause: paused('2025-02-28', '2025-03-01'), key: '2025-03-02', streak: 2, best: 2 },
+  ])('$name', ({ map, pause, key, streak, best }) => {
+    expect(computeStreak(map, key, pause)).toBe(streak);
+    expect(bestStreak(map, pause)).toBe(best);
+  });
+
+  it('a paused off day does not end the run of a habit for on-shift days', () => {
+    // Two on, one off from 1 March: the 3rd is the off day, and it is paused.
+    const shift: ShiftConfig = { enabled: true, onDays: 2, offDays: 1, anchorDayKey: '2025-03-01' };
+    expect(isOnShift('2025-03-03', shift)).toBe(false);
+    const map = marks('2025-03-01', '2025-03-02', '2025-03-04');
+    expect(computeStreak(map, '2025-03-04')).toBe(1);
+    expect(computeStreak(map, '2025-03-04', paused('2025-03-03'))).toBe(3);
+    expect(bestStreak(map, paused('2025-03-03'))).toBe(3);
   });
 });

@@ -112,15 +112,24 @@ export function formatWindowLabel(day: CustomDay): string {
   return windowFormat().format(day.start) + '  \u2192  ' + windowFormat().format(day.end);
 }
 
-/** How many consecutive dates, ending with `key`'s date, are marked. */
-export function computeStreak(completions: Completions, key: DayKey): number {
+/**
+ * How many consecutive dates, ending with `key`'s date, are marked. A paused date is stepped over:
+ * it neither ends the run nor adds to it, marked or not.
+ */
+export function computeStreak(completions: Completions, key: DayKey, paused?: PausedDays): number {
   const dayNumber = dayNumberOfKey(key);
   if (!Number.isFinite(dayNumber)) return 0;
   let [year, month, day] = civilOf(dayNumber);
   let count = 0;
   let yearText = String(year);
-  while (completions[yearText + '-' + twoDigits(month) + '-' + twoDigits(day)] === true) {
-    count++;
+  const hasPaused = paused !== undefined && paused.size > 0;
+  for (;;) {
+    const current = yearText + '-' + twoDigits(month) + '-' + twoDigits(day);
+    // Each paused date is stepped over once, so the walk ends within the set's size.
+    if (!(hasPaused && paused.has(current))) {
+      if (completions[current] !== true) break;
+      count++;
+    }
     if (--day < 1) {
       if (--month < 1) {
         month = 12;
@@ -132,22 +141,64 @@ export function computeStreak(completions: Completions, key: DayKey): number {
   return count;
 }
 
-/** The longest run of consecutive marked dates anywhere in the map. */
-export function bestStreak(completions: Completions): number {
+/** Day numbers of the paused keys written as toDayKey writes them, in order. */
+function pausedDayNumbers(paused: PausedDays | undefined): Float64Array {
+  const numbers: number[] = [];
+  if (paused) for (const key of paused) {
+    const dayNumber = canonicalDayNumber(key);
+    if (Number.isFinite(dayNumber)) numbers.push(dayNumber);
+  }
+  return Float64Array.from(numbers).sort();
+}
+
+/** How many of the sorted numbers lie below `value`. */
+function countBelow(sorted: Float64Array, value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (sorted[mid] < value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The longest run of consecutive marked dates anywhere in the map; paused dates inside a run are stepped over. */
+export function bestStreak(completions: Completions, paused?: PausedDays): number {
+  const pausedDays = pausedDayNumbers(paused);
   const keys = Object.keys(completions);
   const days = new Float64Array(keys.length);
   let count = 0;
   for (const key of keys) {
     // Only keys written as toDayKey writes them, the ones computeStreak looks up.
     const dayNumber = completions[key] === true ? canonicalDayNumber(key) : NaN;
-    if (Number.isFinite(dayNumber)) days[count++] = dayNumber;
+    if (Number.isFinite(dayNumber) && !(pausedDays.length > 0 && paused!.has(key))) days[count++] = dayNumber;
   }
   const sorted = days.subarray(0, count).sort();
   let best = count > 0 ? 1 : 0;
   let run = best;
   for (let i = 1; i < count; i++) {
-    run = sorted[i] === sorted[i - 1] + 1 ? run + 1 : 1;
+    const gap = sorted[i] - sorted[i - 1] - 1;
+    const bridged = gap === 0 || (gap > 0 && countBelow(pausedDays, sorted[i]) - countBelow(pausedDays, sorted[i - 1] + 1) === gap);
+    run = bridged ? run + 1 : 1;
     if (run > best) best = run;
   }
   return best;
+}
+
+/** The custom days on which streaks and totals are on hold. */
+export type PausedDays = ReadonlySet<DayKey>;
+
+const noPausedDays: PausedDays = new Set();
+const pausedSets = new WeakMap<readonly DayKey[], PausedDays>();
+
+/** The stored list of paused days as a set, made once per list. */
+export function pausedDaySet(list: readonly DayKey[] | undefined): PausedDays {
+  if (!list || list.length === 0) return noPausedDays;
+  let set = pausedSets.get(list);
+  if (!set) {
+    set = new Set(list);
+    pausedSets.set(list, set);
+  }
+  return set;
 }

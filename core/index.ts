@@ -1,6 +1,7 @@
 export {
   atLocalTime,
   bestStreak,
+  pausedDaySet,
   computeStreak,
   dayKeysBefore,
   dayKeyToDate,
@@ -27,3 +28,16 @@ export {
   windowSegment,
 } from './sleep';
 export type * from './types';
+export type { PausedDays } from './calendar';
+export {
+  ANCHOR_MINUTES,
+  MIN_REGULARITY_DAYS,
+  REGULARITY_DAYS,
+  regularityReading,
+  sleepRegularity,
+  type AnchorWindow,
+  type RegularityDay,
+  type RegularityReading,
+  type RegularitySegment,
+  type SleepRegularity,
+} from './regularity';

@@ -3,7 +3,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { atLocalTime, bestStreak, computeStreak, dayKeysBefore, getCurrentCustomDay, nextDayKeys, shiftDayKey } from './calendar';
+import { atLocalTime, bestStreak, computeStreak, dayKeysBefore, dayKeyToDate, getCurrentCustomDay, nextDayKeys, shiftDayKey, toDayKey } from './calendar';
+import { sleepRegularity } from './regularity';
 import { dayIndex, isOnShift } from './rotation';
 import { resolveManualTimes } from './sleep';
 import { zoneTransitions, type Transition } from './testing/zoneTransitions';
@@ -28,7 +29,7 @@ const manualTimes: [number, number, number, number][] = [
 
 const transitions = zoneTransitions(FROM - DAY_MS, TO + DAY_MS);
 const violations: Record<string, string[]> = {};
-const checked = { instants: 0, customDays: 0, dates: 0, manualLogs: 0 };
+const checked = { instants: 0, customDays: 0, dates: 0, manualLogs: 0, regularityWindows: 0 };
 
 function violate(property: string, detail: string): void {
   (violations[property] ??= []).push(detail);
@@ -171,10 +172,15 @@ describe(`in ${zone}`, () => {
       for (const property of ['dayIndex', 'isOnShift']) expect(examples(property)).toEqual([]);
     });
 
-    it('a habit marked on every date has a streak of all of them', () => {
+    it('a habit marked on every date has a streak of all of them, paused dates stepped over', () => {
       const completions = Object.fromEntries(keys.map((key) => [key, true as const]));
       expect(computeStreak(completions, keys[keys.length - 1])).toBe(keys.length);
       expect(bestStreak(completions)).toBe(keys.length);
+      // Every tenth date paused, and unmarked: the run goes on over them and counts the rest.
+      const paused = new Set(keys.filter((_, i) => i % 10 === 5));
+      const unpausedMarks = Object.fromEntries(keys.filter((key) => !paused.has(key)).map((key) => [key, true as const]));
+      expect(computeStreak(unpausedMarks, keys[keys.length - 1], paused)).toBe(keys.length - paused.size);
+      expect(bestStreak(unpausedMarks, paused)).toBe(keys.length - paused.size);
     });
   });
 
@@ -198,6 +204,38 @@ describe(`in ${zone}`, () => {
       }
     }
     for (const property of ['manual ends by now', 'manual length', 'manual latest']) expect(examples(property)).toEqual([]);
+  });
+
+  it('a sleep kept at the same clock times is perfectly regular across every clock change', () => {
+    // Night sleepers and day sleepers after a night shift, with day starts on both sides of midnight.
+    const patterns: [number, number, number, number][] = [[23, 0, 7, 0], [8, 30, 15, 30]];
+    for (const { at, shiftMinutes } of transitions) {
+      // A date skipped outright leaves no clock time to be regular at.
+      if (Math.abs(shiftMinutes) >= 12 * 60 || transitions.some((t) => Math.abs(t.shiftMinutes) >= 12 * 60 && Math.abs(t.at - at) < 20 * DAY_MS)) continue;
+      const last = shiftDayKey(toDayKey(new Date(at)), 6);
+      // One day before the window too: its sleep may run into the first day.
+      const keys = nextDayKeys(shiftDayKey(last, -14), 15);
+      for (const boundary of [boundaries[0], boundaries[1]]) {
+        const nowMs = atLocalTime(dayKeyToDate(shiftDayKey(last, 1)), boundary.dayStartHour, boundary.dayStartMinute).getTime();
+        for (const [sh, sm, eh, em] of patterns) {
+          checked.regularityWindows++;
+          const sessions = keys.map((key, i) => {
+            // Each sleep inside its own day's window: after the day start on the key's date, or on the next date.
+            const date = dayKeyToDate(key);
+            const offset = sh * 60 + sm >= boundary.dayStartHour * 60 + boundary.dayStartMinute ? 0 : 1;
+            const start = atLocalTime(date, sh, sm, offset);
+            let end = atLocalTime(start, eh, em);
+            if (end <= start) end = atLocalTime(start, eh, em, 1);
+            return { id: String(i), start: start.getTime(), end: end.getTime(), dayKey: key };
+          });
+          const { index, loggedDays, anchor } = sleepRegularity(sessions, last, boundary, nowMs);
+          if (index !== 100 || loggedDays !== 14 || anchor?.days !== 14) {
+            violate('regularity', `${iso(at)} ${label(boundary)} ${sh}:${sm}-${eh}:${em}: index ${index}, ${loggedDays} days, anchor ${JSON.stringify(anchor)}`);
+          }
+        }
+      }
+    }
+    expect(examples('regularity')).toEqual([]);
   });
 
   // Samoa moved across the date line and skipped Friday 30 December 2011.

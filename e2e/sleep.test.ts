@@ -119,6 +119,33 @@ describe('Sleep log in the browser', () => {
     await context.close();
   });
 
+  it('logs two weeks of nights and reads their regularity and anchor window on the card', async () => {
+    // 10:00 in the morning, from 1 March: each day's log is the night just ended.
+    const { context, page } = await openSleep(suite.browser, suite.backend, new Date(2025, 2, 1, 10, 0));
+    assert.equal(await textOf(page, 'regularity-index'), '\u2014');
+    for (let night = 0; night < 14; night++) {
+      if (night > 0) await page.clock.fastForward('24:00:00');
+      await byTestId(page, 'manual-log-btn').click();
+      // One night an hour late, midnight to 8:00; the others 23:00 to 7:00.
+      const late = night === 7;
+      await byTestId(page, late ? 'log-hour-0' : 'log-hour-23').click();
+      await byTestId(page, 'log-mode-end').click();
+      await byTestId(page, late ? 'log-hour-8' : 'log-hour-7').click();
+      await byTestId(page, 'log-minute-0').click();
+      await byTestId(page, 'log-save-btn').click();
+      await byTestId(page, 'log-preview').waitFor({ state: 'detached' });
+    }
+    assert.equal((await storedState(page)).sleep.length, 14);
+    // 240 of the 18,240 minutes compared differ (the late night against both its neighbours; the
+    // current day is compared up to now, 16 hours into it): 200 × 18,000 / 18,240 − 100 = 97.4.
+    await untilText(page, 'regularity-index', '97');
+    assert.match(await textOf(page, 'regularity-reading'), /^Regular — /);
+    // Every night, the late one too, covers midnight to 7:00: the middle four hours of it.
+    assert.match(await textOf(page, 'regularity-anchor'), /^1:30\sAM – 5:30\sAM, 14 of 14 days$/);
+    assert.equal(await byTestId(page, 'regularity-strip').locator('[data-testid^="regularity-day-"]').count(), 14);
+    await context.close();
+  });
+
   it('steps the goal up and down to its limits, and keeps it', async () => {
     const { context, page } = await openSleep(suite.browser, suite.backend);
     assert.equal(await textOf(page, 'sleep-goal-value'), '7h');

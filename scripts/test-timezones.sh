@@ -19,7 +19,7 @@ run_one() {
   name="$kind-${zone//\//_}"
   started=$(date +%s)
   local tests=(core/timezones.test.ts)
-  [ "$kind" = unit ] && tests=(core/calendar.test.ts core/rotation.test.ts core/sleep.test.ts)
+  [ "$kind" = unit ] && tests=(core/calendar.test.ts core/rotation.test.ts core/sleep.test.ts core/regularity.test.ts)
   # Paths first: --selectProjects takes every word after it as a project name.
   if TZ=$zone npx jest "${tests[@]}" --ci --selectProjects app >"$WORK/logs/$name.log" 2>&1; then
     echo "passed $(( $(date +%s) - started ))" >"$WORK/status/$name"
@@ -53,8 +53,8 @@ const fs = require("fs");
 const dir = process.argv[1];
 const reports = fs.readdirSync(dir).map((f) => JSON.parse(fs.readFileSync(dir + "/" + f, "utf8")));
 const sum = (field) => reports.reduce((n, r) => n + r[field], 0);
-for (const r of reports) console.log(`  ${r.zone.padEnd(22)} ${r.transitions} clock changes, ${r.instants} instant checks, ${r.customDays} custom days, ${r.manualLogs} manual logs, ${r.violations} violations`);
-console.log(`time zones: ${reports.length} zones, ${sum("sampledInstants")} sampled instants x ${reports[0]?.dayStarts ?? 0} day starts = ${sum("instants")} instant checks, ${sum("customDays")} custom days, ${sum("dates") } dates, ${sum("manualLogs")} manual logs; violations ${sum("violations")}`);
+for (const r of reports) console.log(`  ${r.zone.padEnd(22)} ${r.transitions} clock changes, ${r.instants} instant checks, ${r.customDays} custom days, ${r.manualLogs} manual logs, ${r.regularityWindows} regularity windows, ${r.violations} violations`);
+console.log(`time zones: ${reports.length} zones, ${sum("sampledInstants")} sampled instants x ${reports[0]?.dayStarts ?? 0} day starts = ${sum("instants")} instant checks, ${sum("customDays")} custom days, ${sum("dates") } dates, ${sum("manualLogs")} manual logs, ${sum("regularityWindows")} regularity windows; violations ${sum("violations")}`);
 ' "$work/reports"
 reported=$(ls "$work/reports" | wc -l)
 if [ "$reported" -ne "${#suite_zones[@]}" ]; then

@@ -66,3 +66,31 @@ describe('planReminders', () => {
     expect(planReminders({ ...settings, remindersEnabled: false }, [habit('a', { targetHour: 3 })])).toEqual([]);
   });
 });
+
+describe('planReminders around a paused day', () => {
+  // 21:00 on 7 March: the custom day 2025-03-07 runs to 18:00 on the 8th.
+  const now = new Date(2025, 2, 7, 21, 0);
+  const windDown = { ...settings, dayStartMinute: 0, windDownEnabled: true, windDownHour: 10, windDownMinute: 30 };
+  const habits = [habit('a', { targetHour: 3 })];
+  const plan = (pausedDays?: string[]) => planReminders({ ...windDown, ...(pausedDays ? { pausedDays } : {}) }, habits, now);
+
+  it('sends nothing on the paused day and plans the days after it one by one', () => {
+    const planned = plan(['2025-03-07']);
+    // The day start comes at 18:00 on the 8th, when the next day has begun: it stays daily.
+    expect(planned.filter((r) => r.at === undefined).map((r) => r.identifier)).toEqual(['lunaver.dayStart']);
+    const habitSingles = planned.filter((r) => r.data.kind === 'habit');
+    expect(habitSingles.map((r) => r.identifier)).toEqual(
+      ['2025-03-08', '2025-03-09', '2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13'].map((key) => `lunaver.habit.a.${key}`),
+    );
+    expect(habitSingles[0].at).toBe(new Date(2025, 2, 9, 3, 0).getTime());
+    expect(planned.filter((r) => r.data.kind === 'windDown')[0].at).toBe(new Date(2025, 2, 9, 10, 0).getTime());
+  });
+
+  it.each([
+    { name: 'no paused day', pausedDays: undefined },
+    { name: 'only past paused days', pausedDays: ['2025-03-01', '2025-03-06'] },
+  ])('keeps every reminder daily with $name', ({ pausedDays }) => {
+    expect(plan(pausedDays)).toEqual(planReminders(windDown, habits, now));
+    expect(plan(pausedDays).every((r) => r.at === undefined)).toBe(true);
+  });
+});

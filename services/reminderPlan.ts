@@ -1,4 +1,4 @@
-import { formatTime } from '../core';
+import { atLocalTime, formatTime, getCurrentCustomDay, pausedDaySet, type PausedDays } from '../core';
 import type { AppSettings, Habit } from '../store/types';
 
 export type PermissionResult = 'granted' | 'denied' | 'blocked';
@@ -13,7 +13,12 @@ export type PlannedReminder = {
   data: { kind: ReminderKind; habitId?: string };
   hour: number;
   minute: number;
+  /** A single notification at this instant instead of the daily one (around paused days). */
+  at?: number;
 };
+
+/** How many coming days a reminder is planned one by one while a paused day lies among them. */
+export const PAUSED_PLAN_DAYS = 7;
 
 export const CHANNEL_ID = 'lunaver-reminders';
 
@@ -34,8 +39,34 @@ function reminderHour(targetHour: unknown): number | null {
   return typeof targetHour === 'number' && targetHour >= 0 && targetHour <= 23 ? Math.floor(targetHour) : null;
 }
 
-/** Every reminder the settings and habits ask for, in scheduling order. */
-export function planReminders(settings: AppSettings, habits: Habit[]): PlannedReminder[] {
+/**
+ * A daily trigger cannot skip a day: when one of a reminder's next firings falls in a paused custom
+ * day, it is planned instead as single notifications on the coming days that are not paused. The
+ * next rebuild after the pause (every start and every change) goes back to the daily trigger.
+ */
+function aroundPausedDays(reminder: PlannedReminder, settings: AppSettings, paused: PausedDays, now: Date): PlannedReminder[] {
+  if (paused.size === 0) return [reminder];
+  const firings: { at: number; key: string }[] = [];
+  for (let k = 0; firings.length < PAUSED_PLAN_DAYS && k <= PAUSED_PLAN_DAYS + 1; k++) {
+    const at = atLocalTime(now, reminder.hour, reminder.minute, k);
+    // A clock change can resolve two offsets onto the same instant; each firing is kept once.
+    if (at <= now || firings.some((firing) => firing.at === at.getTime())) continue;
+    firings.push({ at: at.getTime(), key: getCurrentCustomDay(at, settings).key });
+  }
+  if (!firings.some((firing) => paused.has(firing.key))) return [reminder];
+  return firings
+    .filter((firing) => !paused.has(firing.key))
+    .map((firing) => ({ ...reminder, identifier: `${reminder.identifier}.${firing.key}`, at: firing.at }));
+}
+
+/** Every reminder the settings and habits ask for, in scheduling order; none fires on a paused day. */
+export function planReminders(settings: AppSettings, habits: Habit[], now: Date = new Date()): PlannedReminder[] {
+  return dailyReminders(settings, habits).flatMap((reminder) =>
+    aroundPausedDays(reminder, settings, pausedDaySet(settings.pausedDays), now),
+  );
+}
+
+function dailyReminders(settings: AppSettings, habits: Habit[]): PlannedReminder[] {
   const plan: PlannedReminder[] = [];
   if (settings.remindersEnabled) {
     plan.push({

@@ -1,6 +1,7 @@
 import type * as NotificationsModule from 'expo-notifications';
 
 import { testHabit, testSettings } from '../store/testing/fixtures';
+import { PAUSED_PLAN_DAYS } from './reminderPlan';
 import type { AppSettings, Habit } from '../store/types';
 
 type Reminders = typeof import('./reminders');
@@ -8,7 +9,7 @@ type Permission = { granted: boolean; canAskAgain: boolean };
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3 },
-  SchedulableTriggerInputTypes: { DAILY: 'daily' },
+  SchedulableTriggerInputTypes: { DAILY: 'daily', DATE: 'date' },
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(),
@@ -102,6 +103,19 @@ describe('rescheduleAll', () => {
       sound: 'default',
       vibrationPattern: [0, 200],
     });
+  });
+
+  it('on a paused day schedules single notifications for the days after it instead of the daily one', async () => {
+    // 21:00 on 7 March: the paused custom day runs to 18:00 on the 8th and holds the next 23:40 nudge.
+    jest.useFakeTimers({ now: new Date(2025, 2, 7, 21, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await reminders.rescheduleAll({ ...settings, remindersEnabled: false, windDownEnabled: true, pausedDays: ['2025-03-07'] }, []);
+    } finally {
+      jest.useRealTimers();
+    }
+    const triggers = mock.scheduleNotificationAsync.mock.calls.map(([request]) => request.trigger);
+    expect(triggers).toHaveLength(PAUSED_PLAN_DAYS - 1);
+    expect(triggers[0]).toEqual({ type: 'date', date: new Date(2025, 2, 8, 23, 40).getTime(), channelId: 'lunaver-reminders' });
   });
 
   it('goes on past a reminder that fails to schedule and past a failed cancel', async () => {

@@ -65,12 +65,15 @@ async function schedule(reminder: PlannedReminder): Promise<void> {
     await Notifications.scheduleNotificationAsync({
       identifier: reminder.identifier,
       content: { title: reminder.title, body: reminder.body, data: reminder.data },
-      trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DAILY,
-        hour: reminder.hour,
-        minute: reminder.minute,
-        channelId: CHANNEL_ID,
-      },
+      trigger:
+        reminder.at === undefined
+          ? {
+              type: Notifications.SchedulableTriggerInputTypes.DAILY,
+              hour: reminder.hour,
+              minute: reminder.minute,
+              channelId: CHANNEL_ID,
+            }
+          : { type: Notifications.SchedulableTriggerInputTypes.DATE, date: reminder.at, channelId: CHANNEL_ID },
     });
   } catch {
     // One reminder that cannot be scheduled does not hold back the others.
@@ -90,7 +93,7 @@ async function rebuild(settings: AppSettings, habits: Habit[], request: number):
   if (!wantsReminders(settings) || superseded()) return;
   const permission = await Notifications.getPermissionsAsync();
   if (!permission.granted) return;
-  for (const reminder of planReminders(settings, habits)) {
+  for (const reminder of planReminders(settings, habits, new Date())) {
     if (superseded()) return;
     await schedule(reminder);
   }

@@ -59,7 +59,17 @@ function show(reminder: PlannedReminder): void {
   }
 }
 
+function armOnce(reminder: PlannedReminder, at: number): void {
+  if (at <= Date.now()) return;
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    show(reminder);
+  }, at - Date.now());
+  timers.add(timer);
+}
+
 function arm(reminder: PlannedReminder, after: Date): void {
+  if (reminder.at !== undefined) return armOnce(reminder, reminder.at);
   const at = nextOccurrence(reminder.hour, reminder.minute, after);
   const timer = setTimeout(() => {
     timers.delete(timer);
@@ -76,5 +86,5 @@ export async function rescheduleAll(settings: AppSettings, habits: Habit[]): Pro
   if (!wantsReminders(settings)) return;
   if (browserNotification()?.permission !== 'granted') return;
   const now = new Date();
-  for (const reminder of planReminders(settings, habits)) arm(reminder, now);
+  for (const reminder of planReminders(settings, habits, now)) arm(reminder, now);
 }

@@ -38,6 +38,8 @@ function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
     endSleep: () => engine.apply((state) => ops.endSleep(state, Date.now())),
     addSleepSession: (start, end) => engine.apply((state) => ops.addSleepSession(state, start, end, Date.now())),
     deleteSleepSession: (id) => engine.apply((state) => ops.deleteSleepSession(state, id)),
+    pauseDay: (dayKey) => engine.apply((state) => ops.pauseDay(state, dayKey)),
+    resumeDay: (dayKey) => engine.apply((state) => ops.resumeDay(state, dayKey)),
     replaceAll: (given) =>
       // Anything but an object would wipe the device's data for nothing.
       isRecord(given) ? engine.apply(() => ops.replaceAll(given, defaults)) : Promise.reject(new Error('Restored state is not an object')),

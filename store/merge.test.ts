@@ -83,6 +83,28 @@ describe('mergeState', () => {
   });
 });
 
+describe('paused days in the settings', () => {
+  it('loads a record without them unchanged, and keeps a list of day keys as stored', () => {
+    const without = mergeState({ settings: { chatSessionId: LONG_ID } }, defaults, 'load');
+    expect(without.state.settings).not.toHaveProperty('pausedDays');
+    const given = ['2025-03-01', '2025-03-07'];
+    const { state, repaired } = mergeState({ settings: { chatSessionId: LONG_ID, pausedDays: given } }, defaults, 'restore');
+    expect(state.settings.pausedDays).toEqual(given);
+    expect(repaired).toBe(false);
+  });
+
+  it.each([
+    { name: 'a list with entries that are not day keys', pausedDays: ['2025-03-01', '__proto__', 'constructor', 7, null, '2025-3-2'], kept: ['2025-03-01'] },
+    { name: 'an object keyed by day', pausedDays: { '2025-03-01': true }, kept: undefined },
+    { name: 'a text', pausedDays: '2025-03-01', kept: undefined },
+  ])('drops what is not a day key from $name and reports it', ({ pausedDays, kept }) => {
+    const { state, repaired } = mergeState({ settings: { pausedDays } }, defaults, 'load');
+    expect(state.settings.pausedDays).toEqual(kept);
+    expect(repaired).toBe(true);
+    expect(isUsableBackupState({ settings: { pausedDays } })).toBe(false);
+  });
+});
+
 describe('mergeState with wrongly typed fields', () => {
   it.each([
     { name: 'habits not a list', given: { habits: { h1: habit } }, habits: 'defaults' },

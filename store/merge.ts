@@ -101,6 +101,24 @@ function readShift(given: unknown, base: ShiftConfig, repair: () => void): Shift
   return overlay(base, given, SHIFT_CHECKS, OPTIONAL_SHIFT_CHECKS, repair);
 }
 
+/** Paused days are a list of day keys, never used as object keys; entries that are not day keys go. */
+function readPausedDays(settings: AppSettings, repair: () => void): void {
+  const given: unknown = settings.pausedDays;
+  if (given === undefined) return;
+  if (given === null) {
+    delete settings.pausedDays;
+    return;
+  }
+  if (!Array.isArray(given)) {
+    repair();
+    delete settings.pausedDays;
+    return;
+  }
+  if (given.every(isDayKey)) return;
+  repair();
+  settings.pausedDays = given.filter(isDayKey);
+}
+
 function readSettings(given: unknown, defaults: Defaults, repair: () => void): { settings: AppSettings; newChatId: boolean } {
   let fields: Fields = {};
   if (isRecord(given)) fields = given;
@@ -108,6 +126,7 @@ function readSettings(given: unknown, defaults: Defaults, repair: () => void): {
 
   const settings = overlay(defaults.settings, fields, SETTING_CHECKS, OPTIONAL_SETTING_CHECKS, repair);
   settings.shift = readShift(fields.shift, defaults.settings.shift, repair);
+  readPausedDays(settings, repair);
 
   const chatId = fields.chatSessionId === undefined ? defaults.settings.chatSessionId : fields.chatSessionId;
   if (chatId !== null && !isString(chatId)) repair();

@@ -129,6 +129,25 @@ describe('sleep', () => {
   });
 });
 
+describe('paused days', () => {
+  it('pausing and resuming the same day leaves the settings as they were, and repeats change nothing', () => {
+    const paused = ops.pauseDay(base, '2025-03-07')!;
+    expect(paused.settings.pausedDays).toEqual(['2025-03-07']);
+    expect(paused.habits).toBe(base.habits);
+    expect(ops.pauseDay(paused, '2025-03-07')).toBeNull();
+    const resumed = ops.resumeDay(paused, '2025-03-07')!;
+    expect(resumed.settings).toEqual(base.settings);
+    expect(resumed.settings).not.toHaveProperty('pausedDays');
+    expect(ops.resumeDay(resumed, '2025-03-07')).toBeNull();
+  });
+
+  it('resuming one day keeps the others paused; a reset drops them all', () => {
+    const state = { ...base, settings: { ...base.settings, pausedDays: ['2025-03-01', '2025-03-07'] } };
+    expect(ops.resumeDay(state, '2025-03-07')!.settings.pausedDays).toEqual(['2025-03-01']);
+    expect(ops.resetAll(defaults).settings).not.toHaveProperty('pausedDays');
+  });
+});
+
 describe('replaceAll and resetAll', () => {
   it("replaceAll gives a backup, which has no chat session id, this run's default one and no default habits", () => {
     const next = ops.replaceAll({ settings: { backupId: 'LB-0000-0000-0000-4000', dayStartHour: 20 } }, defaults);

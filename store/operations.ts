@@ -104,6 +104,22 @@ export function deleteSleepSession(state: AppState, id: string): AppState {
   return { ...state, sleep: state.sleep.filter((session) => session.id !== id) };
 }
 
+/** Null when the day is paused already: nothing changes and nothing is written. */
+export function pauseDay(state: AppState, dayKey: DayKey): AppState | null {
+  const paused = state.settings.pausedDays ?? [];
+  if (paused.includes(dayKey)) return null;
+  return { ...state, settings: { ...state.settings, pausedDays: [...paused, dayKey] } };
+}
+
+/** Null when the day is not paused; the field goes when its last day is resumed. */
+export function resumeDay(state: AppState, dayKey: DayKey): AppState | null {
+  const paused = state.settings.pausedDays ?? [];
+  if (!paused.includes(dayKey)) return null;
+  const { pausedDays: _dropped, ...settings } = state.settings;
+  const rest = paused.filter((key) => key !== dayKey);
+  return { ...state, settings: rest.length > 0 ? { ...settings, pausedDays: rest } : settings };
+}
+
 /** A restored record replaces habits, settings and sleep log whole; what it lacks comes from the defaults. */
 export function replaceAll(given: Record<string, unknown>, defaults: Defaults): AppState {
   return mergeState(given, defaults, 'restore').state;

@@ -32,6 +32,8 @@ export type AppSettings = {
   windDownLeadMinutes: number;
   backupId?: string;
   lastBackupAt?: number;
+  /** Custom days paused by the user (sick days, holidays): streaks step over them and no total counts them. */
+  pausedDays?: DayKey[];
 };
 
 export type AppState = {
@@ -65,6 +67,8 @@ export type Store = {
   endSleep(): Promise<void>;
   addSleepSession(start: number, end: number): Promise<void>;
   deleteSleepSession(id: string): Promise<void>;
+  pauseDay(dayKey: DayKey): Promise<void>;
+  resumeDay(dayKey: DayKey): Promise<void>;
   replaceAll(state: unknown): Promise<void>;
   resetAll(): Promise<void>;
 };

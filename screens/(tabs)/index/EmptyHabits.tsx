@@ -7,24 +7,25 @@ export type EmptyHabitsProps = { onShift: boolean; onAdd: () => void };
 
 export function EmptyHabits({ onShift, onAdd }: EmptyHabitsProps) {
   return (
-    <View style={styles.empty} testID="empty-state">
+    <View style={noticeStyles.card} testID="empty-state">
       <Feather name="moon" size={32} color={colors.brandPrimary} />
-      <Text style={styles.title}>{onShift ? 'No habits for this shift yet' : 'No off-day habits yet'}</Text>
-      <Text style={styles.text}>Add your first habit to start tracking through the night.</Text>
+      <Text style={noticeStyles.title}>{onShift ? 'No habits for this shift yet' : 'No off-day habits yet'}</Text>
+      <Text style={noticeStyles.text}>Add your first habit to start tracking through the night.</Text>
       <Pressable
         testID="empty-add-btn"
         accessibilityRole="button"
         onPress={onAdd}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [noticeStyles.button, pressed && noticeStyles.pressed]}
       >
-        <Text style={styles.buttonText}>ADD HABIT</Text>
+        <Text style={noticeStyles.buttonText}>ADD HABIT</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  empty: {
+/** The card that stands in place of the checklist, and its button. */
+export const noticeStyles = StyleSheet.create({
+  card: {
     alignItems: 'center',
     gap: spacing.md,
     marginHorizontal: spacing.lg,

@@ -15,6 +15,8 @@ export type TodayHeroProps = {
   completed: number;
   total: number;
   percent: number;
+  /** The day is paused: no progress is asked of it. */
+  paused?: boolean;
   onAdd: () => void;
 };
 
@@ -23,7 +25,7 @@ const HERO_HEIGHT = 320;
 const shade = ['rgba(0,0,0,0.35)', 'rgba(0,0,0,0.85)', colors.surface] as const;
 const shadeStops = [0, 0.55, 1] as const;
 
-export function TodayHero({ onShift, dayKey, windowText, completed, total, percent, onAdd }: TodayHeroProps) {
+export function TodayHero({ onShift, dayKey, windowText, completed, total, percent, paused = false, onAdd }: TodayHeroProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.hero}>
@@ -48,8 +50,8 @@ export function TodayHero({ onShift, dayKey, windowText, completed, total, perce
           >
             <View style={[styles.fill, { width: `${percent}%` }]} />
           </View>
-          <Text style={styles.progress}>
-            {`${completed}/${total}  ·  ${percent}%`}
+          <Text style={styles.progress} testID="today-progress">
+            {paused ? 'PAUSED  ·  STREAKS KEPT' : `${completed}/${total}  ·  ${percent}%`}
           </Text>
         </View>
       </View>

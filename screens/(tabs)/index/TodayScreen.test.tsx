@@ -307,3 +307,29 @@ describe('the 30-second clock', () => {
     expect(briefingMock).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a paused day', () => {
+  it('lists nothing, tells the coach it is a day off with nothing asked, and resumes with the streaks intact', async () => {
+    const settings = makeState([]).settings;
+    const key = dayKeyNow(settings);
+    const run = { [shiftDayKey(key, -1)]: true, [shiftDayKey(key, -2)]: true } as const;
+    const habit = makeHabit({ title: 'Water', completions: run });
+    const view = await renderToday(makeState([habit], { pausedDays: [shiftDayKey(key, -3), key] }));
+
+    expect(screen.queryAllByTestId(/^habit-row-/)).toEqual([]);
+    expect(screen.getByTestId('today-paused')).toBeTruthy();
+    expect(screen.getByText('PAUSED  ·  STREAKS KEPT')).toBeTruthy();
+    expect(briefingMock).toHaveBeenLastCalledWith(expect.objectContaining({ onShift: false, completed: 0, total: 0, habits: [] }));
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('resume-today-btn'));
+    });
+    expect(view.storage.record().settings.pausedDays).toEqual([shiftDayKey(key, -3)]);
+    expect(screen.getByText('0/1  ·  0%')).toBeTruthy();
+    // Resuming asks again, now with the habit listed and its run kept.
+    const input = briefingMock.mock.lastCall![0];
+    expect(input).toMatchObject({ onShift: true, total: 1 });
+    expect(input.computeStreak({ ...run, [key]: true }, key)).toBe(3);
+    expect(within(screen.getByTestId(`habit-row-${habit.id}`)).getByText('0')).toBeTruthy();
+  });
+});

@@ -4,18 +4,19 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
-import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOnShift } from '../../../core';
+import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOnShift, pausedDaySet } from '../../../core';
 import { shiftLabel, type BriefingInput } from '../../../services/api';
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
 import { useNow } from '../../shared/useNow';
 import { EmptyHabits } from './EmptyHabits';
+import { PausedToday } from './PausedToday';
 import { renderTodayRow, todayRowKey, TodayListHeader, TodayViewContext, useStableIds, type TodayView } from './TodayListParts';
-import { todayRows, type StreakCache } from './todayRows';
+import { todayRows, type StreakCache, type TodayRows } from './todayRows';
 import { useBriefing } from './useBriefing';
 
 export default function TodayScreen() {
-  const { ready, state, toggleCompletion } = useStore();
+  const { ready, state, toggleCompletion, resumeDay } = useStore();
   const router = useRouter();
   const [now, refreshNow] = useNow(30_000);
   const { habits, settings, sleep } = state;
@@ -26,14 +27,20 @@ export default function TodayScreen() {
     [now, dayStartHour, dayStartMinute],
   );
   const onShift = useMemo(() => isOnShift(dayKey, shift), [dayKey, shift]);
+  const paused = pausedDaySet(settings.pausedDays);
+  const isPaused = paused.has(dayKey);
   const [streakCache] = useState<StreakCache>(() => new WeakMap());
-  const today = useMemo(() => todayRows(habits, dayKey, onShift, streakCache), [habits, dayKey, onShift, streakCache]);
+  const today = useMemo(
+    () => (isPaused ? NOTHING_TODAY : todayRows(habits, dayKey, onShift, streakCache, paused)),
+    [isPaused, habits, dayKey, onShift, streakCache, paused],
+  );
   const dayStart = formatTime(dayStartHour, dayStartMinute);
   const dayEnd = formatTime(dayEndHour, dayEndMinute);
 
   const briefingInput = useCallback(
     (): BriefingInput => ({
-      onShift,
+      // A paused day goes to the coach as what it is: a day off the rota with nothing on the list.
+      onShift: onShift && !isPaused,
       dayStart,
       dayEnd,
       dayKey,
@@ -42,17 +49,17 @@ export default function TodayScreen() {
       total: today.total,
       habits: today.rows.map((row) => row.habit),
       currentDayKey: dayKey,
-      computeStreak,
+      computeStreak: (completions, key) => computeStreak(completions, key, paused),
       sleep: buildSleepSummary(sleep, settings.sleepGoalHours, dayKey, Date.now()),
     }),
-    [onShift, dayStart, dayEnd, dayKey, settings, today, sleep],
+    [onShift, isPaused, dayStart, dayEnd, dayKey, settings, today, paused, sleep],
   );
   const { briefing, loading, error, request: requestBriefing } = useBriefing(briefingInput);
 
-  // A new day or a change between on-shift and off asks again; ticking habits off does not.
+  // A new day, a change between on-shift and off, or a pause or resume asks again; ticking habits off does not.
   useEffect(() => {
     if (ready) requestBriefing();
-  }, [ready, dayKey, onShift, requestBriefing]);
+  }, [ready, dayKey, onShift, isPaused, requestBriefing]);
 
   const pullToRefresh = useCallback(() => {
     refreshNow();
@@ -69,6 +76,7 @@ export default function TodayScreen() {
   const editHabit = useCallback((id: string) => router.push({ pathname: '/habit-editor', params: { id } }), [router]);
   const addHabit = useCallback(() => router.push('/habit-editor'), [router]);
   const openChat = useCallback(() => router.push('/chat'), [router]);
+  const resumeToday = useCallback(() => void resumeDay(dayKey), [resumeDay, dayKey]);
 
   const ids = useStableIds(today.rows);
   const view = useMemo<TodayView>(
@@ -81,15 +89,19 @@ export default function TodayScreen() {
         completed: today.completed,
         total: today.total,
         percent: today.percent,
+        paused: isPaused,
         onAdd: addHabit,
       },
       briefing: { briefing, loading, error, onRefresh: requestBriefing },
       onToggle: toggleHabit,
       onOpen: editHabit,
     }),
-    [today, onShift, dayKey, dayStart, dayEnd, addHabit, briefing, loading, error, requestBriefing, toggleHabit, editHabit],
+    [today, onShift, dayKey, dayStart, dayEnd, isPaused, addHabit, briefing, loading, error, requestBriefing, toggleHabit, editHabit],
   );
-  const empty = useMemo(() => <EmptyHabits onShift={onShift} onAdd={addHabit} />, [onShift, addHabit]);
+  const empty = useMemo(
+    () => (isPaused ? <PausedToday onResume={resumeToday} /> : <EmptyHabits onShift={onShift} onAdd={addHabit} />),
+    [isPaused, resumeToday, onShift, addHabit],
+  );
   const refreshControl = useMemo(
     () => (
       <RefreshControl
@@ -170,3 +182,6 @@ const styles = StyleSheet.create({
 });
 
 const footer = <View style={styles.footer} />;
+
+/** A paused day lists no habit and counts none. */
+const NOTHING_TODAY: TodayRows = { rows: [], completed: 0, total: 0, percent: 0 };

@@ -1,4 +1,4 @@
-import { computeStreak } from '../../../core';
+import { computeStreak, type PausedDays } from '../../../core';
 import type { DayKey } from '../../../core/types';
 import type { Habit } from '../../../store/types';
 
@@ -15,7 +15,7 @@ export type TodayRows = {
  * A habit's streak as last computed, reused while its completions and the day stay the same, and its
  * row, reused while the habit itself is the same: an unchanged row object lets the list skip its cell.
  */
-export type StreakCache = WeakMap<Habit['completions'], { dayKey: DayKey; streak: number; row?: TodayRow }>;
+export type StreakCache = WeakMap<Habit['completions'], { dayKey: DayKey; paused?: PausedDays; streak: number; row?: TodayRow }>;
 
 export function appliesToday(habit: Habit, onShift: boolean): boolean {
   switch (habit.appliesTo) {
@@ -39,26 +39,32 @@ export function percentOf(completed: number, total: number): number {
  * The day's checklist. A tick gives one habit a new completions map and leaves the others' maps
  * as they were, so with the cache only the ticked habit's streak is walked again.
  */
-export function todayRows(habits: readonly Habit[], dayKey: DayKey, onShift: boolean, cache?: StreakCache): TodayRows {
+export function todayRows(
+  habits: readonly Habit[],
+  dayKey: DayKey,
+  onShift: boolean,
+  cache?: StreakCache,
+  paused?: PausedDays,
+): TodayRows {
   const rows: TodayRow[] = [];
   let completed = 0;
   for (const habit of habits) {
     if (!appliesToday(habit, onShift)) continue;
-    const row = rowOf(habit, dayKey, cache);
+    const row = rowOf(habit, dayKey, cache, paused);
     if (row.done) completed += 1;
     rows.push(row);
   }
   return { rows, completed, total: rows.length, percent: percentOf(completed, rows.length) };
 }
 
-function rowOf(habit: Habit, dayKey: DayKey, cache: StreakCache | undefined): TodayRow {
+function rowOf(habit: Habit, dayKey: DayKey, cache: StreakCache | undefined, paused: PausedDays | undefined): TodayRow {
   const cached = cache?.get(habit.completions);
-  if (cached && cached.dayKey === dayKey) {
+  if (cached && cached.dayKey === dayKey && cached.paused === paused) {
     if (cached.row?.habit === habit) return cached.row;
     cached.row = { habit, done: habit.completions[dayKey] === true, streak: cached.streak };
     return cached.row;
   }
-  const row: TodayRow = { habit, done: habit.completions[dayKey] === true, streak: computeStreak(habit.completions, dayKey) };
-  cache?.set(habit.completions, { dayKey, streak: row.streak, row });
+  const row: TodayRow = { habit, done: habit.completions[dayKey] === true, streak: computeStreak(habit.completions, dayKey, paused) };
+  cache?.set(habit.completions, { dayKey, paused, streak: row.streak, row });
   return row;
 }

@@ -76,3 +76,6 @@ const styles = StyleSheet.create({
   label: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
   value: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: type.xl },
 });
+
+/** For pressable lines that are not plain rows: the rows' own padding, divider and pressed look. */
+export { styles as rowStyles };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { formatTime } from '../../../core';
+import { formatTime, getCurrentCustomDay } from '../../../core';
 import { makeDefaults } from '../../../store';
 import { testHabit } from '../../../store/testing/fixtures';
 import type { AppSettings, AppState } from '../../../store/types';
@@ -289,5 +289,19 @@ describe('links and chips', () => {
     expect(storage.record().settings.windDownLeadMinutes).toBe(15);
     await press('setting-legal');
     expect(mockPush).toHaveBeenCalledWith('/legal');
+  });
+});
+
+describe('pausing today', () => {
+  it('pauses the current custom day and resumes it from the same line', async () => {
+    const initial = stored();
+    const storage = await renderSettings(initial);
+    const key = getCurrentCustomDay(new Date(), initial.settings).key;
+    await press('pause-today');
+    expect(storage.record().settings.pausedDays).toEqual([key]);
+    expect(screen.getByText('Today is paused')).toBeTruthy();
+    await press('resume-today');
+    expect(storage.record().settings).not.toHaveProperty('pausedDays');
+    expect(screen.getByText('Pause today')).toBeTruthy();
   });
 });

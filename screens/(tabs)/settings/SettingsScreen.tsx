@@ -19,6 +19,7 @@ import type { AppSettings } from '../../../store/types';
 import { BackupBlock } from './BackupBlock';
 import { BlockedLine } from './BlockedLine';
 import { openLink } from './openLink';
+import { PauseTodayGroup } from './PauseTodayGroup';
 import { ResetDialog } from './ResetDialog';
 import { RestoreDialog } from './RestoreDialog';
 import { IconBox, Line, Row, type RowProps } from './Row';
@@ -251,6 +252,8 @@ export default function SettingsScreen() {
           ) : null}
           {isBlocked && !settings.windDownEnabled ? <BlockedLine testID="winddown-open-settings" /> : null}
         </SettingsGroup>
+
+        <PauseTodayGroup />
 
         <SettingsGroup title="CLOUD BACKUP">
           <Row

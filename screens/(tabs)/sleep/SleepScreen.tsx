@@ -4,13 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
-import { formatTime, getCurrentCustomDay, HOUR_MS } from '../../../core';
+import { formatTime, getCurrentCustomDay, HOUR_MS, sleepRegularity } from '../../../core';
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
 import { useNow } from '../../shared/useNow';
 import { DebtCard } from './DebtCard';
 import { HistoryRow } from './HistoryRow';
 import { ManualLogModal } from './ManualLogModal';
+import { RegularityCard } from './RegularityCard';
 import { SessionRow } from './SessionRow';
 import { SleepHero } from './SleepHero';
 import { SleepTimeline } from './SleepTimeline';
@@ -32,6 +33,10 @@ export default function SleepScreen() {
   );
   const groups = useMemo(() => groupByDay(sleep), [sleep]);
   const view = useMemo(() => deriveSleepView(groups, day.key, nowMs, goalHours), [groups, day.key, nowMs, goalHours]);
+  const regularity = useMemo(
+    () => sleepRegularity(sleep, day.key, { dayStartHour, dayStartMinute }, nowMs),
+    [sleep, day.key, dayStartHour, dayStartMinute, nowMs],
+  );
   // Newest first in the log, so this is the latest sleep still running, whatever its day.
   const active = useMemo(() => sleep.find((session) => session.end == null) ?? null, [sleep]);
   const dayStartText = formatTime(dayStartHour, dayStartMinute);
@@ -76,6 +81,7 @@ export default function SleepScreen() {
 
         <Section title="Sleep debt" hint="Hours under goal across the last 7 cycles. Surplus days pay it back.">
           <DebtCard debt={view.debt} />
+          <RegularityCard regularity={regularity} dayStartMinute={dayStartHour * 60 + dayStartMinute} />
         </Section>
 
         <Section title="This cycle">

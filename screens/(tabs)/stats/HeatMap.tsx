@@ -20,8 +20,8 @@ export const HeatMap = memo(function HeatMap({ cells }: HeatMapProps) {
   return (
     <View style={styles.grid} testID="stats-heatmap">
       {cells.map((cell) => (
-        <View key={cell.key} style={styles.slot}>
-          <View style={[styles.cell, { backgroundColor: cellColor(cell.ratio) }]} />
+        <View key={cell.key} style={styles.slot} testID={`heat-cell-${cell.key}`}>
+          <View style={cell.paused ? [styles.cell, styles.paused] : [styles.cell, { backgroundColor: cellColor(cell.ratio) }]} />
         </View>
       ))}
     </View>
@@ -38,6 +38,8 @@ export function HeatMapLegend() {
         <View key={ratio} style={[styles.swatch, { backgroundColor: cellColor(ratio) }]} />
       ))}
       <Text style={styles.legendText}>More</Text>
+      <View style={[styles.swatch, styles.paused]} />
+      <Text style={styles.legendText}>Paused</Text>
     </View>
   );
 }
@@ -46,6 +48,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -2 },
   slot: { width: `${100 / COLUMNS}%`, aspectRatio: 1, padding: 2 },
   cell: { flex: 1, borderRadius: radius.sm },
+  /** A paused day: an outline, so it reads as neither done nor missed. */
+  paused: { backgroundColor: 'transparent', borderWidth: 1, borderStyle: 'dashed', borderColor: colors.borderStrong },
   legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 10 },
   legendText: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, marginHorizontal: 4 },
   swatch: { width: 12, height: 12, borderRadius: 3 },

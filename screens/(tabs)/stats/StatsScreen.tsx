@@ -22,7 +22,8 @@ export default function StatsScreen() {
     [reference, dayStartHour, dayStartMinute],
   );
   const { habits } = state;
-  const stats = useMemo(() => computeStats(habits, currentKey), [habits, currentKey]);
+  const { pausedDays } = state.settings;
+  const stats = useMemo(() => computeStats(habits, currentKey, pausedDays), [habits, currentKey, pausedDays]);
 
   const { recap, loading, error, loadRecap, refreshRecap } = useRecap(state, currentKey);
   useEffect(() => {

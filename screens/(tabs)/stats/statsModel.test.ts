@@ -212,3 +212,24 @@ describe('buildRecapRequest', () => {
     expect(buildRecapRequest(state(), '2025-03-10', now).habits).toEqual([]);
   });
 });
+
+describe('paused days on the Stats screen', () => {
+  const pausedDays = ['2025-03-08', '2025-03-10'];
+  // Done every day from 3 to 10 March, 8 March too, though it was paused later.
+  const done = habit('a', { completions: marks('2025-03-03', '2025-03-04', '2025-03-05', '2025-03-06', '2025-03-07', '2025-03-08', '2025-03-09') });
+
+  it('keeps the streaks, counts no mark of a paused day and mutes its cells', () => {
+    const model = computeStats([done], '2025-03-10', pausedDays);
+    expect(model).toMatchObject({ todayStreak: 6, bestStreak: 6, totalChecks: 6, streaks: { a: 6 } });
+    expect(model.cells.filter((cell) => cell.paused).map((cell) => cell.key)).toEqual(pausedDays);
+    expect(model.cells.find((cell) => cell.key === '2025-03-08')!.ratio).toBe(0);
+    // The same maps without the pause: the cached history is not reused for another set of paused days.
+    expect(computeStats([done], '2025-03-10')).toMatchObject({ todayStreak: 0, bestStreak: 7, totalChecks: 7 });
+    expect(warmHistory(done, pausedDays)).toBe(true);
+  });
+
+  it('leaves paused days out of what the recap calls possible and done', () => {
+    const recap = buildRecapRequest({ ...state({ habits: [done] }), settings: { ...settings, pausedDays } }, '2025-03-10', 0);
+    expect(recap.habits).toEqual([{ title: 'Habit a', done_count: 6, possible: 6, streak: 6 }]);
+  });
+});

@@ -6,7 +6,9 @@ import {
   dayKeysBefore,
   formatDuration,
   isOnShift,
+  pausedDaySet,
   totalSleepMs,
+  type PausedDays,
 } from '../../../core';
 import type { DayKey } from '../../../core/types';
 import type { RecapInput } from '../../../services/api';
@@ -19,7 +21,8 @@ export const HEAT_MAP_DAYS = 42;
 /** The recap covers the week before the current custom day. */
 export const RECAP_SPAN_DAYS = 7;
 
-export type HeatCell = { key: DayKey; ratio: number };
+/** A paused day has no ratio of its own: it is drawn muted. */
+export type HeatCell = { key: DayKey; ratio: number; paused: boolean };
 
 export type StatsModel = {
   /** The largest current streak of any habit. */
@@ -33,18 +36,19 @@ export type StatsModel = {
   streaks: Record<string, number>;
 };
 
-type HistoryFigures = { best: number; checks: number };
+type HistoryFigures = { best: number; checks: number; paused: PausedDays };
 
-// Whole-history figures by completions map. Maps are never changed in place, so a tick replaces
-// one habit's map and only that habit's years of marks are walked again.
+// Whole-history figures by completions map, for one set of paused days. Maps are never changed in
+// place, so a tick replaces one habit's map and only that habit's years of marks are walked again.
 const historyCache = new WeakMap<Habit['completions'], HistoryFigures>();
 
-function historyOf(completions: Habit['completions']): HistoryFigures {
+function historyOf(completions: Habit['completions'], paused: PausedDays): HistoryFigures {
   let figures = historyCache.get(completions);
-  if (!figures) {
+  if (!figures || figures.paused !== paused) {
     let checks = 0;
-    for (const key in completions) if (completions[key] === true) checks++;
-    figures = { best: bestStreak(completions), checks };
+    // A mark on a paused day counts in no total.
+    for (const key in completions) if (completions[key] === true && !paused.has(key)) checks++;
+    figures = { best: bestStreak(completions, paused), checks, paused };
     historyCache.set(completions, figures);
   }
   return figures;
@@ -54,32 +58,35 @@ function historyOf(completions: Habit['completions']): HistoryFigures {
  * Works out the whole-history figures of one habit ahead of time; true when there was work to do.
  * Walking years of marks is the one costly step of the Stats screen's first draw.
  */
-export function warmHistory(habit: Habit): boolean {
-  if (historyCache.has(habit.completions)) return false;
-  historyOf(habit.completions);
+export function warmHistory(habit: Habit, pausedDays?: readonly DayKey[]): boolean {
+  const paused = pausedDaySet(pausedDays);
+  if (historyCache.get(habit.completions)?.paused === paused) return false;
+  historyOf(habit.completions, paused);
   return true;
 }
 
 /** The figures, the heat map and the per-habit streaks for the custom day `currentKey`. */
-export function computeStats(habits: readonly Habit[], currentKey: DayKey): StatsModel {
+export function computeStats(habits: readonly Habit[], currentKey: DayKey, pausedDays?: readonly DayKey[]): StatsModel {
+  const paused = pausedDaySet(pausedDays);
   let todayStreak = 0;
   let best = 0;
   let totalChecks = 0;
   const streaks: Record<string, number> = {};
   for (const habit of habits) {
-    const streak = computeStreak(habit.completions, currentKey);
+    const streak = computeStreak(habit.completions, currentKey, paused);
     streaks[habit.id] = streak;
     todayStreak = Math.max(todayStreak, streak);
-    const history = historyOf(habit.completions);
+    const history = historyOf(habit.completions, paused);
     best = Math.max(best, history.best);
     totalChecks += history.checks;
   }
   const keys = [...dayKeysBefore(currentKey, HEAT_MAP_DAYS - 1), currentKey];
   const cells = keys.map((key): HeatCell => {
-    if (habits.length === 0) return { key, ratio: 0 };
+    if (paused.has(key)) return { key, ratio: 0, paused: true };
+    if (habits.length === 0) return { key, ratio: 0, paused: false };
     let done = 0;
     for (const habit of habits) if (habit.completions[key] === true) done++;
-    return { key, ratio: done / habits.length };
+    return { key, ratio: done / habits.length, paused: false };
   });
   return { todayStreak, bestStreak: best, totalChecks, cells, streaks };
 }
@@ -102,22 +109,25 @@ function applies(habit: Habit, onShift: boolean): boolean {
 /** The weekly recap request: the seven days before `currentKey`, sleep counted up to `nowMs`. */
 export function buildRecapRequest(state: AppState, currentKey: DayKey, nowMs: number): RecapInput {
   const { habits, settings, sleep } = state;
+  const paused = pausedDaySet(settings.pausedDays);
   const days = dayKeysBefore(currentKey, RECAP_SPAN_DAYS).map((key) => ({
     key,
     onShift: isOnShift(key, settings.shift),
   }));
+  // A paused day asks nothing of any habit: it is neither possible nor done.
+  const activeDays = days.filter((day) => !paused.has(day.key));
   const { debtMs } = computeSleepDebt(sleep, settings.sleepGoalHours, currentKey, nowMs);
   return {
     spanDays: RECAP_SPAN_DAYS,
     shiftPattern: shiftLabel(settings),
     onDays: days.filter((day) => day.onShift).length,
     habits: habits.map((habit) => {
-      const applying = days.filter((day) => applies(habit, day.onShift));
+      const applying = activeDays.filter((day) => applies(habit, day.onShift));
       return {
         title: habit.title,
         done_count: applying.filter((day) => habit.completions[day.key] === true).length,
         possible: applying.length,
-        streak: computeStreak(habit.completions, currentKey),
+        streak: computeStreak(habit.completions, currentKey, paused),
       };
     }),
     sleepDays: days.map(({ key, onShift }) => {

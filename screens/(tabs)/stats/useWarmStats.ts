@@ -25,6 +25,7 @@ const SLICE_MS = 4;
 export function useWarmStats(): void {
   const { ready, state } = useStore();
   const habits = state.habits;
+  const { pausedDays } = state.settings;
   useEffect(() => {
     if (!ready) return;
     let cancelled = false;
@@ -32,7 +33,7 @@ export function useWarmStats(): void {
     const step = (deadline: IdleDeadline) => {
       const until = Date.now() + SLICE_MS;
       while (!cancelled && next < habits.length && deadline.timeRemaining() > 1 && Date.now() < until) {
-        warmHistory(habits[next++]);
+        warmHistory(habits[next++], pausedDays);
       }
       if (!cancelled && next < habits.length) whenIdle(step);
     };
@@ -41,7 +42,7 @@ export function useWarmStats(): void {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [ready, habits]);
+  }, [ready, habits, pausedDays]);
 }
 
 /** Renders nothing; mounted once by the tab bar to run the warm-up. */
