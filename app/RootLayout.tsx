@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreProvider } from '../store';
@@ -10,7 +10,6 @@ import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { colors } from './theme';
 
-LogBox.ignoreAllLogs();
 // The splash stays until the fonts have loaded or failed; a rejection here only means it is already gone.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
