@@ -59,7 +59,8 @@ export default function ChatScreen() {
   const isEmpty = count === 0;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding" testID="chat-screen">
+    // The composer's bottom padding clears the home indicator, which the open keyboard covers anyway.
+    <KeyboardAvoidingView style={styles.screen} keyboardVerticalOffset={-insets.bottom} testID="chat-screen">
       <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
         <Pressable
           testID="close-chat-btn"

@@ -18,7 +18,7 @@ export function Dialog({ visible, onDismiss, children, testID, cardStyle }: Dial
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
       {/* The card rises above the keyboard while one is open (the restore code, for one). */}
-      <KeyboardAvoidingView style={styles.centre} behavior="padding">
+      <KeyboardAvoidingView style={styles.centre}>
         {/* The scrim lies behind the card, not around it, so taps on the card never reach it. */}
         <Pressable
           style={styles.scrim}

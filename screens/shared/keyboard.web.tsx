@@ -1,10 +1,10 @@
-import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
+import { ScrollView, View, type ScrollViewProps } from 'react-native';
+
+import type { KeyboardAvoidingViewProps } from './keyboard';
 
 // A browser moves its page for its own keyboard, so nothing here has to; the props the native views
 // take for it are accepted and left unused.
-type KeyboardAvoidingViewProps = ViewProps & { behavior?: 'height' | 'position' | 'padding' | 'translate-with-padding' };
-
-export function KeyboardAvoidingView({ behavior: _behavior, ...props }: KeyboardAvoidingViewProps) {
+export function KeyboardAvoidingView({ keyboardVerticalOffset: _offset, ...props }: KeyboardAvoidingViewProps) {
   return <View {...props} />;
 }
 
