@@ -210,6 +210,19 @@ describe('rescheduleAll', () => {
       expect(scheduled.size).toBe(3);
     });
 
+    it('schedules everything again after a clear that landed while it was scheduling', async () => {
+      mock.scheduleNotificationAsync.mockImplementationOnce(async (request) => {
+        scheduled.set(request.identifier as string, request.trigger as never);
+        // The Settings screen's switch-off clears everything while this rebuild is under way.
+        await reminders.clearAllReminders();
+        return request.identifier as string;
+      });
+      await reminders.rescheduleAll(settings, habits);
+      expect(scheduled.has('lunaver.dayStart')).toBe(false);
+      await reminders.rescheduleAll(settings, habits);
+      expect([...scheduled.keys()].sort()).toEqual(['lunaver.dayStart', 'lunaver.habit.a', 'lunaver.habit.b']);
+    });
+
     it('takes back what it scheduled itself when the platform cannot list its reminders', async () => {
       await start();
       mock.getAllScheduledNotificationsAsync.mockRejectedValueOnce(new Error('unavailable'));

@@ -55,11 +55,14 @@ export async function requestReminderPermission(): Promise<PermissionResult> {
 // the whole plan once it was applied in full. A rebuild whose plan matches changes nothing.
 const applied = new Map<string, string>();
 let appliedPlan: string | null = null;
+// Counts clears, so a rebuild that a clear overtook does not record its plan as applied.
+let clears = 0;
 
 export async function clearAllReminders(): Promise<void> {
   installPresentation();
   applied.clear();
   appliedPlan = null;
+  clears += 1;
   try {
     await Notifications.cancelAllScheduledNotificationsAsync();
   } catch {
@@ -114,6 +117,8 @@ let queue: Promise<void> = Promise.resolve();
 
 async function rebuild(settings: AppSettings, habits: Habit[], request: number): Promise<void> {
   const superseded = () => request !== latest;
+  const clearsAtStart = clears;
+  const overtaken = () => superseded() || clears !== clearsAtStart;
   installPresentation();
   const plan = wantsReminders(settings) ? planReminders(settings, habits) : [];
   const planKey = JSON.stringify(plan);
@@ -154,7 +159,10 @@ async function rebuild(settings: AppSettings, habits: Habit[], request: number):
   for (const identifier of held) {
     if (!wanted.has(identifier) && !(await cancel(identifier))) complete = false;
   }
-  if (complete && present !== null && !superseded()) appliedPlan = planKey;
+  // A clear that came in between may have cancelled what this run had just scheduled: the next
+  // rebuild trusts nothing it recorded and replaces every reminder.
+  if (clears !== clearsAtStart) applied.clear();
+  if (complete && present !== null && !overtaken()) appliedPlan = planKey;
 }
 
 export function rescheduleAll(settings: AppSettings, habits: Habit[]): Promise<void> {
