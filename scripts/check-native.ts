@@ -11,7 +11,7 @@ import { missingAndroidResources, missingIosResources } from './nativeResources'
 const root = join(__dirname, '..');
 const platforms = ['android', 'ios'] as const;
 // Not part of the app: left out of the copy that prebuild writes into.
-const notCopied = new Set(['node_modules', 'dist', '.git', '.expo', 'server', 'e2e', 'bench', 'android', 'ios']);
+const notCopied = new Set(['node_modules', 'dist', '.git', '.expo', '.e2e-tmp', 'server', 'e2e', 'bench', 'android', 'ios']);
 
 type Metadata = { fileMetadata: Record<string, { bundle: string; assets: { path: string }[] }> };
 
