@@ -20,6 +20,10 @@ module.exports = defineConfig([
               name: 'react-native-gesture-handler',
               message: 'Use app/GestureRoot: the web build leaves the gesture library out.',
             },
+            {
+              name: 'react-native-keyboard-controller',
+              message: 'Use screens/shared/keyboard (or app/KeyboardRoot): the web build leaves the keyboard library out.',
+            },
           ],
           patterns: [
             {
@@ -32,7 +36,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['app/GestureRoot.tsx'],
+    files: ['app/GestureRoot.tsx', 'app/KeyboardRoot.tsx', 'screens/shared/keyboard.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -6,3 +6,6 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof im
 // Importing the real module in a test host prints a push-notification warning; tests of the reminder
 // scheduler mock it with the calls they check.
 jest.mock('expo-notifications', () => ({}));
+
+// The keyboard library's own test stand-ins: its views render as plain views and scroll views.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));

@@ -2,15 +2,15 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreProvider } from '../store';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
+import { KeyboardRoot } from './KeyboardRoot';
 import { colors } from './theme';
 
-LogBox.ignoreAllLogs();
 // The splash stays until the fonts have loaded or failed; a rejection here only means it is already gone.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -29,24 +29,26 @@ export default function RootLayout() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <StoreProvider>
-          <View style={styles.fill}>
-            {/* Edge-to-edge: the bar is drawn over the surface-coloured root, so only its content style is set. */}
-            <StatusBar style="light" />
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.surface },
-                animation: 'fade',
-              }}
-            >
-              <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
-              <Stack.Screen name="habit-editor" options={modal} />
-              <Stack.Screen name="chat" options={modal} />
-              <Stack.Screen name="legal" options={modal} />
-            </Stack>
-          </View>
-        </StoreProvider>
+        <KeyboardRoot>
+          <StoreProvider>
+            <View style={styles.fill}>
+              {/* Edge-to-edge: the bar is drawn over the surface-coloured root, so only its content style is set. */}
+              <StatusBar style="light" />
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.surface },
+                  animation: 'fade',
+                }}
+              >
+                <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+                <Stack.Screen name="habit-editor" options={modal} />
+                <Stack.Screen name="chat" options={modal} />
+                <Stack.Screen name="legal" options={modal} />
+              </Stack>
+            </View>
+          </StoreProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

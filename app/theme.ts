@@ -1,35 +1,10 @@
 import { StyleSheet } from 'react-native';
 
+import palette from './colors.json';
+
 // One fixed dark theme: warm black with amber and orange accents. Nothing changes these at run time.
-export const colors = {
-  surface: '#000000',
-  onSurface: '#F0E5DB',
-  surfaceSecondary: '#1A1311',
-  onSurfaceSecondary: '#CDBEAF',
-  surfaceTertiary: '#261C19',
-  onSurfaceTertiary: '#EAE0D5',
-  surfaceInverse: '#FF8A65',
-  onSurfaceInverse: '#000000',
-  brand: '#E65100',
-  brandPrimary: '#FF6D00',
-  onBrandPrimary: '#000000',
-  brandSecondary: '#D84315',
-  onBrandSecondary: '#FFFFFF',
-  brandTertiary: '#3E2723',
-  onBrandTertiary: '#FFAB91',
-  success: '#FF8F00',
-  onSuccess: '#000000',
-  warning: '#F57C00',
-  onWarning: '#000000',
-  error: '#D32F2F',
-  onError: '#FFFFFF',
-  info: '#795548',
-  onInfo: '#FFFFFF',
-  border: '#2E221E',
-  borderStrong: '#5D4037',
-  divider: '#1F1512',
-  muted: '#8A7A6C',
-} as const;
+// The table is plain data so the app config and the icon script read the very same colours.
+export const colors = palette;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32, xxxl: 48 } as const;
 

@@ -18,7 +18,7 @@ install_packages() {
 # Builds the web export when it is missing or older than any of its sources.
 build_web_if_stale() {
   local stamp="$ROOT/dist/index.html"
-  if [ -f "$stamp" ] && [ -z "$(find "$ROOT/app" "$ROOT/screens" "$ROOT/store" "$ROOT/services" "$ROOT/core" "$ROOT/app.json" "$ROOT/package-lock.json" -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+  if [ -f "$stamp" ] && [ -z "$(find "$ROOT/app" "$ROOT/screens" "$ROOT/store" "$ROOT/services" "$ROOT/core" "$ROOT/app.config.ts" "$ROOT/assets" "$ROOT/package-lock.json" -newer "$stamp" -print -quit 2>/dev/null)" ]; then
     return 0
   fi
   (cd "$ROOT" && npx expo export --platform web --output-dir dist)

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Installs what is needed and runs every check: types, lint, unit and component tests, the time-zone
-# suite, the backend against SQLite and a throw-away PostgreSQL, and browser tests of the web export.
+# Installs what is needed and runs every check: types, lint, unit and component tests (also as on
+# Android), the time-zone suite, what can be checked of the native app (expo-doctor offline, Android and
+# iOS exports, a prebuild's resources), the backend against SQLite and a throw-away PostgreSQL, and
+# browser tests of the web export.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"
@@ -28,6 +30,10 @@ step "types (benchmarks)" npx tsc --noEmit -p bench
 step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci
 step "time zones" scripts/test-timezones.sh
+step "unit and component tests (Android)" npx jest --ci -c jest.android.config.js
+# The Directory check and the config schema check need the network: off, and warnings only.
+step "expo-doctor (offline checks)" env EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK=0 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
+step "native export and prebuild" npx tsx scripts/check-native.ts
 step "backend (SQLite and PostgreSQL)" server/scripts/with-postgres.sh npm --prefix server test
 step "web export" npx expo export --platform web --output-dir dist
 step "browser tests" node --import tsx --test --test-concurrency=2 e2e/*.test.ts

@@ -15,6 +15,8 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   cancelAllScheduledNotificationsAsync: jest.fn(),
+  cancelScheduledNotificationAsync: jest.fn(),
+  getAllScheduledNotificationsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
 }));
 
@@ -52,6 +54,11 @@ beforeEach(() => {
     calls.push('cancel');
     scheduled.clear();
   });
+  mock.cancelScheduledNotificationAsync.mockImplementation(async (identifier) => {
+    calls.push(`cancel ${identifier}`);
+    scheduled.delete(identifier);
+  });
+  mock.getAllScheduledNotificationsAsync.mockImplementation(async () => [...scheduled.keys()].map((identifier) => ({ identifier }) as never));
   mock.scheduleNotificationAsync.mockImplementation(async (request) => {
     calls.push(`schedule ${request.identifier}`);
     const trigger = request.trigger as { hour: number; minute: number };
@@ -84,7 +91,7 @@ describe('rescheduleAll', () => {
 
   it('schedules daily triggers on the channel, one per habit with an hour, with their own identifiers', async () => {
     await reminders.rescheduleAll({ ...settings, windDownEnabled: true }, [habit('a', 0), habit('b'), habit('c', 0)]);
-    expect(calls).toEqual(['channel', 'cancel', 'schedule lunaver.dayStart', 'schedule lunaver.habit.a', 'schedule lunaver.habit.c', 'schedule lunaver.windDown']);
+    expect(calls).toEqual(['channel', 'schedule lunaver.dayStart', 'schedule lunaver.habit.a', 'schedule lunaver.habit.c', 'schedule lunaver.windDown']);
     expect(Object.fromEntries(scheduled)).toEqual({
       'lunaver.dayStart': { hour: 18, minute: 0 },
       'lunaver.habit.a': { hour: 0, minute: 0 },
@@ -120,9 +127,13 @@ describe('rescheduleAll', () => {
 
   it('goes on past a reminder that fails to schedule and past a failed cancel', async () => {
     mock.cancelAllScheduledNotificationsAsync.mockRejectedValueOnce(new Error('busy'));
+    await reminders.rescheduleAll({ ...settings, remindersEnabled: false }, []);
     mock.scheduleNotificationAsync.mockRejectedValueOnce(new Error('alarm limit'));
     await reminders.rescheduleAll(settings, [habit('a', 4), habit('b', 5)]);
     expect([...scheduled.keys()]).toEqual(['lunaver.habit.a', 'lunaver.habit.b']);
+    // The one that failed is tried again at the next commit, though the plan is the same.
+    await reminders.rescheduleAll(settings, [habit('a', 4), habit('b', 5)]);
+    expect([...scheduled.keys()].sort()).toEqual(['lunaver.dayStart', 'lunaver.habit.a', 'lunaver.habit.b']);
   });
 
   it('ends with a failure when the channel cannot be made or the permission read', async () => {
@@ -144,6 +155,97 @@ describe('rescheduleAll', () => {
     expect(Object.fromEntries(scheduled)).toEqual({ 'lunaver.dayStart': { hour: 20, minute: 0 }, 'lunaver.habit.c': { hour: 4, minute: 0 } });
     // The middle one was superseded before it began.
     expect(mock.scheduleNotificationAsync).not.toHaveBeenCalledWith(expect.objectContaining({ trigger: expect.objectContaining({ hour: 3 }) }));
+  });
+
+  describe('a rebuild after the first', () => {
+    const habits = [habit('a', 1), habit('b', 2)];
+    const start = async () => {
+      await reminders.rescheduleAll(settings, habits);
+      calls = [];
+      jest.clearAllMocks();
+    };
+
+    it.each([
+      ['a check mark', habits.map((h): Habit => ({ ...h, completions: { '2025-03-07': true } }))],
+      ['a change of icon and of the days it applies to', habits.map((h): Habit => ({ ...h, icon: 'zap', appliesTo: 'on' }))],
+    ])('changes nothing on the platform after %s', async (_change, next) => {
+      await start();
+      await reminders.rescheduleAll(settings, next);
+      expect(calls).toEqual([]);
+      expect(mock.getPermissionsAsync).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ["a habit's hour", [habit('a', 1), habit('b', 7)], ['schedule lunaver.habit.b']],
+      ["a habit's title", [habit('a', 1), { ...habit('b', 2), title: 'Stretch' }], ['schedule lunaver.habit.b']],
+      ['a deleted habit', [habit('a', 1)], ['cancel lunaver.habit.b']],
+      ['a new habit', [...habits, habit('c', 9)], ['schedule lunaver.habit.c']],
+    ] satisfies [string, Habit[], string[]][])('after %s replaces or cancels only what changed', async (_change, next, expected) => {
+      await start();
+      await reminders.rescheduleAll(settings, next);
+      expect(calls.filter((call) => call !== 'channel')).toEqual(expected);
+      expect(mock.cancelAllScheduledNotificationsAsync).not.toHaveBeenCalled();
+    });
+
+    it('never leaves a reminder that stays in the plan unscheduled, even for a moment', async () => {
+      await start();
+      const staying = ['lunaver.dayStart', 'lunaver.habit.a', 'lunaver.habit.b'];
+      const gaps: string[] = [];
+      const watch = () => gaps.push(...staying.filter((id) => !scheduled.has(id)));
+      mock.scheduleNotificationAsync.mockImplementation(async (request) => {
+        watch();
+        scheduled.set(request.identifier as string, request.trigger as never);
+        watch();
+        return request.identifier as string;
+      });
+      await reminders.rescheduleAll({ ...settings, dayStartHour: 19, dayStartMinute: 30 }, [habit('a', 3), habit('b', 4), habit('c', 5)]);
+      expect(gaps).toEqual([]);
+      expect(scheduled.get('lunaver.dayStart')).toMatchObject({ hour: 19, minute: 30 });
+    });
+
+    it('cancels reminders it did not plan, such as those left by an earlier run', async () => {
+      scheduled.set('lunaver.habit.gone', { hour: 5, minute: 0 });
+      await reminders.rescheduleAll(settings, habits);
+      expect([...scheduled.keys()].sort()).toEqual(['lunaver.dayStart', 'lunaver.habit.a', 'lunaver.habit.b']);
+    });
+
+    it('schedules the same plan again after everything was cleared or once the permission is given', async () => {
+      await start();
+      await reminders.clearAllReminders();
+      await reminders.rescheduleAll(settings, habits);
+      expect(scheduled.size).toBe(3);
+
+      await reminders.clearAllReminders();
+      allow({ granted: false, canAskAgain: true });
+      await reminders.rescheduleAll(settings, habits);
+      expect(scheduled.size).toBe(0);
+      allow({ granted: true, canAskAgain: true });
+      await reminders.rescheduleAll(settings, habits);
+      expect(scheduled.size).toBe(3);
+    });
+
+    it('schedules everything again after a clear that landed while it was scheduling', async () => {
+      mock.scheduleNotificationAsync.mockImplementationOnce(async (request) => {
+        scheduled.set(request.identifier as string, request.trigger as never);
+        // The Settings screen's switch-off clears everything while this rebuild is under way.
+        await reminders.clearAllReminders();
+        return request.identifier as string;
+      });
+      await reminders.rescheduleAll(settings, habits);
+      expect(scheduled.has('lunaver.dayStart')).toBe(false);
+      await reminders.rescheduleAll(settings, habits);
+      expect([...scheduled.keys()].sort()).toEqual(['lunaver.dayStart', 'lunaver.habit.a', 'lunaver.habit.b']);
+    });
+
+    it('takes back what it scheduled itself when the platform cannot list its reminders', async () => {
+      await start();
+      mock.getAllScheduledNotificationsAsync.mockRejectedValueOnce(new Error('unavailable'));
+      await reminders.rescheduleAll(settings, [habit('a', 1)]);
+      expect([...scheduled.keys()].sort()).toEqual(['lunaver.dayStart', 'lunaver.habit.a']);
+      // Not counted as done: the next commit asks the platform again.
+      await reminders.rescheduleAll(settings, [habit('a', 1)]);
+      expect(mock.getAllScheduledNotificationsAsync).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('installs the foreground rule once: banner, list and sound, no badge', async () => {

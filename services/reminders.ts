@@ -51,8 +51,18 @@ export async function requestReminderPermission(): Promise<PermissionResult> {
   return toResult(answer);
 }
 
+// What this run has put on the platform: each identifier with the reminder it was scheduled as, and
+// the whole plan once it was applied in full. A rebuild whose plan matches changes nothing.
+const applied = new Map<string, string>();
+let appliedPlan: string | null = null;
+// Counts clears, so a rebuild that a clear overtook does not record its plan as applied.
+let clears = 0;
+
 export async function clearAllReminders(): Promise<void> {
   installPresentation();
+  applied.clear();
+  appliedPlan = null;
+  clears += 1;
   try {
     await Notifications.cancelAllScheduledNotificationsAsync();
   } catch {
@@ -60,7 +70,8 @@ export async function clearAllReminders(): Promise<void> {
   }
 }
 
-async function schedule(reminder: PlannedReminder): Promise<void> {
+/** Whether the platform took it; scheduling under an identifier it holds replaces that one. */
+async function schedule(reminder: PlannedReminder): Promise<boolean> {
   try {
     await Notifications.scheduleNotificationAsync({
       identifier: reminder.identifier,
@@ -75,8 +86,30 @@ async function schedule(reminder: PlannedReminder): Promise<void> {
             }
           : { type: Notifications.SchedulableTriggerInputTypes.DATE, date: reminder.at, channelId: CHANNEL_ID },
     });
+    return true;
   } catch {
     // One reminder that cannot be scheduled does not hold back the others.
+    return false;
+  }
+}
+
+/** The identifiers the platform holds, or null when it cannot say. */
+async function scheduledIdentifiers(): Promise<string[] | null> {
+  try {
+    return (await Notifications.getAllScheduledNotificationsAsync()).map((request) => request.identifier);
+  } catch {
+    return null;
+  }
+}
+
+async function cancel(identifier: string): Promise<boolean> {
+  try {
+    await Notifications.cancelScheduledNotificationAsync(identifier);
+    applied.delete(identifier);
+    return true;
+  } catch {
+    // Left for the next rebuild, which finds it on the platform again.
+    return false;
   }
 }
 
@@ -87,16 +120,52 @@ let queue: Promise<void> = Promise.resolve();
 
 async function rebuild(settings: AppSettings, habits: Habit[], request: number): Promise<void> {
   const superseded = () => request !== latest;
+  const clearsAtStart = clears;
+  const overtaken = () => superseded() || clears !== clearsAtStart;
   installPresentation();
+  const plan = wantsReminders(settings) ? planReminders(settings, habits) : [];
+  const planKey = JSON.stringify(plan);
+  // Most commits (a tick, a sleep log) leave every reminder as it was: nothing to do.
+  if (planKey === appliedPlan) return;
   await ensureChannel();
-  await clearAllReminders();
-  if (!wantsReminders(settings) || superseded()) return;
-  const permission = await Notifications.getPermissionsAsync();
-  if (!permission.granted) return;
-  for (const reminder of planReminders(settings, habits, new Date())) {
-    if (superseded()) return;
-    await schedule(reminder);
+  if (plan.length === 0) {
+    await clearAllReminders();
+    appliedPlan = planKey;
+    return;
   }
+  if (superseded()) return;
+  const permission = await Notifications.getPermissionsAsync();
+  if (!permission.granted) {
+    // Not recorded as applied: once the permission is given, the next commit schedules.
+    await clearAllReminders();
+    return;
+  }
+  // Replace first, cancel after: a reminder that stays in the plan is replaced in one step, never
+  // cancelled and scheduled again, so none that is due can be missing in between.
+  let complete = true;
+  for (const reminder of plan) {
+    if (superseded()) return;
+    const key = JSON.stringify(reminder);
+    if (applied.get(reminder.identifier) === key) continue;
+    if (await schedule(reminder)) {
+      applied.set(reminder.identifier, key);
+    } else {
+      applied.delete(reminder.identifier);
+      complete = false;
+    }
+  }
+  if (superseded()) return;
+  const wanted = new Set(plan.map((reminder) => reminder.identifier));
+  const present = await scheduledIdentifiers();
+  // When the platform cannot list them, at least the ones this run scheduled are taken back.
+  const held = present ?? [...applied.keys()];
+  for (const identifier of held) {
+    if (!wanted.has(identifier) && !(await cancel(identifier))) complete = false;
+  }
+  // A clear that came in between may have cancelled what this run had just scheduled: the next
+  // rebuild trusts nothing it recorded and replaces every reminder.
+  if (clears !== clearsAtStart) applied.clear();
+  if (complete && present !== null && !overtaken()) appliedPlan = planKey;
 }
 
 export function rescheduleAll(settings: AppSettings, habits: Habit[]): Promise<void> {

@@ -94,6 +94,22 @@ describe('rescheduleAll', () => {
     expect(FakeNotification.shown).toHaveLength(1);
   });
 
+  it('keeps its timers through a commit that changes no reminder, and arms once the permission is given', async () => {
+    await rescheduleAll(settings, habits);
+    const clear = jest.spyOn(globalThis, 'clearTimeout');
+    await rescheduleAll(settings, habits.map((h) => ({ ...h, completions: { '2025-03-07': true as const } })));
+    expect(clear).not.toHaveBeenCalled();
+    clear.mockRestore();
+
+    await clearAllReminders();
+    FakeNotification.permission = 'default';
+    await rescheduleAll(settings, habits);
+    expect(jest.getTimerCount()).toBe(0);
+    FakeNotification.permission = 'granted';
+    await rescheduleAll(settings, habits);
+    expect(jest.getTimerCount()).toBe(2);
+  });
+
   it.each(['default', 'denied'] as const)('arms nothing while the permission is %s', async (permission) => {
     FakeNotification.permission = permission;
     await rescheduleAll({ ...settings, windDownEnabled: true }, habits);

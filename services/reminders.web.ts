@@ -7,6 +7,8 @@ export type { PermissionResult } from './reminderPlan';
 // the page is open, each re-armed for the next day when it fires.
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
+// The plan the timers were armed for; a rebuild with the same plan leaves them running.
+let armedPlan: string | null = null;
 
 function browserNotification(): typeof Notification | undefined {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : undefined;
@@ -34,6 +36,7 @@ export async function requestReminderPermission(): Promise<PermissionResult> {
 function clearTimers(): void {
   timers.forEach((timer) => clearTimeout(timer));
   timers.clear();
+  armedPlan = null;
 }
 
 export async function clearAllReminders(): Promise<void> {
@@ -82,9 +85,18 @@ function arm(reminder: PlannedReminder, after: Date): void {
 
 export async function rescheduleAll(settings: AppSettings, habits: Habit[]): Promise<void> {
   // No waits in here, so two rebuilds cannot interleave.
+  const plan = wantsReminders(settings) ? planReminders(settings, habits) : [];
+  const planKey = JSON.stringify(plan);
+  // Most commits (a tick, a sleep log) leave every reminder as it was: the timers keep running.
+  if (planKey === armedPlan) return;
   clearTimers();
-  if (!wantsReminders(settings)) return;
+  if (plan.length === 0) {
+    armedPlan = planKey;
+    return;
+  }
+  // Not recorded as armed: once the permission is given, the next commit arms the timers.
   if (browserNotification()?.permission !== 'granted') return;
   const now = new Date();
-  for (const reminder of planReminders(settings, habits, now)) arm(reminder, now);
+  for (const reminder of plan) arm(reminder, now);
+  armedPlan = planKey;
 }

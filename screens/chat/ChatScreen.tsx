@@ -3,8 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -19,6 +17,7 @@ import { chatMessageLimit, type ChatMessage } from '../../services/api';
 import { chatSubtitle } from '../../services/config';
 import { useStore } from '../../store';
 import { AlertHost } from '../shared/alert';
+import { KeyboardAvoidingView } from '../shared/keyboard';
 import { useCloseModal } from '../shared/useCloseModal';
 import { Bubble } from './Bubble';
 import { EmptyChat } from './EmptyChat';
@@ -60,11 +59,8 @@ export default function ChatScreen() {
   const isEmpty = count === 0;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="chat-screen"
-    >
+    // The composer's bottom padding clears the home indicator, which the open keyboard covers anyway.
+    <KeyboardAvoidingView style={styles.screen} keyboardVerticalOffset={-insets.bottom} testID="chat-screen">
       <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
         <Pressable
           testID="close-chat-btn"

@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
 import type { HabitSuggestion } from '../../services/api';
 import { impact } from '../../services/haptics';
 import { useStore } from '../../store';
+import { KeyboardAwareScrollView } from '../shared/keyboard';
 import { useCloseModal } from '../shared/useCloseModal';
 import { AppliesToPicker, HourPicker, IconPicker } from './FormPickers';
 import { applySuggestion, canSave, fieldsOf, initialForm, NOTE_LIMIT, TITLE_LIMIT, type HabitForm } from './habitForm';
@@ -91,11 +92,11 @@ function HabitEditor({ habitId }: { habitId: string | undefined }) {
           <Text style={styles.saveText}>SAVE</Text>
         </Pressable>
       </View>
-      <ScrollView
+      <KeyboardAwareScrollView
         style={styles.screen}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
         keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
+        bottomOffset={spacing.xl}
       >
         {editing ? null : (
           <SuggestionsPanel busy={busy} error={error} suggestions={suggestions} onRequest={request} onApply={takeSuggestion} />
@@ -167,7 +168,7 @@ function HabitEditor({ habitId }: { habitId: string | undefined }) {
             <Text style={styles.deleteText}>DELETE HABIT</Text>
           </Pressable>
         ) : null}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, hairline, radius, scrim, spacing } from '../../app/theme';
+import { KeyboardAvoidingView } from './keyboard';
 
 export type DialogProps = {
   visible: boolean;
@@ -16,7 +17,8 @@ export type DialogProps = {
 export function Dialog({ visible, onDismiss, children, testID, cardStyle }: DialogProps) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
-      <View style={styles.centre}>
+      {/* The card rises above the keyboard while one is open (the restore code, for one). */}
+      <KeyboardAvoidingView style={styles.centre}>
         {/* The scrim lies behind the card, not around it, so taps on the card never reach it. */}
         <Pressable
           style={styles.scrim}
@@ -28,7 +30,7 @@ export function Dialog({ visible, onDismiss, children, testID, cardStyle }: Dial
         <View style={[styles.card, cardStyle]} testID={testID}>
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -77,7 +77,11 @@ async function renderSettings(initial: AppState = stored()) {
 
 const toggle = (id: string, on: boolean) => act(async () => fireEvent(screen.getByTestId(id), 'valueChange', on));
 const shown = (id: string) => screen.queryByTestId(id) !== null;
-const switchValue = (id: string) => screen.getByTestId(id).props.value;
+// The native switch holds its state as `value` on iOS and as `on` on Android.
+const switchValue = (id: string) => {
+  const { value, on } = screen.getByTestId(id).props;
+  return value ?? on;
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
