@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { ChatTurn } from '../coach/types.js';
-import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository } from './repository.js';
+import { MemoryCounters } from './counters.js';
+import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository, type SweepCutoffs, type SweepResult } from './repository.js';
 
 /** Each entry moves the schema one version up; entries are never edited once released. */
 const migrations: string[] = [
@@ -28,6 +29,11 @@ const migrations: string[] = [
      note TEXT,
      created_at INTEGER NOT NULL
    );`,
+  // The retention sweep finds old rows by time; the health check writes its probe row.
+  `CREATE INDEX backups_saved_at ON backups (saved_at);
+   CREATE INDEX chat_messages_created_at ON chat_messages (created_at);
+   CREATE INDEX reports_created_at ON reports (created_at);
+   CREATE TABLE write_probe (id INTEGER PRIMARY KEY CHECK (id = 1), written_at INTEGER NOT NULL, filler BLOB);`,
 ];
 
 type ReportRow = {
@@ -41,6 +47,8 @@ type ReportRow = {
 
 export class SqliteRepository implements Repository {
   readonly kind = 'sqlite';
+  // One file belongs to one process, so its counters can live in that process.
+  readonly counters = new MemoryCounters();
   private readonly db: Database.Database;
   private readonly statements;
 
@@ -61,6 +69,19 @@ export class SqliteRepository implements Repository {
          ON CONFLICT (code) DO UPDATE SET state = excluded.state, saved_at = excluded.saved_at`,
       ),
       loadBackup: db.prepare('SELECT state FROM backups WHERE code = ?').pluck(),
+      deleteBackup: db.prepare('DELETE FROM backups WHERE code = ?'),
+      sweepBackups: db.prepare('DELETE FROM backups WHERE saved_at < ?'),
+      sweepChats: db.prepare(
+        `DELETE FROM chat_messages WHERE session_id IN (
+           SELECT session_id FROM chat_messages GROUP BY session_id HAVING MAX(created_at) < ?
+         )`,
+      ),
+      sweepReports: db.prepare('DELETE FROM reports WHERE created_at < ?'),
+      // The size of a small backup: a disk with room for a few bytes only is not taking writes.
+      probeWrite: db.prepare(
+        `INSERT INTO write_probe (id, written_at, filler) VALUES (1, ?, zeroblob(65536))
+         ON CONFLICT (id) DO UPDATE SET written_at = excluded.written_at, filler = excluded.filler`,
+      ),
       appendChat: db.prepare('INSERT INTO chat_messages (session_id, role, content, created_at) VALUES (?, ?, ?, ?)'),
       trimChat: db.prepare(
         `DELETE FROM chat_messages WHERE session_id = ? AND id <= (
@@ -90,6 +111,10 @@ export class SqliteRepository implements Repository {
 
   async loadBackup(code: string): Promise<string | null> {
     return (this.statements.loadBackup.get(code) as string | undefined) ?? null;
+  }
+
+  async deleteBackup(code: string): Promise<boolean> {
+    return this.statements.deleteBackup.run(code).changes > 0;
   }
 
   async appendChat(sessionId: string, turns: ChatTurn[], now: number, cap = CHAT_HISTORY_CAP): Promise<void> {
@@ -126,8 +151,21 @@ export class SqliteRepository implements Repository {
     }));
   }
 
+  async sweep({ backupsBefore, chatsBefore, reportsBefore }: SweepCutoffs): Promise<SweepResult> {
+    const { sweepBackups, sweepChats, sweepReports } = this.statements;
+    return {
+      backups: backupsBefore === null ? 0 : sweepBackups.run(backupsBefore).changes,
+      chatMessages: chatsBefore === null ? 0 : sweepChats.run(chatsBefore).changes,
+      reports: reportsBefore === null ? 0 : sweepReports.run(reportsBefore).changes,
+    };
+  }
+
   async ping(): Promise<void> {
     this.statements.ping.get();
+  }
+
+  async probeWrite(now: number): Promise<void> {
+    this.statements.probeWrite.run(now);
   }
 
   async close(): Promise<void> {
