@@ -28,8 +28,6 @@ describe('two servers on one PostgreSQL', { skip: postgresSkipReason }, () => {
       RATE_LIMIT_BACKUP_SAVE: '1000',
       RATE_LIMIT_AI: '1000',
       RATE_LIMIT_GENERAL: '10000',
-      // A busy test machine must not shed this test's own load.
-      MAX_EVENT_LOOP_DELAY_MS: '0',
     };
     // Started together, so the two also race to migrate the new database.
     servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);

@@ -132,7 +132,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       reportDays: readInteger(read('RETENTION_REPORT_DAYS'), 'RETENTION_REPORT_DAYS', 365, 0, 100_000),
       sweepMinutes: readInteger(read('RETENTION_SWEEP_MINUTES'), 'RETENTION_SWEEP_MINUTES', 60, 1, 100_000),
     },
-    maxEventLoopDelayMs: readInteger(read('MAX_EVENT_LOOP_DELAY_MS'), 'MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 600_000),
+    maxEventLoopDelayMs: readInteger(read('MAX_EVENT_LOOP_DELAY_MS'), 'MAX_EVENT_LOOP_DELAY_MS', 100, 0, 600_000),
     metricsToken: readMetricsToken(read('METRICS_TOKEN')),
     trustProxy: readTrustProxy(read('TRUST_PROXY')),
     logLevel: readChoice(read('LOG_LEVEL'), 'LOG_LEVEL', logLevels, 'info'),

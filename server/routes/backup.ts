@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { errorBody } from '../errors.js';
 import { describedPattern, errorReplies, errorReply, okReply } from './common.js';
-import { stateProblem } from './stateCheck.js';
+import { MAX_STATE_DEPTH, stateProblem, textSurelyExact } from './stateCheck.js';
 
 /** Years of habit marks and sleep sessions fit with room to spare. */
 export const BACKUP_BODY_LIMIT = 4 * 1024 * 1024;
@@ -63,7 +63,14 @@ const APP_LAYOUT = /^\{"backup_id":("[^"\\]{0,100}"),"state":/;
 /** Each state's text as it arrived, when the body had the app's layout. */
 const stateTexts = new WeakMap<object, string>();
 
+/** States whose text was scanned and found surely exact: they need no walk of their values. */
+const scannedStates = new WeakSet<object>();
+
+const isObject = (value: unknown): value is object => value !== null && typeof value === 'object';
+
 const notFound = errorBody(404, 'No backup found for that code');
+const replyOpening = Buffer.from('{"state":');
+const replyClosing = Buffer.from('}');
 
 export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app, limits) => {
   // These routes alone (the plugin is encapsulated) read JSON this way.
@@ -79,11 +86,19 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
       // Parsing the slice alone also proves it is one JSON value and not `{},"state":{…}`.
       const state = await parseText(request, stateText).catch(() => undefined);
       if (state !== undefined) {
-        if (state !== null && typeof state === 'object') stateTexts.set(state, stateText);
+        if (isObject(state)) {
+          stateTexts.set(state, stateText);
+          if (textSurelyExact(stateText, MAX_STATE_DEPTH)) scannedStates.add(state);
+        }
         return { backup_id: JSON.parse(layout[1]!) as unknown, state };
       }
     }
-    return parseText(request, body);
+    const parsed = await parseText(request, body);
+    // The whole body wraps the state one level deeper.
+    if (isObject(parsed) && 'state' in parsed && isObject(parsed.state) && textSurelyExact(body, MAX_STATE_DEPTH + 1)) {
+      scannedStates.add(parsed.state);
+    }
+    return parsed;
   });
 
   // Reading and deleting share one bucket: each names a code, so each is a guess at one.
@@ -98,7 +113,7 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
     },
     async (request, reply) => {
       const { backup_id: code, state } = request.body;
-      const problem = stateProblem(state, 'body/state');
+      const problem = scannedStates.has(state) ? null : stateProblem(state, 'body/state');
       if (problem) return reply.code(400).send(errorBody(400, problem));
       const stateText = stateTexts.get(state) ?? JSON.stringify(state);
       const allowance = await app.repository.counters.hit(`backup-bytes:${request.ip}`, Buffer.byteLength(stateText), DAY);
@@ -123,8 +138,8 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
       // A malformed code cannot name a backup: answer without asking the database.
       const stored = BACKUP_CODE.test(code) ? await app.repository.loadBackup(code) : null;
       if (stored === null) return reply.code(404).send(notFound);
-      // The stored text is the state's JSON: wrap it as is rather than parse and re-encode megabytes.
-      return reply.type('application/json; charset=utf-8').send(`{"state":${stored}}`);
+      // The stored bytes are the state's JSON: wrap them as they are rather than parse and re-encode megabytes.
+      return reply.type('application/json; charset=utf-8').send(Buffer.concat([replyOpening, stored, replyClosing]));
     },
   );
 

@@ -107,8 +107,8 @@ export class PostgresRepository implements Repository {
     );
   }
 
-  async loadBackup(code: string): Promise<string | null> {
-    const result = await this.pool.query<{ state: string }>('SELECT state FROM backups WHERE code = $1', [code]);
+  async loadBackup(code: string): Promise<Buffer | null> {
+    const result = await this.pool.query<{ state: Buffer }>("SELECT convert_to(state, 'UTF8') AS state FROM backups WHERE code = $1", [code]);
     return result.rows[0]?.state ?? null;
   }
 

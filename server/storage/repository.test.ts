@@ -57,27 +57,29 @@ for (const [label, makeBackend, skip] of backends) {
       await backend.tearDown();
     });
 
+    const loadText = async (code: string) => (await repo.loadBackup(code))?.toString('utf8') ?? null;
+
     describe('backups', () => {
       it('stores the JSON text and gives it back unchanged', async () => {
         const code = newBackupCode();
         const text = JSON.stringify({ habits: [{ title: 'Wasser 💧', note: "it's \"quoted\"" }], extra: { deep: [null, 1.5] } });
         await repo.saveBackup(code, text, 1000);
-        assert.equal(await repo.loadBackup(code), text);
+        assert.equal(await loadText(code), text);
       });
 
       it('replaces the earlier backup under the same code', async () => {
         const code = newBackupCode();
         await repo.saveBackup(code, '{"v":1}', 1000);
         await repo.saveBackup(code, '{"v":2}', 2000);
-        assert.equal(await repo.loadBackup(code), '{"v":2}');
+        assert.equal(await loadText(code), '{"v":2}');
       });
 
       it('answers null for a code it does not hold, and treats SQL in a code as plain text', async () => {
-        assert.equal(await repo.loadBackup(newBackupCode()), null);
+        assert.equal(await loadText(newBackupCode()), null);
         const hostile = "LB-1'; DROP TABLE backups; --";
         await repo.saveBackup(hostile, '{"h":1}', 1);
-        assert.equal(await repo.loadBackup(hostile), '{"h":1}');
-        assert.equal(await repo.loadBackup("' OR '1'='1"), null);
+        assert.equal(await loadText(hostile), '{"h":1}');
+        assert.equal(await loadText("' OR '1'='1"), null);
       });
 
       it('deletes one backup and says whether there was one', async () => {
@@ -86,15 +88,15 @@ for (const [label, makeBackend, skip] of backends) {
         await repo.saveBackup(other, '{"v":2}', 1);
         assert.equal(await repo.deleteBackup(code), true);
         assert.equal(await repo.deleteBackup(code), false);
-        assert.equal(await repo.loadBackup(code), null);
-        assert.equal(await repo.loadBackup(other), '{"v":2}');
+        assert.equal(await loadText(code), null);
+        assert.equal(await loadText(other), '{"v":2}');
       });
 
       it('keeps a 4 MiB state whole', async () => {
         const code = newBackupCode();
         const text = JSON.stringify({ blob: 'é'.repeat(2 * 1024 * 1024) });
         await repo.saveBackup(code, text, 1);
-        assert.equal(await repo.loadBackup(code), text);
+        assert.equal(await loadText(code), text);
       });
     });
 
@@ -159,7 +161,7 @@ for (const [label, makeBackend, skip] of backends) {
         await repo.saveBackup(code, '{"kept":true}', 5);
         await repo.close();
         repo = await backend.open();
-        assert.equal(await repo.loadBackup(code), '{"kept":true}');
+        assert.equal(await loadText(code), '{"kept":true}');
         await repo.ping();
         await repo.probeWrite(6);
       });
@@ -191,8 +193,8 @@ for (const [label, makeBackend, skip] of backends) {
 
         const swept = await repo.sweep({ backupsBefore: now, chatsBefore: now, reportsBefore: now });
         assert.ok(swept.backups >= 1 && swept.chatMessages >= 1 && swept.reports >= 1, JSON.stringify(swept));
-        assert.equal(await repo.loadBackup(staleCode), null);
-        assert.equal(await repo.loadBackup(freshCode), '{}');
+        assert.equal(await loadText(staleCode), null);
+        assert.equal(await loadText(freshCode), '{}');
         assert.deepEqual(await repo.chatHistory(staleSession), []);
         assert.deepEqual((await repo.chatHistory(activeSession)).map((turn) => turn.content), ['older', 'recent']);
         assert.deepEqual((await repo.listReports()).map((report) => report.content), ['y']);

@@ -30,8 +30,11 @@ export interface Repository {
   readonly counters: Counters;
   /** Stores the state's JSON text under the code, replacing whatever was stored there. */
   saveBackup(code: string, stateJson: string, savedAt: number): Promise<void>;
-  /** The JSON text last stored under the code, or null. */
-  loadBackup(code: string): Promise<string | null>;
+  /**
+   * The JSON text last stored under the code as UTF-8 bytes, or null. Bytes, not text: a lookup
+   * sends them on as they are, with no decoding and encoding of megabytes on the way.
+   */
+  loadBackup(code: string): Promise<Buffer | null>;
   /** Appends the turns in order and keeps only the newest `cap` messages of the session. */
   /** Removes the backup under the code; false when there was none. */
   deleteBackup(code: string): Promise<boolean>;

@@ -68,7 +68,7 @@ export class SqliteRepository implements Repository {
         `INSERT INTO backups (code, state, saved_at) VALUES (?, ?, ?)
          ON CONFLICT (code) DO UPDATE SET state = excluded.state, saved_at = excluded.saved_at`,
       ),
-      loadBackup: db.prepare('SELECT state FROM backups WHERE code = ?').pluck(),
+      loadBackup: db.prepare('SELECT CAST(state AS BLOB) FROM backups WHERE code = ?').pluck(),
       deleteBackup: db.prepare('DELETE FROM backups WHERE code = ?'),
       sweepBackups: db.prepare('DELETE FROM backups WHERE saved_at < ?'),
       sweepChats: db.prepare(
@@ -88,11 +88,8 @@ export class SqliteRepository implements Repository {
            SELECT id FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?
          )`,
       ),
-      history: db.prepare(
-        `SELECT role, content FROM (
-           SELECT id, role, content FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT ?
-         ) ORDER BY id`,
-      ),
+      // Newest first along the index, turned round in the caller: cheaper than a second sort.
+      history: db.prepare('SELECT role, content FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT ?').raw(),
       clearChat: db.prepare('DELETE FROM chat_messages WHERE session_id = ?'),
       addReport: db.prepare(
         'INSERT INTO reports (session_id, source, content, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -109,8 +106,8 @@ export class SqliteRepository implements Repository {
     this.statements.saveBackup.run(code, stateJson, savedAt);
   }
 
-  async loadBackup(code: string): Promise<string | null> {
-    return (this.statements.loadBackup.get(code) as string | undefined) ?? null;
+  async loadBackup(code: string): Promise<Buffer | null> {
+    return (this.statements.loadBackup.get(code) as Buffer | undefined) ?? null;
   }
 
   async deleteBackup(code: string): Promise<boolean> {
@@ -125,7 +122,13 @@ export class SqliteRepository implements Repository {
   }
 
   async chatHistory(sessionId: string, limit = CHAT_HISTORY_CAP): Promise<ChatTurn[]> {
-    return this.statements.history.all(sessionId, limit) as ChatTurn[];
+    const rows = this.statements.history.all(sessionId, limit) as [ChatTurn['role'], string][];
+    const turns: ChatTurn[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const [role, content] = rows[rows.length - 1 - i]!;
+      turns[i] = { role, content };
+    }
+    return turns;
   }
 
   async clearChat(sessionId: string): Promise<void> {
