@@ -10,7 +10,7 @@ import type { Coach } from './coach/types.js';
 import type { Config } from './config.js';
 import { errorBody, formatSchemaError, handleClientError, handleError, handleNotFound } from './errors.js';
 import { loggerOptions } from './logging.js';
-import { Metrics, registerMetrics } from './metrics.js';
+import { registerMetrics } from './metrics.js';
 import { counterStore } from './rateLimitStore.js';
 import { scheduleSweeps } from './retention.js';
 import { aiRoutes } from './routes/ai.js';
@@ -54,8 +54,7 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
   app.setErrorHandler(handleError);
   app.setSchemaErrorFormatter(formatSchemaError);
 
-  const metrics = config.metricsToken ? new Metrics() : null;
-  if (metrics && config.metricsToken) registerMetrics(app, metrics, config.metricsToken);
+  const metrics = config.metricsToken ? registerMetrics(app, config.metricsToken) : null;
 
   // Answers about a backup or a chat belong to one user and change: no cache may keep them.
   app.addHook('onRequest', async (request, reply) => {

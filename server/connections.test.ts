@@ -6,11 +6,16 @@ import { startApp } from './testing/helpers.js';
 /** Short limits, so that what takes a real service seconds takes this test a fraction of one. */
 const limits = { MAX_CONNECTIONS: '20', HEADERS_TIMEOUT_MS: '300', REQUEST_TIMEOUT_MS: '900', IDLE_TIMEOUT_MS: '400', KEEP_ALIVE_TIMEOUT_MS: '300' };
 
-type Held = { socket: Socket; closed: Promise<string> };
+type Held = { socket: Socket; connected: Promise<void>; closed: Promise<string> };
 
 /** Opens a socket, writes `opening`, then keeps writing `drip` every 100 ms until the server hangs up. */
 function hold(port: number, opening: string, drip?: string): Held {
-  const socket = connect(port, '127.0.0.1', () => socket.write(opening));
+  let onConnect = () => {};
+  const connected = new Promise<void>((resolve) => (onConnect = resolve));
+  const socket = connect(port, '127.0.0.1', () => {
+    socket.write(opening);
+    onConnect();
+  });
   let received = '';
   socket.on('data', (chunk) => (received += chunk));
   const timer = drip ? setInterval(() => socket.writable && socket.write(drip), 100) : undefined;
@@ -21,7 +26,7 @@ function hold(port: number, opening: string, drip?: string): Held {
     });
     socket.on('error', () => {});
   });
-  return { socket, closed };
+  return { socket, connected, closed };
 }
 
 async function healthStatus(base: string): Promise<number | string> {
@@ -65,7 +70,8 @@ describe('connections', () => {
       const base = await app.listen({ port: 0, host: '127.0.0.1' });
       const port = Number(new URL(base).port);
       const held = Array.from({ length: 20 }, () => hold(port, opening, drip));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await Promise.all(held.map((each) => each.connected));
+      await new Promise((resolve) => setTimeout(resolve, 50));
       // The cap holds: a 21st connection is turned away rather than given a file and a buffer.
       assert.notEqual(await healthStatus(base), 200);
       const answers = await allClosed(held, 3000);

@@ -72,8 +72,9 @@ function tokenMatches(header: string | undefined, token: string): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-/** Times every answer and serves GET /api/metrics to holders of the token. */
-export function registerMetrics(app: FastifyInstance, metrics: Metrics, token: string): void {
+/** Times every answer and serves GET /api/metrics to holders of the token; returns the metrics to feed. */
+export function registerMetrics(app: FastifyInstance, token: string): Metrics {
+  const metrics = new Metrics();
   app.addHook('onResponse', async (request, reply) => {
     metrics.observe(request, reply.statusCode, reply.elapsedTime / 1000);
   });
@@ -83,4 +84,5 @@ export function registerMetrics(app: FastifyInstance, metrics: Metrics, token: s
     }
     return reply.type(metrics.registry.contentType).send(await metrics.registry.metrics());
   });
+  return metrics;
 }
