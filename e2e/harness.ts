@@ -76,6 +76,8 @@ export class Backend {
         RATE_LIMIT_BACKUP_SAVE: '1000',
         RATE_LIMIT_AI: '10000',
         RATE_LIMIT_GENERAL: '100000',
+        // A test machine busy with other suites must not have its requests shed; shedding is tested in server/.
+        MAX_EVENT_LOOP_DELAY_MS: '0',
         ...env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -91,6 +91,31 @@ describe('Settings in the browser', () => {
     await second.close();
   });
 
+  it('deletes the cloud copy from the reset dialog, and the code no longer restores anything', async () => {
+    const context = await newContext(suite.browser);
+    const page = await context.newPage();
+    await openApp(page, suite.backend);
+    await openSettings(page);
+    await byTestId(page, 'backup-now').click();
+    assert.equal(await textOf(page, 'backup-msg'), 'Backed up just now.');
+    const code = await textOf(page, 'backup-code');
+
+    await byTestId(page, 'setting-reset').click();
+    await byTestId(page, 'reset-delete-cloud').click();
+    await byTestId(page, 'confirm-reset-btn').click();
+    await byTestId(page, 'reset-dialog').waitFor({ state: 'detached' });
+    assert.equal(await textOf(page, 'backup-msg'), 'Cloud backup deleted.');
+    assert.equal(await byTestId(page, 'backup-code').count(), 0);
+    assert.equal((await storedState(page)).settings.backupId, undefined);
+
+    await byTestId(page, 'restore-open').click();
+    await byTestId(page, 'restore-input').fill(code);
+    await byTestId(page, 'restore-confirm').click();
+    assert.equal(await textOf(page, 'restore-error'), 'No backup found for that code.');
+    assert.deepEqual(context.leaks, []);
+    await context.close();
+  });
+
   it('says the backup failed while the backend is down', async () => {
     const context = await newContext(suite.browser);
     const page = await context.newPage();

@@ -91,18 +91,69 @@ describe('health and documentation', () => {
   it('report the storage and coach in use', async (t) => {
     const { app } = await startApp(t);
     const reply = await app.inject({ method: 'GET', url: '/api/health' });
-    assert.deepEqual(reply.json(), { ok: true, storage: 'sqlite', coach: 'builtin' });
+    const { event_loop_delay_ms: delay, ...rest } = reply.json();
+    assert.deepEqual(rest, { ok: true, storage: 'sqlite', coach: 'builtin', writable: true, overloaded: false });
+    assert.equal(typeof delay, 'number');
+    assert.deepEqual((await app.inject({ method: 'GET', url: '/api/health/live' })).json(), { ok: true });
+    assert.deepEqual((await app.inject({ method: 'GET', url: '/api/health/ready' })).json(), { ok: true, database: true, writable: true, overloaded: false });
   });
 
-  it('answers 503 when the database does not', async (t) => {
+  it('answers 503 when the database does not, while live still answers', async (t) => {
     const repository = new SqliteRepository(':memory:');
     repository.ping = async () => {
       throw new Error('gone');
     };
     const { app } = await startApp(t, {}, { repository });
-    const reply = await app.inject({ method: 'GET', url: '/api/health' });
-    assert.equal(reply.statusCode, 503);
-    assert.equal(reply.json().ok, false);
+    for (const url of ['/api/health', '/api/health/ready']) {
+      const reply = await app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 503, url);
+      assert.equal(reply.json().ok, false);
+      assert.ok(Number(reply.headers['retry-after']) > 0);
+    }
+    assert.equal((await app.inject({ method: 'GET', url: '/api/health/live' })).statusCode, 200);
+  });
+
+  it('turns not-ready while the disk is full, and ready again once writes succeed', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lunaver-full-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const repository = new SqliteRepository(path.join(dir, 'lunaver.db'));
+    // SQLite's own size cap gives the same SQLITE_FULL a full disk does.
+    const db = (repository as unknown as { db: { pragma: (sql: string, options?: { simple: boolean }) => unknown } }).db;
+    db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true })) + 2}`);
+    const { app } = await startApp(t, {}, { repository });
+    const save = () => app.inject({ method: 'POST', url: '/api/backup', headers: jsonHeaders, payload: { backup_id: newBackupCode(), state: { blob: 'x'.repeat(100_000) } } });
+
+    assert.equal((await save()).statusCode, 500);
+    for (const url of ['/api/health', '/api/health/ready']) {
+      const reply = await app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 503, url);
+      assert.equal(reply.json().writable, false, url);
+    }
+    db.pragma('max_page_count = 1073741823');
+    assert.equal((await app.inject({ method: 'GET', url: '/api/health' })).statusCode, 200);
+    assert.equal((await save()).statusCode, 200);
+  });
+
+  it('sheds requests with 503 and Retry-After while the event loop lags, and health says why', async (t) => {
+    const { app } = await startApp(t, { MAX_EVENT_LOOP_DELAY_MS: '20' });
+    // Keep the loop busy in 60 ms slices until the sampler has seen the lag.
+    const until = Date.now() + 1500;
+    while (Date.now() < until) {
+      const sliceEnd = Date.now() + 60;
+      while (Date.now() < sliceEnd);
+      await new Promise((resolve) => setImmediate(resolve));
+      if (app.isUnderPressure()) break;
+    }
+    assert.ok(app.isUnderPressure(), 'the sampler saw no lag');
+    const shed = await app.inject({ method: 'GET', url: `/api/backup/${newBackupCode()}` });
+    assert.equal(shed.statusCode, 503);
+    assert.equal(shed.headers['retry-after'], '10');
+    assert.match(shed.json().message, /busy/);
+    const health = await app.inject({ method: 'GET', url: '/api/health' });
+    assert.equal(health.statusCode, 503);
+    assert.equal(health.json().overloaded, true);
+    assert.equal((await app.inject({ method: 'GET', url: '/api/health/ready' })).statusCode, 503);
+    assert.equal((await app.inject({ method: 'GET', url: '/api/health/live' })).statusCode, 200);
   });
 
   it('publishes an OpenAPI document built from the route schemas', async (t) => {
@@ -111,10 +162,54 @@ describe('health and documentation', () => {
     assert.match(doc.openapi, /^3\./);
     assert.deepEqual(Object.keys(doc.paths).sort(), [
       '/api/ai/briefing', '/api/ai/chat', '/api/ai/chat/{sessionId}', '/api/ai/recap', '/api/ai/report',
-      '/api/ai/suggestions', '/api/backup', '/api/backup/{code}', '/api/health',
+      '/api/ai/suggestions', '/api/backup', '/api/backup/{code}', '/api/health', '/api/health/live', '/api/health/ready',
     ]);
     const reason = doc.paths['/api/ai/report'].post.requestBody.content['application/json'].schema.properties.reason;
     assert.deepEqual(reason.enum, ['harmful', 'offensive', 'inaccurate']);
+  });
+});
+
+describe('metrics', () => {
+  const token = 'metrics-token-0123456789';
+
+  it('are off unless a token is set', async (t) => {
+    const { app } = await startApp(t);
+    assert.equal((await app.inject({ method: 'GET', url: '/api/metrics', headers: { authorization: `Bearer ${token}` } })).statusCode, 404);
+  });
+
+  it('count requests by route pattern and status, coach answers and rate-limit refusals, for the token only', async (t) => {
+    const { app } = await startApp(t, { METRICS_TOKEN: token, RATE_LIMIT_BACKUP_LOOKUP: '1' });
+    const code = newBackupCode();
+    await app.inject({ method: 'GET', url: `/api/backup/${code}` });
+    await app.inject({ method: 'GET', url: `/api/backup/${code}` });
+    await app.inject({ method: 'POST', url: '/api/ai/briefing', headers: jsonHeaders, payload: briefingRequest() });
+    for (const authorization of [undefined, 'Bearer wrong-token-0123456789', token]) {
+      const refused = await app.inject({ method: 'GET', url: '/api/metrics', headers: authorization ? { authorization } : {} });
+      assert.equal(refused.statusCode, 401);
+    }
+    const reply = await app.inject({ method: 'GET', url: '/api/metrics', headers: { authorization: `Bearer ${token}` } });
+    assert.equal(reply.statusCode, 200);
+    const text = reply.body;
+    assert.match(text, /lunaver_http_requests_total\{method="GET",route="\/api\/backup\/:code",status="404"\} 1/);
+    assert.match(text, /lunaver_http_requests_total\{method="GET",route="\/api\/backup\/:code",status="429"\} 1/);
+    assert.match(text, /lunaver_http_request_duration_seconds_bucket\{le="0.1",method="POST",route="\/api\/ai\/briefing",status="200"\}/);
+    assert.match(text, /lunaver_coach_answers_total\{job="briefing",source="builtin"\} 1/);
+    assert.match(text, /lunaver_rate_limit_refusals_total\{route="\/api\/backup\/:code"\} 1/);
+    // Route patterns only: no backup code reaches a label.
+    assert.ok(!text.includes(code));
+  });
+});
+
+describe('caching', () => {
+  it('forbids caching backup, chat and other API answers', async (t) => {
+    const { app } = await startApp(t);
+    const code = newBackupCode();
+    await app.inject({ method: 'POST', url: '/api/backup', headers: jsonHeaders, payload: { backup_id: code, state: {} } });
+    for (const url of [`/api/backup/${code}`, `/api/ai/chat/${newSessionId()}`, '/api/health']) {
+      const reply = await app.inject({ method: 'GET', url, headers: jsonHeaders });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['cache-control'], 'no-store', url);
+    }
   });
 });
 

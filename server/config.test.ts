@@ -41,12 +41,40 @@ describe('loadConfig', () => {
     [{ TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' }, /TLS_CERT names a file that cannot be read/],
     [{ RATE_LIMIT_BACKUP_LOOKUP: '0' }, /RATE_LIMIT_BACKUP_LOOKUP/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must be a number of proxy hops/],
+    [{ TRUST_PROXY: '10.0.0.1, proxy.internal' }, /TRUST_PROXY .* got "proxy.internal"/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '101' }, /TRUST_PROXY must be a whole number from 1 to 100/],
+    [{ HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, /HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must be at least 16/],
   ];
   for (const [env, message] of bad) {
     it(`refuses ${JSON.stringify(env)}`, () => {
       assert.throws(() => loadConfig(env, '/work'), (error: unknown) => error instanceof ConfigError && message.test(error.message));
     });
   }
+
+  const trusted: [string | undefined, unknown][] = [
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ];
+  for (const [value, expected] of trusted) {
+    it(`reads TRUST_PROXY ${value ?? '(unset)'}`, () => {
+      assert.deepEqual(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy, expected);
+    });
+  }
+
+  it('bounds every connection by default, with room for slow phone networks', () => {
+    const { connections, retention, metricsToken } = loadConfig({});
+    assert.deepEqual(connections, { requestTimeoutMs: 120_000, headersTimeoutMs: 30_000, keepAliveTimeoutMs: 30_000, idleTimeoutMs: 30_000, maxConnections: 2000 });
+    assert.deepEqual(retention, { backupDays: 730, chatDays: 180, reportDays: 365, sweepMinutes: 60 });
+    assert.equal(metricsToken, null);
+  });
 
   it('never repeats a key or a database password in its message', () => {
     const env = { COACH_PROVIDER: 'openai', OPENAI_API_KEY: 'sk-very-secret', OPENAI_BASE_URL: 'not a url', OPENAI_MODEL: 'm' };

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,38 @@ export type RateLimits = {
   general: number;
 };
 
+/** Time limits and the connection cap that keep held sockets and stalled bodies from filling the process. */
+export type ConnectionLimits = {
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  /** The headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection that sends nothing for this long, mid-request too, is closed. */
+  idleTimeoutMs: number;
+  /** Connections one process holds at once; more are refused at accept. */
+  maxConnections: number;
+};
+
+/** How long data nobody touches is kept; 0 keeps it for ever. */
+export type Retention = {
+  /** Backups not written for this many days. */
+  backupDays: number;
+  /** Chat sessions without a message for this many days. */
+  chatDays: number;
+  /** Reports older than this many days. */
+  reportDays: number;
+  /** How often the sweep runs. */
+  sweepMinutes: number;
+};
+
+/**
+ * Which peers may say who the client is in X-Forwarded-For: none, a number of hops in front of the
+ * service, or the proxies' addresses and networks (the framework's own forms).
+ */
+export type TrustProxy = false | number | string[];
+
 export type Config = {
   port: number;
   host: string;
@@ -38,7 +71,15 @@ export type Config = {
   /** Folder of the web export; null when it does not exist, and then only the API is served. */
   webRoot: string | null;
   rateLimits: RateLimits;
-  trustProxy: boolean;
+  /** Bytes of backup one client address may upload a day, counted across every server process. */
+  backupBytesPerDay: number;
+  connections: ConnectionLimits;
+  retention: Retention;
+  /** Event-loop delay past which requests are shed with 503 and Retry-After. */
+  maxEventLoopDelayMs: number;
+  /** Bearer token of GET /api/metrics; null leaves metrics off. */
+  metricsToken: string | null;
+  trustProxy: TrustProxy;
   logLevel: string;
 };
 
@@ -83,7 +124,17 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       ai: readInteger(read('RATE_LIMIT_AI'), 'RATE_LIMIT_AI', 30, 1, 1_000_000),
       general: readInteger(read('RATE_LIMIT_GENERAL'), 'RATE_LIMIT_GENERAL', 600, 1, 10_000_000),
     },
-    trustProxy: readBoolean(read('TRUST_PROXY'), 'TRUST_PROXY', false),
+    backupBytesPerDay: readInteger(read('BACKUP_BYTES_PER_DAY'), 'BACKUP_BYTES_PER_DAY', 50 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
+    connections: readConnectionLimits(read),
+    retention: {
+      backupDays: readInteger(read('RETENTION_BACKUP_DAYS'), 'RETENTION_BACKUP_DAYS', 730, 0, 100_000),
+      chatDays: readInteger(read('RETENTION_CHAT_DAYS'), 'RETENTION_CHAT_DAYS', 180, 0, 100_000),
+      reportDays: readInteger(read('RETENTION_REPORT_DAYS'), 'RETENTION_REPORT_DAYS', 365, 0, 100_000),
+      sweepMinutes: readInteger(read('RETENTION_SWEEP_MINUTES'), 'RETENTION_SWEEP_MINUTES', 60, 1, 100_000),
+    },
+    maxEventLoopDelayMs: readInteger(read('MAX_EVENT_LOOP_DELAY_MS'), 'MAX_EVENT_LOOP_DELAY_MS', 100, 0, 600_000),
+    metricsToken: readMetricsToken(read('METRICS_TOKEN')),
+    trustProxy: readTrustProxy(read('TRUST_PROXY')),
     logLevel: readChoice(read('LOG_LEVEL'), 'LOG_LEVEL', logLevels, 'info'),
   };
 }
@@ -96,11 +147,47 @@ function readInteger(value: string | undefined, name: string, fallback: number, 
   return Number(value);
 }
 
-function readBoolean(value: string | undefined, name: string, fallback: boolean): boolean {
-  if (value === undefined) return fallback;
-  if (['1', 'true', 'yes'].includes(value.toLowerCase())) return true;
-  if (['0', 'false', 'no'].includes(value.toLowerCase())) return false;
-  throw new ConfigError(`${name} must be true or false, got "${value}"`);
+function readConnectionLimits(read: (name: string) => string | undefined): ConnectionLimits {
+  const limits = {
+    // Phones on a slow network: a year of data (~90 KB) arrives in seconds, a full 4 MiB upload at ~300 kbit/s.
+    requestTimeoutMs: readInteger(read('REQUEST_TIMEOUT_MS'), 'REQUEST_TIMEOUT_MS', 120_000, 100, 3_600_000),
+    headersTimeoutMs: readInteger(read('HEADERS_TIMEOUT_MS'), 'HEADERS_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    keepAliveTimeoutMs: readInteger(read('KEEP_ALIVE_TIMEOUT_MS'), 'KEEP_ALIVE_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    idleTimeoutMs: readInteger(read('IDLE_TIMEOUT_MS'), 'IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    maxConnections: readInteger(read('MAX_CONNECTIONS'), 'MAX_CONNECTIONS', 2000, 1, 1_000_000),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return limits;
+}
+
+const proxyNames = ['loopback', 'linklocal', 'uniquelocal'];
+
+function readTrustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined || ['0', 'false', 'no'].includes(value.toLowerCase())) return false;
+  if (/^\d+$/.test(value)) return readInteger(value, 'TRUST_PROXY', 0, 1, 100);
+  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const isAddress = (entry: string) => {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    if (!family || rest.length > 0) return false;
+    return prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+  };
+  const bad = entries.find((entry) => !proxyNames.includes(entry) && !isAddress(entry));
+  if (entries.length === 0 || bad !== undefined) {
+    // "true" trusts every hop, so any client could pick its own address and its own rate limit.
+    throw new ConfigError(
+      `TRUST_PROXY must be a number of proxy hops (such as 1) or a comma-separated list of proxy addresses or networks (such as 10.0.0.5, 10.0.0.0/8, loopback), got "${bad ?? value}"`,
+    );
+  }
+  return entries;
+}
+
+function readMetricsToken(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (value.length < 16) throw new ConfigError('METRICS_TOKEN must be at least 16 characters long');
+  return value;
 }
 
 function readChoice<T extends string>(value: string | undefined, name: string, choices: readonly T[], fallback: T): T {

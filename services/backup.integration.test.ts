@@ -5,7 +5,7 @@ import { runDefaults } from '../store/defaults';
 import { createStoreEngine, STATE_KEY } from '../store/engine';
 import * as ops from '../store/operations';
 import type { AppSettings, AppState } from '../store/types';
-import { doBackup, doRestore, fetchBackup, newBackupId, normalizeBackupId, saveBackup, type BackupState } from './backup';
+import { doBackup, doDeleteBackup, doRestore, fetchBackup, newBackupId, normalizeBackupId, saveBackup, type BackupState } from './backup';
 import { pointClientAt, startBackend, type TestBackend } from './testing/backend';
 
 jest.mock('./config', () => jest.requireActual('./testing/backend').testConfig);
@@ -227,5 +227,30 @@ describe('doRestore', () => {
     pointClientAt(await closedOrigin());
     await expect(doRestore(store, newBackupId())).resolves.toEqual({ kind: 'failed', error: 'No backup found for that code.' });
     expect(store.state).toBe(before);
+  });
+});
+
+describe('doDeleteBackup', () => {
+  it('removes the server copy, then forgets the code and time on the device', async () => {
+    const store = await liveStore();
+    await doBackup(store);
+    const code = store.state.settings.backupId!;
+    await expect(doDeleteBackup(store)).resolves.toBe('Cloud backup deleted.');
+    expect(requests.mock.calls.at(-1)?.[1]).toMatchObject({ method: 'DELETE' });
+    expect(store.state.settings).not.toHaveProperty('backupId');
+    expect(store.state.settings).not.toHaveProperty('lastBackupAt');
+    await expect(fetchBackup(code)).rejects.toThrow(/\(404\)/);
+  });
+
+  it('counts a copy the server no longer holds as deleted, and keeps the code when the server is out of reach', async () => {
+    const gone = await liveStore({ ...deviceState(), settings: { ...deviceState().settings, backupId: newBackupId(), lastBackupAt: 5 } });
+    await expect(doDeleteBackup(gone)).resolves.toBe('Cloud backup deleted.');
+    expect(gone.state.settings).not.toHaveProperty('backupId');
+
+    const code = newBackupId();
+    const offline = await liveStore({ ...deviceState(), settings: { ...deviceState().settings, backupId: code, lastBackupAt: 5 } });
+    pointClientAt(await closedOrigin());
+    await expect(doDeleteBackup(offline)).resolves.toBe("Couldn't delete the cloud backup — check your connection and try again.");
+    expect(offline.state.settings).toMatchObject({ backupId: code, lastBackupAt: 5 });
   });
 });

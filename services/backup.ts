@@ -16,6 +16,8 @@ export const backupMessages = {
   restored: 'Restored from backup.',
   codeTooShort: 'Enter the full backup code.',
   notFound: 'No backup found for that code.',
+  deleted: 'Cloud backup deleted.',
+  deleteFailed: "Couldn't delete the cloud backup — check your connection and try again.",
 } as const;
 
 /** The state as uploaded: the chat session id stays on the device. */
@@ -53,6 +55,10 @@ export function saveBackup(backup_id: string, state: BackupState): Promise<unkno
 
 export function fetchBackup(code: string): Promise<unknown> {
   return jsonRequest(`/api/backup/${encodeURIComponent(code)}`, undefined, 'GET', backupTimeoutMs);
+}
+
+export function deleteBackup(code: string): Promise<unknown> {
+  return jsonRequest(`/api/backup/${encodeURIComponent(code)}`, undefined, 'DELETE', backupTimeoutMs);
 }
 
 const notFound: RestoreOutcome = { kind: 'failed', error: backupMessages.notFound };
@@ -108,5 +114,29 @@ export async function doRestore(
     return { kind: 'restored', message: backupMessages.restored };
   } catch {
     return notFound;
+  }
+}
+
+/** The server's answer for a code it does not hold: the copy is already gone (deleted elsewhere, or expired). */
+function isNotHeld(error: unknown): boolean {
+  return error instanceof Error && error.message.startsWith('AI request failed (404)');
+}
+
+/**
+ * Removes the server's copy under the device's code, then forgets the code and time on the device,
+ * so the next backup draws a new code. Resolves with the message to show; a device without a code
+ * has nothing to delete.
+ */
+export async function doDeleteBackup(source: BackupStoreSource): Promise<string> {
+  const code = current(source).state.settings.backupId;
+  if (code === undefined) return backupMessages.deleted;
+  try {
+    await deleteBackup(code).catch((error: unknown) => {
+      if (!isNotHeld(error)) throw error;
+    });
+    await current(source).setSettings({ backupId: undefined, lastBackupAt: undefined });
+    return backupMessages.deleted;
+  } catch {
+    return backupMessages.deleteFailed;
   }
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStore } from '../store';
-import { doBackup as runBackup, doRestore as runRestore } from './backup';
+import { backupMessages, doBackup as runBackup, doDeleteBackup, doRestore as runRestore } from './backup';
 import { useMounted } from './useMounted';
 
 export type BackupControls = {
@@ -14,6 +14,9 @@ export type BackupControls = {
   /** Resolves true when the device now holds the restored data. */
   doRestore(text: string): Promise<boolean>;
   clearRestoreError(): void;
+  deleting: boolean;
+  /** Deletes the server's copy and forgets the code; resolves true when it is gone. */
+  doDelete(): Promise<boolean>;
 };
 
 /** The Settings screen's backup and restore, with their in-progress marks and messages. */
@@ -30,11 +33,13 @@ export function useBackup(): BackupControls {
   // Refs, not state: two taps in the same frame both see a state that has not re-rendered yet.
   const backupRunning = useRef(false);
   const restoreRunning = useRef(false);
+  const deleteRunning = useRef(false);
 
   const [backingUp, setBackingUp] = useState(false);
   const [backupMessage, setBackupMessage] = useState<string | null>(null);
   const [restoring, setRestoring] = useState(false);
   const [restoreError, setRestoreError] = useState<string | null>(null);
+  const [deleting, setDeleting] = useState(false);
 
   const doBackup = useCallback(async () => {
     if (backupRunning.current) return;
@@ -73,7 +78,22 @@ export function useBackup(): BackupControls {
     }
   }, [mounted]);
 
+  const doDelete = useCallback(async () => {
+    if (deleteRunning.current) return false;
+    deleteRunning.current = true;
+    setDeleting(true);
+    setBackupMessage(null);
+    try {
+      const message = await doDeleteBackup(() => storeRef.current);
+      if (mounted.current) setBackupMessage(message);
+      return message === backupMessages.deleted;
+    } finally {
+      deleteRunning.current = false;
+      if (mounted.current) setDeleting(false);
+    }
+  }, [mounted]);
+
   const clearRestoreError = useCallback(() => setRestoreError(null), []);
 
-  return { backingUp, backupMessage, doBackup, restoring, restoreError, doRestore, clearRestoreError };
+  return { backingUp, backupMessage, doBackup, restoring, restoreError, doRestore, clearRestoreError, deleting, doDelete };
 }

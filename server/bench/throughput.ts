@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -7,7 +7,7 @@ import { newBackupCode, newSessionId } from '../testing/helpers.js';
 import { runIfMain } from './direct.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 
 /** About a year of use: 12 habits marked most days, a sleep session a day. */
 function yearOfState() {
@@ -43,17 +43,23 @@ export async function benchThroughput(): Promise<void> {
     DATABASE_URL: `sqlite:${path.join(dir, 'lunaver.db')}`,
     RATE_LIMIT_BACKUP_LOOKUP: unlimited, RATE_LIMIT_BACKUP_SAVE: unlimited, RATE_LIMIT_AI: unlimited, RATE_LIMIT_GENERAL: unlimited,
   });
-  const bare = await startServerProcess({}, 'bench/bare-server.ts');
+  const year = yearOfState();
+  const stateFile = path.join(dir, 'state.json');
+  writeFileSync(stateFile, JSON.stringify(year));
+  const bare = await startServerProcess({ BARE_STATE_FILE: stateFile }, 'bench/bare-server.ts');
   try {
     const [bigCode, smallCode, session] = [newBackupCode(), newBackupCode(), newSessionId()];
-    await post(`${service.baseUrl}/api/backup`, { backup_id: bigCode, state: yearOfState() });
+    await post(`${service.baseUrl}/api/backup`, { backup_id: bigCode, state: year });
     await post(`${service.baseUrl}/api/backup`, { backup_id: smallCode, state: { habits: [{ id: 'h1', title: 'Water', completions: {} }], settings: {}, sleep: [] } });
     for (let i = 0; i < 50; i++) await post(`${service.baseUrl}/api/ai/chat`, { session_id: session, message: `question ${i} about naps`, sleep: null });
 
+    const bareState = await measure('bare Fastify, the same text', `${bare.baseUrl}/state`);
+    const yearBackup = await measure('GET /api/backup/:code (a year of data)', `${service.baseUrl}/api/backup/${bigCode}`);
     const rows = [
       await measure('bare Fastify route', `${bare.baseUrl}/bare`),
       await measure('GET /api/health', `${service.baseUrl}/api/health`),
-      await measure('GET /api/backup/:code (a year of data)', `${service.baseUrl}/api/backup/${bigCode}`),
+      bareState,
+      yearBackup,
       await measure('GET /api/backup/:code (new install)', `${service.baseUrl}/api/backup/${smallCode}`),
       await measure('GET /api/ai/chat/:id (100 messages)', `${service.baseUrl}/api/ai/chat/${session}`),
     ];
@@ -62,6 +68,7 @@ export async function benchThroughput(): Promise<void> {
     for (const row of rows) {
       console.log(`${row.name.padEnd(40)}  ${(row.bytes < 1024 ? `${row.bytes} B` : `${(row.bytes / 1024).toFixed(1)} KB`).padStart(9)}  ${row.rps.toFixed(0).padStart(8)}  ${String(row.p50).padStart(6)}  ${String(row.p99).padStart(6)}  ${String(row.non2xx).padStart(7)}  ${String(row.errors).padStart(6)}`);
     }
+    console.log(`\nYear-of-data backup lookup against the bare framework sending the same text: ${(yearBackup.rps / bareState.rps).toFixed(2)}× (goal 0.7×)`);
   } finally {
     service.child.kill('SIGTERM');
     bare.child.kill('SIGTERM');

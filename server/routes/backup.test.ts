@@ -111,6 +111,108 @@ describe('backup', () => {
   });
 });
 
+describe('backup as the app lays it out', () => {
+  it('keeps the state text byte for byte, and falls back to parsing whole when the layout differs', async (t) => {
+    const { app } = await startApp(t);
+    const cases: { name: string; body: (code: string) => string; state: string }[] = [
+      { name: 'the app layout, spacing kept', body: (code) => `{"backup_id":"${code}","state":{ "a" : 1.50, "b":[ 1e2 ] }}`, state: '{ "a" : 1.50, "b":[ 1e2 ] }' },
+      { name: 'fields in the other order', body: (code) => `{"state":{"a":1},"backup_id":"${code}"}`, state: '{"a":1}' },
+      // The slice after the prefix is not one JSON value here: the whole body is parsed, the last state wins.
+      { name: 'a repeated state field', body: (code) => `{"backup_id":"${code}","state":{"a":1},"state":{"b":2}}`, state: '{"b":2}' },
+    ];
+    for (const { name, body, state } of cases) {
+      const code = newBackupCode();
+      const saved = await app.inject({ method: 'POST', url: '/api/backup', headers: jsonHeaders, payload: body(code) });
+      assert.equal(saved.statusCode, 200, name);
+      const fetched = await app.inject({ method: 'GET', url: `/api/backup/${code}` });
+      assert.equal(fetched.body, `{"state":${state}}`, name);
+    }
+  });
+
+  const refused: { name: string; state: string; says: RegExp }[] = [
+    { name: 'a number past the largest double', state: '{"settings":{"sleepGoalHours":1e400}}', says: /^body\/state\/settings\/sleepGoalHours is a number too large/ },
+    { name: 'a negative one inside a list', state: '{"sleep":[{"start":1},{"start":-1e999}]}', says: /^body\/state\/sleep\/1\/start is a number/ },
+    { name: 'a 400-digit literal', state: `{"n":${'9'.repeat(400)}}`, says: /^body\/state\/n is a number/ },
+    { name: 'a key holding a slash', state: '{"a/b":1e309}', says: /^body\/state\/a~1b is a number/ },
+    { name: '__proto__ in the state', state: '{"__proto__":{"x":1}}', says: /not valid JSON/ },
+  ];
+  for (const { name, state, says } of refused) {
+    it(`refuses a state with ${name}: 400`, async (t) => {
+      const { app } = await startApp(t);
+      const code = newBackupCode();
+      const reply = await app.inject({ method: 'POST', url: '/api/backup', headers: jsonHeaders, payload: `{"backup_id":"${code}","state":${state}}` });
+      assert.equal(reply.statusCode, 400);
+      assert.match(reply.json().message, says);
+      assert.equal((await app.inject({ method: 'GET', url: `/api/backup/${code}` })).statusCode, 404);
+    });
+  }
+});
+
+describe('backup deletion', () => {
+  it('removes the backup for whoever holds the code; 404 when none is held', async (t) => {
+    const { app } = await startApp(t);
+    const [code, other] = [newBackupCode(), newBackupCode()];
+    for (const each of [code, other]) {
+      await app.inject({ method: 'POST', url: '/api/backup', headers: jsonHeaders, payload: { backup_id: each, state: appState(each) } });
+    }
+    // The app sends its JSON content type on a bodiless DELETE too.
+    const deleted = await app.inject({ method: 'DELETE', url: `/api/backup/${code}`, headers: jsonHeaders });
+    assert.equal(deleted.statusCode, 200);
+    assert.deepEqual(deleted.json(), { ok: true });
+    assert.equal((await app.inject({ method: 'GET', url: `/api/backup/${code}` })).statusCode, 404);
+    assert.equal((await app.inject({ method: 'GET', url: `/api/backup/${other}` })).statusCode, 200);
+    for (const path of [code, 'LB-1234', "LB-1234'%20OR%20'1'='1"]) {
+      assert.equal((await app.inject({ method: 'DELETE', url: `/api/backup/${path}`, headers: jsonHeaders })).statusCode, 404, path);
+    }
+  });
+});
+
+describe('backup limits', () => {
+  it('counts GET, HEAD and DELETE of codes in one lookup bucket', async (t) => {
+    const { app } = await startApp(t, { RATE_LIMIT_BACKUP_LOOKUP: '10' });
+    const methods = ['GET', 'HEAD', 'DELETE'] as const;
+    const statuses: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const reply = await app.inject({ method: methods[i % 3]!, url: `/api/backup/${newBackupCode()}`, headers: jsonHeaders });
+      statuses.push(reply.statusCode);
+    }
+    assert.deepEqual(statuses, [...Array(10).fill(404), ...Array(5).fill(429)]);
+  });
+
+  const forwarding: { name: string; env: Record<string, string>; remoteAddress: string; forwardedFor: (i: number) => string; allowed: number }[] = [
+    { name: 'no proxy trusted: the header is ignored', env: {}, remoteAddress: '198.51.100.7', forwardedFor: (i) => `10.9.0.${i}`, allowed: 10 },
+    { name: 'one hop trusted: only the entry the proxy added counts', env: { TRUST_PROXY: '1' }, remoteAddress: '127.0.0.1', forwardedFor: (i) => `10.9.0.${i}, 203.0.113.5`, allowed: 10 },
+    { name: 'a named proxy, reached by someone else', env: { TRUST_PROXY: '10.0.0.1' }, remoteAddress: '198.51.100.7', forwardedFor: (i) => `10.9.0.${i}, 127.0.0.1`, allowed: 10 },
+    // The control: behind the named proxy each client address has its own bucket.
+    { name: 'a named proxy forwarding 15 clients', env: { TRUST_PROXY: '10.0.0.0/24' }, remoteAddress: '10.0.0.1', forwardedFor: (i) => `10.9.0.${i}`, allowed: 15 },
+  ];
+  for (const { name, env, remoteAddress, forwardedFor, allowed } of forwarding) {
+    it(`keys lookups by the client address with ${name}`, async (t) => {
+      const { app } = await startApp(t, { RATE_LIMIT_BACKUP_LOOKUP: '10', ...env });
+      let answered = 0;
+      for (let i = 0; i < 15; i++) {
+        const reply = await app.inject({ method: 'GET', url: `/api/backup/${newBackupCode()}`, remoteAddress, headers: { 'x-forwarded-for': forwardedFor(i) } });
+        if (reply.statusCode === 404) answered++;
+      }
+      assert.equal(answered, allowed);
+    });
+  }
+
+  it('holds each address to its daily upload allowance', async (t) => {
+    const { app } = await startApp(t, { BACKUP_BYTES_PER_DAY: '250000' });
+    const upload = (remoteAddress: string) => app.inject({
+      method: 'POST', url: '/api/backup', headers: jsonHeaders, remoteAddress,
+      payload: { backup_id: newBackupCode(), state: { blob: 'x'.repeat(100_000) } },
+    });
+    assert.deepEqual([(await upload('10.0.0.1')).statusCode, (await upload('10.0.0.1')).statusCode], [200, 200]);
+    const refused = await upload('10.0.0.1');
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /backup storage for today/);
+    assert.ok(Number(refused.headers['retry-after']) > 3600);
+    assert.equal((await upload('10.0.0.2')).statusCode, 200);
+  });
+});
+
 /** As text: building it as an object and encoding it would overflow the stack first. */
 function nested(depth: number): string {
   return `${'{"a":'.repeat(depth)}{}${'}'.repeat(depth)}`;

@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { describedPattern, errorReplies, errorReply } from './common.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { errorBody } from '../errors.js';
+import { describedPattern, errorReplies, errorReply, okReply } from './common.js';
+import { MAX_STATE_DEPTH, stateProblem, textSurelyExact } from './stateCheck.js';
 
 /** Years of habit marks and sleep sessions fit with room to spare. */
 export const BACKUP_BODY_LIMIT = 4 * 1024 * 1024;
 
-/** The app's state is a few levels deep; anything far deeper is not a state record. */
-const MAX_STATE_DEPTH = 64;
+const DAY = 86_400_000;
 
 const BACKUP_CODE = /^LB-[0-9A-F]{4}(-[0-9A-F]{4}){3}$/;
 
@@ -46,12 +47,63 @@ const fetchReply = {
 type SaveBody = { backup_id: string; state: Record<string, unknown> };
 
 export type BackupRoutesOptions = {
-  /** Lookups a client may make per minute; each is a guess at a secret code. */
+  /** Lookups a client may make per minute; each is a guess at a secret code. Deletes count here too. */
   lookupsPerMinute: number;
   savesPerMinute: number;
+  /** Bytes of backup one client address may upload a day. */
+  bytesPerDay: number;
 };
 
+/**
+ * The body as the app writes it: `{"backup_id":"…","state":…}`. Its state's text can then be kept
+ * as sent, parsed once and never encoded again; any other layout is parsed whole and re-encoded.
+ */
+const APP_LAYOUT = /^\{"backup_id":("[^"\\]{0,100}"),"state":/;
+
+/** Each state's text as it arrived, when the body had the app's layout. */
+const stateTexts = new WeakMap<object, string>();
+
+/** States whose text was scanned and found surely exact: they need no walk of their values. */
+const scannedStates = new WeakSet<object>();
+
+const isObject = (value: unknown): value is object => value !== null && typeof value === 'object';
+
+const notFound = errorBody(404, 'No backup found for that code');
+const replyOpening = Buffer.from('{"state":');
+const replyClosing = Buffer.from('}');
+
 export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app, limits) => {
+  // These routes alone (the plugin is encapsulated) read JSON this way.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  const parseText = (request: FastifyRequest, text: string) =>
+    new Promise<unknown>((resolve, reject) => parseJson(request, text, (error, value) => (error ? reject(error) : resolve(value))));
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, async (request: FastifyRequest, body: string) => {
+    if (body === '') return undefined;
+    const layout = APP_LAYOUT.exec(body);
+    if (layout && body.endsWith('}')) {
+      const stateText = body.slice(layout[0].length, -1);
+      // Parsing the slice alone also proves it is one JSON value and not `{},"state":{…}`.
+      const state = await parseText(request, stateText).catch(() => undefined);
+      if (state !== undefined) {
+        if (isObject(state)) {
+          stateTexts.set(state, stateText);
+          if (textSurelyExact(stateText, MAX_STATE_DEPTH)) scannedStates.add(state);
+        }
+        return { backup_id: JSON.parse(layout[1]!) as unknown, state };
+      }
+    }
+    const parsed = await parseText(request, body);
+    // The whole body wraps the state one level deeper.
+    if (isObject(parsed) && 'state' in parsed && isObject(parsed.state) && textSurelyExact(body, MAX_STATE_DEPTH + 1)) {
+      scannedStates.add(parsed.state);
+    }
+    return parsed;
+  });
+
+  // Reading and deleting share one bucket: each names a code, so each is a guess at one.
+  const lookupLimit = { max: limits.lookupsPerMinute, timeWindow: 60_000, groupId: 'backup-lookup' };
+
   app.post<{ Body: SaveBody }>(
     '/api/backup',
     {
@@ -61,11 +113,16 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
     },
     async (request, reply) => {
       const { backup_id: code, state } = request.body;
-      if (depthExceeds(state, MAX_STATE_DEPTH)) {
-        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: `body/state is nested deeper than ${MAX_STATE_DEPTH} levels` });
+      const problem = scannedStates.has(state) ? null : stateProblem(state, 'body/state');
+      if (problem) return reply.code(400).send(errorBody(400, problem));
+      const stateText = stateTexts.get(state) ?? JSON.stringify(state);
+      const allowance = await app.repository.counters.hit(`backup-bytes:${request.ip}`, Buffer.byteLength(stateText), DAY);
+      if (allowance.count > limits.bytesPerDay) {
+        const seconds = Math.max(1, Math.ceil((allowance.resetAt - Date.now()) / 1000));
+        return reply.code(429).header('retry-after', seconds).send(errorBody(429, 'This address has used up its backup storage for today'));
       }
       const savedAt = Date.now();
-      await app.repository.saveBackup(code, JSON.stringify(state), savedAt);
+      await app.repository.saveBackup(code, stateText, savedAt);
       return { ok: true, backup_id: code, saved_at: savedAt };
     },
   );
@@ -73,30 +130,31 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
   app.get<{ Params: { code: string } }>(
     '/api/backup/:code',
     {
-      config: { rateLimit: { max: limits.lookupsPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: lookupLimit },
       schema: { tags: ['backup'], params: fetchParams, response: { 200: fetchReply, 404: errorReply, ...errorReplies } },
     },
     async (request, reply) => {
       const { code } = request.params;
       // A malformed code cannot name a backup: answer without asking the database.
       const stored = BACKUP_CODE.test(code) ? await app.repository.loadBackup(code) : null;
-      if (stored === null) {
-        return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No backup found for that code' });
-      }
-      // The stored text is the state's JSON: wrap it as is rather than parse and re-encode megabytes.
-      return reply.type('application/json; charset=utf-8').send(`{"state":${stored}}`);
+      if (stored === null) return reply.code(404).send(notFound);
+      // The stored bytes are the state's JSON: wrap them as they are rather than parse and re-encode megabytes.
+      return reply.type('application/json; charset=utf-8').send(Buffer.concat([replyOpening, stored, replyClosing]));
+    },
+  );
+
+  app.delete<{ Params: { code: string } }>(
+    '/api/backup/:code',
+    {
+      config: { rateLimit: lookupLimit },
+      schema: { tags: ['backup'], params: fetchParams, response: { 200: okReply, 404: errorReply, ...errorReplies } },
+    },
+    async (request, reply) => {
+      const { code } = request.params;
+      // The code is the bearer, as for reading: whoever holds it may remove the backup.
+      const deleted = BACKUP_CODE.test(code) && (await app.repository.deleteBackup(code));
+      if (!deleted) return reply.code(404).send(notFound);
+      return { ok: true };
     },
   );
 };
-
-/** Walks without recursion, so a hostile nesting cannot exhaust the stack. */
-function depthExceeds(root: unknown, limit: number): boolean {
-  const stack: [unknown, number][] = [[root, 1]];
-  while (stack.length > 0) {
-    const [value, depth] = stack.pop()!;
-    if (value === null || typeof value !== 'object') continue;
-    if (depth > limit) return true;
-    for (const child of Object.values(value)) stack.push([child, depth + 1]);
-  }
-  return false;
-}

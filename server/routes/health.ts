@@ -1,5 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { WriteWatch } from '../storage/writeWatch.js';
 import { errorReply } from './common.js';
+
+/** Seconds a client or balancer should wait before asking an overloaded or failing process again. */
+export const RETRY_AFTER_SECONDS = 10;
 
 const healthReply = {
   type: 'object',
@@ -8,24 +12,90 @@ const healthReply = {
     ok: { type: 'boolean' },
     storage: { type: 'string', enum: ['sqlite', 'postgres'] },
     coach: { type: 'string', enum: ['builtin', 'gemini', 'openai'] },
+    writable: { type: 'boolean', description: 'false while writes to the database fail (a full disk)' },
+    overloaded: { type: 'boolean', description: 'true while the event loop lags and requests are shed with 503' },
+    event_loop_delay_ms: { type: 'number' },
   },
 } as const;
 
-export type HealthRoutesOptions = { coachProvider: 'builtin' | 'gemini' | 'openai' };
+const liveReply = { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean', const: true } } } as const;
 
-export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app, { coachProvider }) => {
+const readyReply = {
+  type: 'object',
+  required: ['ok', 'database', 'writable', 'overloaded'],
+  properties: {
+    ok: { type: 'boolean' },
+    database: { type: 'boolean' },
+    writable: { type: 'boolean' },
+    overloaded: { type: 'boolean' },
+  },
+} as const;
+
+export type HealthRoutesOptions = {
+  coachProvider: 'builtin' | 'gemini' | 'openai';
+  writes: WriteWatch;
+  /** The event loop's current lag and whether it is past the shedding limit. */
+  load: () => { eventLoopDelayMs: number; overloaded: boolean };
+};
+
+/** The health routes answer under load themselves, saying so, instead of being shed. */
+const answerUnderPressure = { pressureHandler: () => undefined, rateLimit: false } as const;
+
+export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app, { coachProvider, writes, load }) => {
+  async function databaseAnswers(request: FastifyRequest): Promise<boolean> {
+    try {
+      await app.repository.ping();
+      return true;
+    } catch (error) {
+      request.log.error({ err: error }, 'database ping failed');
+      return false;
+    }
+  }
+
+  function unavailable(reply: FastifyReply): FastifyReply {
+    return reply.code(503).header('retry-after', RETRY_AFTER_SECONDS);
+  }
+
   app.get(
     '/api/health',
-    { schema: { tags: ['service'], response: { 200: healthReply, 503: healthReply, 429: errorReply } } },
+    {
+      config: { pressureHandler: answerUnderPressure.pressureHandler },
+      schema: { tags: ['service'], response: { 200: healthReply, 503: healthReply, 429: errorReply } },
+    },
     async (request, reply) => {
-      const health = { storage: app.repository.kind, coach: coachProvider };
-      try {
-        await app.repository.ping();
-        return { ok: true, ...health };
-      } catch (error) {
-        request.log.error({ err: error }, 'database ping failed');
-        return reply.code(503).send({ ok: false, ...health });
-      }
+      const database = await databaseAnswers(request);
+      // Only a process that saw a write fail asks with a write of its own, so this stays cheap.
+      const writable = database && (!writes.failing || (await writes.probe()));
+      const { eventLoopDelayMs, overloaded } = load();
+      const health = {
+        ok: database && writable && !overloaded,
+        storage: app.repository.kind,
+        coach: coachProvider,
+        writable,
+        overloaded,
+        event_loop_delay_ms: Math.round(eventLoopDelayMs * 10) / 10,
+      };
+      return health.ok ? health : unavailable(reply).send(health);
+    },
+  );
+
+  // For an orchestrator: live says the process answers at all (restart it when not), ready says it
+  // can serve now (send it no traffic when not).
+  app.get(
+    '/api/health/live',
+    { config: answerUnderPressure, schema: { tags: ['service'], response: { 200: liveReply } } },
+    async () => ({ ok: true as const }),
+  );
+
+  app.get(
+    '/api/health/ready',
+    { config: answerUnderPressure, schema: { tags: ['service'], response: { 200: readyReply, 503: readyReply } } },
+    async (request, reply) => {
+      const database = await databaseAnswers(request);
+      const writable = database && (await writes.probe());
+      const { overloaded } = load();
+      const ready = { ok: database && writable && !overloaded, database, writable, overloaded };
+      return ready.ok ? ready : unavailable(reply).send(ready);
     },
   );
 };

@@ -1,6 +1,8 @@
 import pg from 'pg';
 import type { ChatTurn } from '../coach/types.js';
-import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository } from './repository.js';
+import { createHash } from 'node:crypto';
+import type { CounterWindow, Counters } from './counters.js';
+import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository, type SweepCutoffs, type SweepResult } from './repository.js';
 
 /** Each entry moves the schema one version up; entries are never edited once released. */
 const migrations: string[] = [
@@ -26,6 +28,18 @@ const migrations: string[] = [
      note TEXT,
      created_at BIGINT NOT NULL
    );`,
+  // Counters shared by every server process on this database; the retention sweep's indexes; the
+  // health check's probe row.
+  `CREATE TABLE counters (
+     key TEXT PRIMARY KEY,
+     count BIGINT NOT NULL,
+     reset_at BIGINT NOT NULL
+   );
+   CREATE INDEX counters_reset_at ON counters (reset_at);
+   CREATE INDEX backups_saved_at ON backups (saved_at);
+   CREATE INDEX chat_messages_created_at ON chat_messages (created_at);
+   CREATE INDEX reports_created_at ON reports (created_at);
+   CREATE TABLE write_probe (id INTEGER PRIMARY KEY CHECK (id = 1), written_at BIGINT NOT NULL);`,
 ];
 
 /** Any fixed number: it only keeps two instances starting together from migrating at once. */
@@ -40,10 +54,36 @@ type ReportRow = {
   created_at: string;
 };
 
+/**
+ * Counters in one table, so a limit holds across every server process. One statement per hit:
+ * it opens a new window when the old one has ended. Keys are hashed, so no client address is
+ * kept in the clear.
+ */
+class PostgresCounters implements Counters {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async hit(key: string, amount: number, windowMs: number, now = Date.now()): Promise<CounterWindow> {
+    const hashed = createHash('sha256').update(key).digest('base64url');
+    const result = await this.pool.query<{ count: string; reset_at: string }>(
+      `INSERT INTO counters (key, count, reset_at) VALUES ($1, $2, $3::bigint + $4::bigint)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN counters.reset_at <= $3 THEN excluded.count ELSE counters.count + excluded.count END,
+         reset_at = CASE WHEN counters.reset_at <= $3 THEN excluded.reset_at ELSE counters.reset_at END
+       RETURNING count, reset_at`,
+      [hashed, amount, now, windowMs],
+    );
+    const row = result.rows[0]!;
+    return { count: Number(row.count), resetAt: Number(row.reset_at) };
+  }
+}
+
 export class PostgresRepository implements Repository {
   readonly kind = 'postgres';
+  readonly counters: Counters;
 
-  private constructor(private readonly pool: pg.Pool) {}
+  private constructor(private readonly pool: pg.Pool) {
+    this.counters = new PostgresCounters(pool);
+  }
 
   /** Connects and brings the schema up to date before the first request is answered. */
   static async open(url: string): Promise<PostgresRepository> {
@@ -67,9 +107,14 @@ export class PostgresRepository implements Repository {
     );
   }
 
-  async loadBackup(code: string): Promise<string | null> {
-    const result = await this.pool.query<{ state: string }>('SELECT state FROM backups WHERE code = $1', [code]);
+  async loadBackup(code: string): Promise<Buffer | null> {
+    const result = await this.pool.query<{ state: Buffer }>("SELECT convert_to(state, 'UTF8') AS state FROM backups WHERE code = $1", [code]);
     return result.rows[0]?.state ?? null;
+  }
+
+  async deleteBackup(code: string): Promise<boolean> {
+    const result = await this.pool.query('DELETE FROM backups WHERE code = $1', [code]);
+    return (result.rowCount ?? 0) > 0;
   }
 
   async appendChat(sessionId: string, turns: ChatTurn[], now: number, cap = CHAT_HISTORY_CAP): Promise<void> {
@@ -126,8 +171,33 @@ export class PostgresRepository implements Repository {
     }));
   }
 
+  async sweep({ backupsBefore, chatsBefore, reportsBefore }: SweepCutoffs): Promise<SweepResult> {
+    const run = async (sql: string, cutoff: number | null) =>
+      cutoff === null ? 0 : ((await this.pool.query(sql, [cutoff])).rowCount ?? 0);
+    const swept = {
+      backups: await run('DELETE FROM backups WHERE saved_at < $1', backupsBefore),
+      chatMessages: await run(
+        `DELETE FROM chat_messages WHERE session_id IN (
+           SELECT session_id FROM chat_messages GROUP BY session_id HAVING MAX(created_at) < $1
+         )`,
+        chatsBefore,
+      ),
+      reports: await run('DELETE FROM reports WHERE created_at < $1', reportsBefore),
+    };
+    // Ended counter windows are dead weight: whoever hits the key again starts a new one.
+    await this.pool.query('DELETE FROM counters WHERE reset_at < $1', [Date.now()]);
+    return swept;
+  }
+
   async ping(): Promise<void> {
     await this.pool.query('SELECT 1');
+  }
+
+  async probeWrite(now: number): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO write_probe (id, written_at) VALUES (1, $1) ON CONFLICT (id) DO UPDATE SET written_at = excluded.written_at',
+      [now],
+    );
   }
 
   async close(): Promise<void> {

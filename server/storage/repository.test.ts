@@ -57,34 +57,46 @@ for (const [label, makeBackend, skip] of backends) {
       await backend.tearDown();
     });
 
+    const loadText = async (code: string) => (await repo.loadBackup(code))?.toString('utf8') ?? null;
+
     describe('backups', () => {
       it('stores the JSON text and gives it back unchanged', async () => {
         const code = newBackupCode();
         const text = JSON.stringify({ habits: [{ title: 'Wasser 💧', note: "it's \"quoted\"" }], extra: { deep: [null, 1.5] } });
         await repo.saveBackup(code, text, 1000);
-        assert.equal(await repo.loadBackup(code), text);
+        assert.equal(await loadText(code), text);
       });
 
       it('replaces the earlier backup under the same code', async () => {
         const code = newBackupCode();
         await repo.saveBackup(code, '{"v":1}', 1000);
         await repo.saveBackup(code, '{"v":2}', 2000);
-        assert.equal(await repo.loadBackup(code), '{"v":2}');
+        assert.equal(await loadText(code), '{"v":2}');
       });
 
       it('answers null for a code it does not hold, and treats SQL in a code as plain text', async () => {
-        assert.equal(await repo.loadBackup(newBackupCode()), null);
+        assert.equal(await loadText(newBackupCode()), null);
         const hostile = "LB-1'; DROP TABLE backups; --";
         await repo.saveBackup(hostile, '{"h":1}', 1);
-        assert.equal(await repo.loadBackup(hostile), '{"h":1}');
-        assert.equal(await repo.loadBackup("' OR '1'='1"), null);
+        assert.equal(await loadText(hostile), '{"h":1}');
+        assert.equal(await loadText("' OR '1'='1"), null);
+      });
+
+      it('deletes one backup and says whether there was one', async () => {
+        const [code, other] = [newBackupCode(), newBackupCode()];
+        await repo.saveBackup(code, '{"v":1}', 1);
+        await repo.saveBackup(other, '{"v":2}', 1);
+        assert.equal(await repo.deleteBackup(code), true);
+        assert.equal(await repo.deleteBackup(code), false);
+        assert.equal(await loadText(code), null);
+        assert.equal(await loadText(other), '{"v":2}');
       });
 
       it('keeps a 4 MiB state whole', async () => {
         const code = newBackupCode();
         const text = JSON.stringify({ blob: 'é'.repeat(2 * 1024 * 1024) });
         await repo.saveBackup(code, text, 1);
-        assert.equal(await repo.loadBackup(code), text);
+        assert.equal(await loadText(code), text);
       });
     });
 
@@ -149,8 +161,46 @@ for (const [label, makeBackend, skip] of backends) {
         await repo.saveBackup(code, '{"kept":true}', 5);
         await repo.close();
         repo = await backend.open();
-        assert.equal(await repo.loadBackup(code), '{"kept":true}');
+        assert.equal(await loadText(code), '{"kept":true}');
         await repo.ping();
+        await repo.probeWrite(6);
+      });
+    });
+
+    describe('counters', () => {
+      it('add up within a window and start again after it, per key', async () => {
+        const key = `test:${newBackupCode()}`;
+        assert.deepEqual(await repo.counters.hit(key, 1, 1000, 10_000), { count: 1, resetAt: 11_000 });
+        assert.deepEqual(await repo.counters.hit(key, 5, 1000, 10_500), { count: 6, resetAt: 11_000 });
+        assert.deepEqual(await repo.counters.hit(`${key}:other`, 1, 1000, 10_500), { count: 1, resetAt: 11_500 });
+        assert.deepEqual(await repo.counters.hit(key, 2, 1000, 11_000), { count: 2, resetAt: 12_000 });
+      });
+    });
+
+    // Last: its cutoffs also sweep what the tests above left, which all lies in the distant past.
+    describe('retention sweep', () => {
+      it('drops backups, whole chat sessions and reports last touched before their cutoffs', async () => {
+        const now = 10_000_000_000_000;
+        const [staleCode, freshCode, staleSession, activeSession] = [newBackupCode(), newBackupCode(), newSessionId(), newSessionId()];
+        await repo.saveBackup(staleCode, '{}', now - 2);
+        await repo.saveBackup(freshCode, '{}', now + 1);
+        await repo.appendChat(staleSession, [{ role: 'user', content: 'old' }], now - 2);
+        // A session still in use keeps its older messages too.
+        await repo.appendChat(activeSession, [{ role: 'user', content: 'older' }], now - 2);
+        await repo.appendChat(activeSession, [{ role: 'assistant', content: 'recent' }], now + 1);
+        await repo.addReport({ sessionId: staleSession, source: 'chat', content: 'x', reason: 'harmful', note: null, createdAt: now - 2 });
+        await repo.addReport({ sessionId: activeSession, source: 'chat', content: 'y', reason: 'harmful', note: null, createdAt: now + 1 });
+
+        const swept = await repo.sweep({ backupsBefore: now, chatsBefore: now, reportsBefore: now });
+        assert.ok(swept.backups >= 1 && swept.chatMessages >= 1 && swept.reports >= 1, JSON.stringify(swept));
+        assert.equal(await loadText(staleCode), null);
+        assert.equal(await loadText(freshCode), '{}');
+        assert.deepEqual(await repo.chatHistory(staleSession), []);
+        assert.deepEqual((await repo.chatHistory(activeSession)).map((turn) => turn.content), ['older', 'recent']);
+        assert.deepEqual((await repo.listReports()).map((report) => report.content), ['y']);
+
+        // A kind whose cutoff is null is kept whatever its age.
+        assert.deepEqual(await repo.sweep({ backupsBefore: null, chatsBefore: null, reportsBefore: null }), { backups: 0, chatMessages: 0, reports: 0 });
       });
     });
   });

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { ChatTurn } from '../coach/types.js';
-import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository } from './repository.js';
+import { MemoryCounters } from './counters.js';
+import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository, type SweepCutoffs, type SweepResult } from './repository.js';
 
 /** Each entry moves the schema one version up; entries are never edited once released. */
 const migrations: string[] = [
@@ -28,6 +29,11 @@ const migrations: string[] = [
      note TEXT,
      created_at INTEGER NOT NULL
    );`,
+  // The retention sweep finds old rows by time; the health check writes its probe row.
+  `CREATE INDEX backups_saved_at ON backups (saved_at);
+   CREATE INDEX chat_messages_created_at ON chat_messages (created_at);
+   CREATE INDEX reports_created_at ON reports (created_at);
+   CREATE TABLE write_probe (id INTEGER PRIMARY KEY CHECK (id = 1), written_at INTEGER NOT NULL, filler BLOB);`,
 ];
 
 type ReportRow = {
@@ -41,6 +47,8 @@ type ReportRow = {
 
 export class SqliteRepository implements Repository {
   readonly kind = 'sqlite';
+  // One file belongs to one process, so its counters can live in that process.
+  readonly counters = new MemoryCounters();
   private readonly db: Database.Database;
   private readonly statements;
 
@@ -60,18 +68,28 @@ export class SqliteRepository implements Repository {
         `INSERT INTO backups (code, state, saved_at) VALUES (?, ?, ?)
          ON CONFLICT (code) DO UPDATE SET state = excluded.state, saved_at = excluded.saved_at`,
       ),
-      loadBackup: db.prepare('SELECT state FROM backups WHERE code = ?').pluck(),
+      loadBackup: db.prepare('SELECT CAST(state AS BLOB) FROM backups WHERE code = ?').pluck(),
+      deleteBackup: db.prepare('DELETE FROM backups WHERE code = ?'),
+      sweepBackups: db.prepare('DELETE FROM backups WHERE saved_at < ?'),
+      sweepChats: db.prepare(
+        `DELETE FROM chat_messages WHERE session_id IN (
+           SELECT session_id FROM chat_messages GROUP BY session_id HAVING MAX(created_at) < ?
+         )`,
+      ),
+      sweepReports: db.prepare('DELETE FROM reports WHERE created_at < ?'),
+      // The size of a small backup: a disk with room for a few bytes only is not taking writes.
+      probeWrite: db.prepare(
+        `INSERT INTO write_probe (id, written_at, filler) VALUES (1, ?, zeroblob(65536))
+         ON CONFLICT (id) DO UPDATE SET written_at = excluded.written_at, filler = excluded.filler`,
+      ),
       appendChat: db.prepare('INSERT INTO chat_messages (session_id, role, content, created_at) VALUES (?, ?, ?, ?)'),
       trimChat: db.prepare(
         `DELETE FROM chat_messages WHERE session_id = ? AND id <= (
            SELECT id FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?
          )`,
       ),
-      history: db.prepare(
-        `SELECT role, content FROM (
-           SELECT id, role, content FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT ?
-         ) ORDER BY id`,
-      ),
+      // Newest first along the index, turned round in the caller: cheaper than a second sort.
+      history: db.prepare('SELECT role, content FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT ?').raw(),
       clearChat: db.prepare('DELETE FROM chat_messages WHERE session_id = ?'),
       addReport: db.prepare(
         'INSERT INTO reports (session_id, source, content, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -88,8 +106,12 @@ export class SqliteRepository implements Repository {
     this.statements.saveBackup.run(code, stateJson, savedAt);
   }
 
-  async loadBackup(code: string): Promise<string | null> {
-    return (this.statements.loadBackup.get(code) as string | undefined) ?? null;
+  async loadBackup(code: string): Promise<Buffer | null> {
+    return (this.statements.loadBackup.get(code) as Buffer | undefined) ?? null;
+  }
+
+  async deleteBackup(code: string): Promise<boolean> {
+    return this.statements.deleteBackup.run(code).changes > 0;
   }
 
   async appendChat(sessionId: string, turns: ChatTurn[], now: number, cap = CHAT_HISTORY_CAP): Promise<void> {
@@ -100,7 +122,13 @@ export class SqliteRepository implements Repository {
   }
 
   async chatHistory(sessionId: string, limit = CHAT_HISTORY_CAP): Promise<ChatTurn[]> {
-    return this.statements.history.all(sessionId, limit) as ChatTurn[];
+    const rows = this.statements.history.all(sessionId, limit) as [ChatTurn['role'], string][];
+    const turns: ChatTurn[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const [role, content] = rows[rows.length - 1 - i]!;
+      turns[i] = { role, content };
+    }
+    return turns;
   }
 
   async clearChat(sessionId: string): Promise<void> {
@@ -126,8 +154,21 @@ export class SqliteRepository implements Repository {
     }));
   }
 
+  async sweep({ backupsBefore, chatsBefore, reportsBefore }: SweepCutoffs): Promise<SweepResult> {
+    const { sweepBackups, sweepChats, sweepReports } = this.statements;
+    return {
+      backups: backupsBefore === null ? 0 : sweepBackups.run(backupsBefore).changes,
+      chatMessages: chatsBefore === null ? 0 : sweepChats.run(chatsBefore).changes,
+      reports: reportsBefore === null ? 0 : sweepReports.run(reportsBefore).changes,
+    };
+  }
+
   async ping(): Promise<void> {
     this.statements.ping.get();
+  }
+
+  async probeWrite(now: number): Promise<void> {
+    this.statements.probeWrite.run(now);
   }
 
   async close(): Promise<void> {

@@ -27,7 +27,8 @@ type RunningServer = { child: ChildProcess; baseUrl: string; exited: Promise<num
 export async function startServerProcess(env: Record<string, string>, script = 'server.ts'): Promise<RunningServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', WEB_ROOT: '/nonexistent-web-root', ...env },
+    // Load shedding off unless asked for: tests and benches measure the service, not the machine's load.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', WEB_ROOT: '/nonexistent-web-root', MAX_EVENT_LOOP_DELAY_MS: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));

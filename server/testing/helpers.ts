@@ -21,6 +21,8 @@ export function testConfig(env: Record<string, string> = {}): Config {
     RATE_LIMIT_AI: '1000',
     RATE_LIMIT_GENERAL: '10000',
     LOG_LEVEL: 'info',
+    // A test machine busy with other suites must not shed a test's requests; the shedding test sets it.
+    MAX_EVENT_LOOP_DELAY_MS: '0',
     ...env,
   });
 }

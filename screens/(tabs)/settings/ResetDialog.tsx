@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../app/theme';
+import { colors, fonts, spacing, type } from '../../../app/theme';
 import { Dialog } from '../../shared/Dialog';
 import { DialogButton, dialogStyles } from './DialogButton';
 
@@ -9,9 +9,15 @@ export type ResetDialogProps = {
   visible: boolean;
   onConfirm: () => void;
   onCancel: () => void;
+  /** Offered while the device has a cloud backup: a reset alone would leave that copy on the server. */
+  offerCloudDelete?: boolean;
+  deleteCloud?: boolean;
+  onToggleDeleteCloud?: () => void;
+  /** Why the reset did not go ahead (the cloud copy could not be deleted). */
+  error?: string | null;
 };
 
-export function ResetDialog({ visible, onConfirm, onCancel }: ResetDialogProps) {
+export function ResetDialog({ visible, onConfirm, onCancel, offerCloudDelete = false, deleteCloud = false, onToggleDeleteCloud, error }: ResetDialogProps) {
   return (
     <Dialog visible={visible} onDismiss={onCancel} testID="reset-dialog">
       <View style={dialogStyles.head}>
@@ -19,6 +25,23 @@ export function ResetDialog({ visible, onConfirm, onCancel }: ResetDialogProps) 
         <Text style={dialogStyles.title}>Reset everything?</Text>
         <Text style={dialogStyles.body}>This clears all habits, completions and shift settings. Cannot be undone.</Text>
       </View>
+      {offerCloudDelete ? (
+        <Pressable
+          testID="reset-delete-cloud"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: deleteCloud }}
+          onPress={onToggleDeleteCloud}
+          style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+        >
+          <Feather name={deleteCloud ? 'check-square' : 'square'} size={20} color={deleteCloud ? colors.error : colors.muted} />
+          <Text style={styles.optionText}>Also delete the cloud backup</Text>
+        </Pressable>
+      ) : null}
+      {error ? (
+        <Text style={styles.error} testID="reset-error">
+          {error}
+        </Text>
+      ) : null}
       <View style={dialogStyles.buttons}>
         <DialogButton testID="cancel-reset-btn" label="CANCEL" onPress={onCancel} />
         <DialogButton testID="confirm-reset-btn" label="RESET" onPress={onConfirm} fill={colors.error} textColor={colors.onError} />
@@ -26,3 +49,10 @@ export function ResetDialog({ visible, onConfirm, onCancel }: ResetDialogProps) 
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg, minHeight: 44 },
+  optionText: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  pressed: { opacity: 0.7 },
+  error: { color: colors.error, fontFamily: fonts.text, fontSize: type.sm, marginTop: spacing.sm, textAlign: 'center' },
+});

@@ -20,9 +20,10 @@ const mockReminders = jest.requireMock('../../../services/reminders') as Record<
 >;
 
 // The backend, held by the test so that each in-between state can be looked at.
-const mockRequests: { path: string; resolve(value: unknown): void; reject(error: Error): void }[] = [];
+const mockRequests: { path: string; method?: string; resolve(value: unknown): void; reject(error: Error): void }[] = [];
 jest.mock('../../../services/api', () => ({
-  jsonRequest: (path: string) => new Promise((resolve, reject) => mockRequests.push({ path, resolve, reject })),
+  jsonRequest: (path: string, _body: unknown, method?: string) =>
+    new Promise((resolve, reject) => mockRequests.push({ path, method, resolve, reject })),
 }));
 
 const mockPush = jest.fn();
@@ -281,6 +282,51 @@ describe('reset dialog', () => {
     await press('cancel-reset-btn');
     expect(shown('reset-dialog')).toBe(false);
     expect(storage.record()).toEqual(before);
+  });
+});
+
+describe('cloud backup deletion', () => {
+  const code = 'LB-AAAA-BBBB-4CCC-DDDD';
+
+  it('is not offered, nor by Reset, while the device has no backup', async () => {
+    await renderSettings();
+    expect(shown('backup-delete')).toBe(false);
+    await press('setting-reset');
+    expect(shown('reset-delete-cloud')).toBe(false);
+  });
+
+  it('is offered next to the code; the code goes once the server has deleted it', async () => {
+    const storage = await renderSettings(stored({ backupId: code, lastBackupAt: 5 }));
+    await press('backup-delete');
+    expect(mockRequests.map(({ path, method }) => [method, path])).toEqual([['DELETE', `/api/backup/${code}`]]);
+    expect(screen.getByTestId('backup-delete')).toHaveTextContent(/Deleting…/);
+    expect(shown('backup-code')).toBe(true);
+    await act(async () => mockRequests[0].resolve({ ok: true }));
+    expect(screen.getByTestId('backup-msg')).toHaveTextContent('Cloud backup deleted.');
+    expect(shown('backup-code')).toBe(false);
+    expect(shown('backup-delete')).toBe(false);
+    expect(storage.record().settings).not.toHaveProperty('backupId');
+  });
+
+  it('is offered by Reset; when it fails nothing is reset, when it succeeds both happen', async () => {
+    const storage = await renderSettings(stored({ backupId: code, lastBackupAt: 5 }));
+    const before = storage.record();
+    await press('setting-reset');
+    expect(screen.getByTestId('reset-delete-cloud')).not.toBeChecked();
+    await press('reset-delete-cloud');
+    expect(screen.getByTestId('reset-delete-cloud')).toBeChecked();
+
+    await press('confirm-reset-btn');
+    await act(async () => mockRequests[0].reject(new TypeError('Network request failed')));
+    expect(screen.getByTestId('reset-error')).toHaveTextContent(/nothing was reset/);
+    expect(storage.record()).toEqual(before);
+
+    await press('confirm-reset-btn');
+    expect(mockRequests.map(({ method }) => method)).toEqual(['DELETE', 'DELETE']);
+    await act(async () => mockRequests[1].resolve({ ok: true }));
+    await waitFor(() => expect(shown('reset-dialog')).toBe(false));
+    expect(storage.record().habits).toHaveLength(4);
+    expect(storage.record().settings).not.toHaveProperty('backupId');
   });
 });
 

@@ -53,6 +53,8 @@ export default function SettingsScreen() {
 
   const [pickerTarget, setPickerTarget] = useState<PickerTarget | null>(null);
   const [resetShown, setResetShown] = useState(false);
+  const [resetDeletesCloud, setResetDeletesCloud] = useState(false);
+  const [resetError, setResetError] = useState<string | null>(null);
   const [restoreShown, setRestoreShown] = useState(false);
   const [restoreText, setRestoreText] = useState('');
   const [permission, setPermission] = useState<PermissionResult | null>(null);
@@ -158,16 +160,30 @@ export default function SettingsScreen() {
 
   const resetting = useRef(false);
   const closeReset = useCallback(() => setResetShown(false), []);
+  const openReset = useCallback(() => {
+    setResetDeletesCloud(false);
+    setResetError(null);
+    setResetShown(true);
+  }, []);
+  const { doDelete } = backup;
+  const hasCloudBackup = settings.backupId !== undefined;
   const confirmReset = useCallback(async () => {
     if (resetting.current) return;
     resetting.current = true;
+    let reset = false;
     try {
+      // The server's copy goes first: were the reset first, the code to delete it with would be gone.
+      if (resetDeletesCloud && hasCloudBackup && !(await doDelete())) {
+        setResetError("Couldn't delete the cloud backup, so nothing was reset. Check your connection and try again.");
+        return;
+      }
+      reset = true;
       await resetAll();
     } finally {
       resetting.current = false;
-      setResetShown(false);
+      if (reset) setResetShown(false);
     }
-  }, [resetAll]);
+  }, [doDelete, hasCloudBackup, resetAll, resetDeletesCloud]);
 
   const isBlocked = permission === 'blocked';
 
@@ -265,6 +281,17 @@ export default function SettingsScreen() {
           />
           <Row testID="restore-open" icon="download-cloud" label="Restore from code" value="" onPress={openRestore} last />
           {settings.backupId ? <BackupBlock code={settings.backupId} lastBackupAt={settings.lastBackupAt} /> : null}
+          {settings.backupId ? (
+            <Row
+              testID="backup-delete"
+              icon="trash-2"
+              label={backup.deleting ? 'Deleting…' : 'Delete cloud backup'}
+              value=""
+              onPress={() => void backup.doDelete()}
+              danger
+              last
+            />
+          ) : null}
           {backup.backupMessage !== null ? (
             <View style={styles.footLine}>
               <Feather name="info" size={14} color={colors.muted} />
@@ -306,7 +333,7 @@ export default function SettingsScreen() {
             icon="trash-2"
             label="Reset all data"
             value=""
-            onPress={() => setResetShown(true)}
+            onPress={openReset}
             danger
             last
           />
@@ -325,7 +352,15 @@ export default function SettingsScreen() {
         onConfirm={() => void confirmRestore()}
         onCancel={closeRestore}
       />
-      <ResetDialog visible={resetShown} onConfirm={() => void confirmReset()} onCancel={closeReset} />
+      <ResetDialog
+        visible={resetShown}
+        onConfirm={() => void confirmReset()}
+        onCancel={closeReset}
+        offerCloudDelete={hasCloudBackup}
+        deleteCloud={resetDeletesCloud}
+        onToggleDeleteCloud={() => setResetDeletesCloud((on) => !on)}
+        error={resetError}
+      />
     </View>
   );
 }
