@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 // A separate export folder lets several builds be tested side by side.
@@ -129,12 +129,16 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
-/** A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that tried. */
-export async function newContext(browser: Browser): Promise<BrowserContext & { leaks: string[] }> {
+/**
+ * A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that
+ * tried. `options` add to the usual ones (a `timezoneId`, say).
+ */
+export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext & { leaks: string[] }> {
   const context = (await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     serviceWorkers: 'block',
+    ...options,
   })) as BrowserContext & { leaks: string[] };
   context.leaks = [];
   await context.route('**/*', (route) => {
