@@ -6,20 +6,9 @@ import { parse } from 'csv-parse/sync';
 import ICAL from 'ical.js';
 import type { Locator, Page } from 'playwright-core';
 
-import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
+import { byTestId, newContext, openApp, seed, storedState, useBrowserSuite } from './harness';
 
-const KEY = 'lunaver.appstate.v1';
 const HOUR = 3_600_000;
-
-/** Replaces the device's record with `change` of the first one and reloads, as a returning user. */
-async function seed(page: Page, change: (state: any) => any): Promise<any> {
-  await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
-  const next = change(await storedState(page));
-  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, JSON.stringify(next)] as const);
-  await page.reload();
-  await byTestId(page, 'tab-today').waitFor();
-  return next;
-}
 
 /** What a tap on `control` downloads: its file name and text. */
 async function download(page: Page, control: Locator): Promise<{ name: string; text: string }> {
