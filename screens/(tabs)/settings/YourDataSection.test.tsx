@@ -65,8 +65,8 @@ describe('YourDataSection', () => {
   });
 
   it.each([
-    ['a file of another kind', async () => '{"hello": "world"}', importMessages.notExport],
-    ['a file that cannot be read', async () => Promise.reject(new Error('denied')), importMessages.unreadable],
+    ['a file of another kind', async (): Promise<string> => '{"hello": "world"}', importMessages.notExport],
+    ['a file that cannot be read', async (): Promise<string> => Promise.reject(new Error('denied')), importMessages.unreadable],
   ])('refuses %s and leaves the device as it was', async (_name, pick, message) => {
     mockFiles.pickTextFile.mockImplementation(pick);
     const { storage } = await renderWithStore(<YourDataSection />, device);
