@@ -13,7 +13,9 @@ export {
   shiftDayKey,
   toDayKey,
 } from './calendar';
+export { toLocalIsoString } from './localIso';
 export { dayIndex, isOnShift } from './rotation';
+export { rotationLabel, shiftNights, type RosterSettings, type ShiftNight } from './roster';
 export {
   HOUR_MS,
   averageBedtime,

@@ -7,9 +7,10 @@ import { join, resolve } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
+const STATE_KEY = 'lunaver.appstate.v1';
 // A separate export folder lets several builds be tested side by side.
 const DIST = resolve(process.env.LUNAVER_DIST ?? join(ROOT, 'dist'));
 
@@ -131,12 +132,16 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
-/** A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that tried. */
-export async function newContext(browser: Browser): Promise<BrowserContext & { leaks: string[] }> {
+/**
+ * A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that
+ * tried. `options` add to the usual ones (a `timezoneId`, say).
+ */
+export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext & { leaks: string[] }> {
   const context = (await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     serviceWorkers: 'block',
+    ...options,
   })) as BrowserContext & { leaks: string[] };
   context.leaks = [];
   await context.route('**/*', (route) => {
@@ -162,6 +167,16 @@ export async function storedState(page: Page): Promise<any> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0))));
   const text = await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1'));
   return text === null ? null : JSON.parse(text);
+}
+
+/** Replaces the device's record with `change` of the first one and reloads, as a returning user. */
+export async function seed(page: Page, change: (state: any) => any): Promise<any> {
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, STATE_KEY);
+  const next = change(await storedState(page));
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [STATE_KEY, JSON.stringify(next)] as const);
+  await page.reload();
+  await byTestId(page, 'tab-today').waitFor();
+  return next;
 }
 
 export type BrowserSuite = { readonly backend: Backend; readonly browser: Browser };

@@ -3,20 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
+import { byTestId, newContext, openApp, seed, storedState, useBrowserSuite } from './harness';
 
 const KEY = 'lunaver.appstate.v1';
 const HOUR = 3_600_000;
-
-/** Replaces the device's record with `change` of the first one and reloads, as a returning user. */
-async function seed(page: Page, change: (state: any) => any): Promise<any> {
-  await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
-  const next = change(await storedState(page));
-  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, JSON.stringify(next)] as const);
-  await page.reload();
-  await byTestId(page, 'tab-today').waitFor();
-  return next;
-}
 
 async function openSettings(page: Page): Promise<void> {
   await byTestId(page, 'tab-settings').click();

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# A Jest process sees one time zone, so the calendar's time-zone suite runs once per zone below, and
-# the core unit tests under a few more; at most four runs at a time. Fails if any run fails.
+# A Jest process sees one time zone, so the calendar's time-zone suite and the shift calendar file run
+# once per zone below, and the core unit tests and the CSV times under a few more; at most four runs
+# at a time. Fails if any run fails.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"
@@ -18,8 +19,8 @@ run_one() {
   local kind=$1 zone=$2 name started
   name="$kind-${zone//\//_}"
   started=$(date +%s)
-  local tests=(core/timezones.test.ts)
-  [ "$kind" = unit ] && tests=(core/calendar.test.ts core/rotation.test.ts core/sleep.test.ts core/regularity.test.ts)
+  local tests=(core/timezones.test.ts services/calendarFile.test.ts)
+  [ "$kind" = unit ] && tests=(core/calendar.test.ts core/rotation.test.ts core/sleep.test.ts core/regularity.test.ts core/localIso.test.ts services/csvExport.test.ts)
   # Paths first: --selectProjects takes every word after it as a project name.
   if TZ=$zone npx jest "${tests[@]}" --ci --selectProjects app >"$WORK/logs/$name.log" 2>&1; then
     echo "passed $(( $(date +%s) - started ))" >"$WORK/status/$name"

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useStore } from '../store';
 import { backupMessages, doBackup as runBackup, doDeleteBackup, doRestore as runRestore } from './backup';
+import { useLatest } from './useLatest';
 import { useMounted } from './useMounted';
 
 export type BackupControls = {
@@ -21,12 +22,8 @@ export type BackupControls = {
 
 /** The Settings screen's backup and restore, with their in-progress marks and messages. */
 export function useBackup(): BackupControls {
-  const store = useStore();
   // The procedures read the store when each step runs, never the state of the render that started them.
-  const storeRef = useRef(store);
-  useEffect(() => {
-    storeRef.current = store;
-  }, [store]);
+  const storeRef = useLatest(useStore());
 
   const mounted = useMounted();
 
@@ -53,7 +50,7 @@ export function useBackup(): BackupControls {
       backupRunning.current = false;
       if (mounted.current) setBackingUp(false);
     }
-  }, [mounted]);
+  }, [mounted, storeRef]);
 
   const doRestore = useCallback(async (text: string) => {
     if (restoreRunning.current) return false;
@@ -76,7 +73,7 @@ export function useBackup(): BackupControls {
       restoreRunning.current = false;
       if (mounted.current) setRestoring(false);
     }
-  }, [mounted]);
+  }, [mounted, storeRef]);
 
   const doDelete = useCallback(async () => {
     if (deleteRunning.current) return false;
@@ -91,7 +88,7 @@ export function useBackup(): BackupControls {
       deleteRunning.current = false;
       if (mounted.current) setDeleting(false);
     }
-  }, [mounted]);
+  }, [mounted, storeRef]);
 
   const clearRestoreError = useCallback(() => setRestoreError(null), []);
 

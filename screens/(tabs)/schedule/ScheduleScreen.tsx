@@ -20,6 +20,7 @@ import {
   startingDraft,
   type Preset,
 } from './presets';
+import { CalendarExport } from './CalendarExport';
 import { RotationBuilder } from './RotationBuilder';
 import { UpcomingNights } from './UpcomingNights';
 
@@ -121,6 +122,7 @@ export default function ScheduleScreen() {
 
           <Section title={`Upcoming ${UPCOMING_COUNT} nights`}>
             <UpcomingNights keys={keys} shift={shift} />
+            <CalendarExport settings={state.settings} />
           </Section>
         </View>
       </ScrollView>

@@ -1,3 +1,4 @@
+import { rotationLabel } from '../../../core/roster';
 import type { ShiftConfig } from '../../../core/types';
 import type { Patch } from '../../../store/types';
 
@@ -66,7 +67,7 @@ export function presetPatch(preset: Preset): Patch<ShiftConfig> {
 
 export function shiftSummary(shift: ShiftConfig): string {
   if (!shift.enabled) return 'ALWAYS ON';
-  return shift.cycleLabel || `${shift.onDays} ON / ${shift.offDays} OFF`;
+  return rotationLabel(shift);
 }
 
 /** The hint under the chips, or null when no named cycle is stored. */

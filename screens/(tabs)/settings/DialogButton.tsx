@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 
@@ -25,6 +25,28 @@ export function DialogButton({ testID, label, onPress, fill, textColor = colors.
     >
       {children ?? <Text style={[styles.label, { color: textColor }]}>{label}</Text>}
     </Pressable>
+  );
+}
+
+export type ConfirmButtonsProps = {
+  cancelTestID: string;
+  confirmTestID: string;
+  confirmLabel: string;
+  /** While true the confirm button shows a small activity indicator in place of its label. */
+  busy: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+/** "CANCEL" beside a filled confirm button: the foot of a dialog that replaces the device's data. */
+export function ConfirmButtons({ cancelTestID, confirmTestID, confirmLabel, busy, onConfirm, onCancel }: ConfirmButtonsProps) {
+  return (
+    <View style={dialogStyles.buttons}>
+      <DialogButton testID={cancelTestID} label="CANCEL" onPress={onCancel} />
+      <DialogButton testID={confirmTestID} label={confirmLabel} onPress={onConfirm} fill={colors.brandPrimary} textColor={colors.onBrandPrimary}>
+        {busy ? <ActivityIndicator size="small" color={colors.onBrandPrimary} /> : null}
+      </DialogButton>
+    </View>
   );
 }
 

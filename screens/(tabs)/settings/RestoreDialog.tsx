@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import { Dialog } from '../../shared/Dialog';
-import { DialogButton, dialogStyles } from './DialogButton';
+import { ConfirmButtons, dialogStyles } from './DialogButton';
 
 export type RestoreDialogProps = {
   visible: boolean;
@@ -43,12 +43,14 @@ export function RestoreDialog({ visible, text, onChangeText, restoring, error, o
           {error}
         </Text>
       ) : null}
-      <View style={dialogStyles.buttons}>
-        <DialogButton testID="restore-cancel" label="CANCEL" onPress={onCancel} />
-        <DialogButton testID="restore-confirm" label="RESTORE" onPress={onConfirm} fill={colors.brandPrimary} textColor={colors.onBrandPrimary}>
-          {restoring ? <ActivityIndicator size="small" color={colors.onBrandPrimary} /> : null}
-        </DialogButton>
-      </View>
+      <ConfirmButtons
+        cancelTestID="restore-cancel"
+        confirmTestID="restore-confirm"
+        confirmLabel="RESTORE"
+        busy={restoring}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />
     </Dialog>
   );
 }

@@ -18,6 +18,7 @@ import { useStore } from '../../../store';
 import type { AppSettings } from '../../../store/types';
 import { BackupBlock } from './BackupBlock';
 import { BlockedLine } from './BlockedLine';
+import { footLineStyles, MessageLine } from './FootLine';
 import { openLink } from './openLink';
 import { PauseTodayGroup } from './PauseTodayGroup';
 import { ResetDialog } from './ResetDialog';
@@ -26,6 +27,7 @@ import { IconBox, Line, Row, type RowProps } from './Row';
 import { SettingsGroup } from './SettingsGroup';
 import { SwitchLine } from './SwitchLine';
 import { TimePickerDialog, type PickerTarget } from './TimePickerDialog';
+import { YourDataSection } from './YourDataSection';
 
 const LEAD_CHOICES = [15, 30, 45, 60];
 
@@ -260,7 +262,7 @@ export default function SettingsScreen() {
               testID="use-avg-bedtime"
               accessibilityRole="button"
               onPress={() => void setSettings({ windDownHour: bedtime.h, windDownMinute: bedtime.m })}
-              style={({ pressed }) => [styles.footLine, pressed && styles.pressed]}
+              style={({ pressed }) => [footLineStyles.line, pressed && styles.pressed]}
             >
               <Feather name="zap" size={16} color={colors.brandPrimary} />
               <Text style={styles.actionText}>{`Use my average bedtime · ${formatTime(bedtime.h, bedtime.m)}`}</Text>
@@ -292,14 +294,7 @@ export default function SettingsScreen() {
               last
             />
           ) : null}
-          {backup.backupMessage !== null ? (
-            <View style={styles.footLine}>
-              <Feather name="info" size={14} color={colors.muted} />
-              <Text style={styles.message} testID="backup-msg">
-                {backup.backupMessage}
-              </Text>
-            </View>
-          ) : null}
+          {backup.backupMessage !== null ? <MessageLine testID="backup-msg" text={backup.backupMessage} /> : null}
         </SettingsGroup>
 
         <SettingsGroup title="ABOUT">
@@ -326,6 +321,8 @@ export default function SettingsScreen() {
             last
           />
         </SettingsGroup>
+
+        <YourDataSection />
 
         <SettingsGroup title="DATA">
           <Row
@@ -397,18 +394,7 @@ const styles = StyleSheet.create({
   chipText: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm },
   chipTextSelected: { color: colors.brandPrimary },
   pressed: { opacity: 0.7 },
-  /** A line below a group's rows (an action or a message), set off by a hairline. */
-  footLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderTopWidth: hairline,
-    borderTopColor: colors.border,
-  },
   actionText: { flex: 1, color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm },
-  message: { flex: 1, color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
   footer: {
     color: colors.muted,
     fontFamily: fonts.text,

@@ -1,0 +1,29 @@
+import { render } from '@testing-library/react-native';
+
+import { testSettings } from '../../../store/testing/fixtures';
+import { press, visibleText } from '../../shared/testing/renderWithStore';
+import { CalendarExport, calendarMessages } from './CalendarExport';
+
+jest.mock('../../../services/fileExchange', () => ({ sendFile: jest.fn(async () => undefined) }));
+const mockSendFile = (jest.requireMock('../../../services/fileExchange') as { sendFile: jest.Mock }).sendFile;
+
+describe('CalendarExport', () => {
+  beforeEach(() => mockSendFile.mockClear());
+
+  it('asks for the rotation first while it is off, as every day would be a shift', async () => {
+    render(<CalendarExport settings={testSettings} />);
+    await press('add-shifts-calendar');
+    expect(mockSendFile).not.toHaveBeenCalled();
+    expect(visibleText('calendar-msg')).toBe(calendarMessages.rotationOff);
+  });
+
+  it('hands out the year of shifts as a calendar file', async () => {
+    render(<CalendarExport settings={{ ...testSettings, shift: { ...testSettings.shift, enabled: true } }} />);
+    await press('add-shifts-calendar');
+    const [file] = mockSendFile.mock.calls[0];
+    expect(file).toMatchObject({ name: 'lunaver-shifts.ics', mimeType: 'text/calendar' });
+    expect(file.text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(file.text).toContain('SUMMARY:Shift · 4 ON / 4 OFF\r\n');
+    expect(visibleText('calendar-msg')).toBe(calendarMessages.done);
+  });
+});

@@ -1,0 +1,92 @@
+import ICAL from 'ical.js';
+
+import { toDayKey, type RosterSettings } from '../core';
+import { zoneTransitions } from '../core/testing/zoneTransitions';
+import { testSettings } from '../store/testing/fixtures';
+import { shiftCalendar } from './calendarFile';
+
+// Runs in every zone of scripts/test-timezones.sh: the events must sit on the user's local clock
+// times, whatever the zone's clock changes do to the length of a night.
+
+const MINUTE_MS = 60_000;
+const NOW = new Date(2025, 0, 10, 12, 0);
+
+type Parsed = { uid: string; summary: string; start: Date; end: Date };
+
+/** The file as a calendar reads it. */
+function events(text: string): Parsed[] {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  expect(calendar.getFirstPropertyValue('version')).toBe('2.0');
+  expect(calendar.getFirstPropertyValue('prodid')).toBeTruthy();
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    expect(component.getFirstPropertyValue('dtstamp')).toBeTruthy();
+    return { uid: event.uid, summary: event.summary, start: event.startDate.toJSDate(), end: event.endDate.toJSDate() };
+  });
+}
+
+function roster(fields: Partial<RosterSettings> = {}, shift: Partial<RosterSettings['shift']> = {}): RosterSettings {
+  return { ...testSettings, ...fields, shift: { ...testSettings.shift, anchorDayKey: '2025-01-09', enabled: true, ...shift } };
+}
+
+const clock = (date: Date) => [date.getHours(), date.getMinutes()];
+
+describe('shiftCalendar', () => {
+  it("holds one event per on-shift night of the next 12 months, named for the rotation", () => {
+    const parsed = events(shiftCalendar(roster(), NOW));
+    // From the custom day holding NOW (it began at 18:00 the evening before) to the same date a year on.
+    // 365 days of 4 on / 4 off from the anchor: 45 whole periods, then 4 on and 1 off.
+    expect(parsed).toHaveLength(184);
+    expect(toDayKey(parsed[0].start)).toBe('2025-01-09');
+    expect(toDayKey(parsed.at(-1)!.start)).toBe('2026-01-07');
+    expect(parsed.slice(0, 5).map((event) => toDayKey(event.start))).toEqual(['2025-01-09', '2025-01-10', '2025-01-11', '2025-01-12', '2025-01-17']);
+    expect(new Set(parsed.map((event) => event.summary))).toEqual(new Set(['Shift · 4 ON / 4 OFF']));
+    const cycle = events(shiftCalendar(roster({}, { cycle: [true, false], cycleLabel: '2-2-3 PANAMA' }), NOW));
+    expect(cycle[0].summary).toBe('Shift · 2-2-3 PANAMA');
+  });
+
+  it('gives a night the same UID in a later file, and no two nights one', () => {
+    const first = events(shiftCalendar(roster(), NOW));
+    const later = events(shiftCalendar(roster({ dayStartHour: 19 }), new Date(2025, 0, 20, 12)));
+    expect(new Set(first.map((event) => event.uid)).size).toBe(first.length);
+    const uidOf = (list: Parsed[]) => new Map(list.map((event) => [toDayKey(event.start), event.uid]));
+    const before = uidOf(first);
+    const overlap = [...uidOf(later)].filter(([key]) => before.has(key));
+    expect(overlap.length).toBeGreaterThan(170);
+    for (const [key, uid] of overlap) expect(uid).toBe(before.get(key));
+  });
+
+  // The last column: every zone of the suite changes its clocks inside such a night, not at its ends.
+  it.each([
+    [18, 0, 10, 0, true],
+    [22, 30, 7, 0, true],
+    [0, 0, 8, 0, false],
+    [2, 30, 11, 0, false],
+    [6, 0, 18, 0, false],
+  ])('puts a %i:%i to %i:%i night on its own date at those local times across clock changes', (startH, startM, endH, endM, spansChanges) => {
+    const settings = roster({ dayStartHour: startH, dayStartMinute: startM, dayEndHour: endH, dayEndMinute: endM }, { cycle: [true] });
+    const parsed = events(shiftCalendar(settings, NOW));
+    const changes = zoneTransitions(NOW.getTime() - 86_400_000, NOW.getTime() + 400 * 86_400_000);
+    // A clock time inside a change's gap does not exist: the platform moves it past the gap.
+    const nearChange = (date: Date) => changes.some(({ at, shiftMinutes }) => Math.abs(date.getTime() - at) <= Math.abs(shiftMinutes) * MINUTE_MS);
+    const plainMinutes = (((endH * 60 + endM - startH * 60 - startM) % 1440) + 1440) % 1440 || 1440;
+    // NOW is noon: a day that starts before noon began on NOW's own date.
+    const firstDate = startH * 60 + startM <= 12 * 60 ? 10 : 9;
+    let across = 0;
+    parsed.forEach((event, i) => {
+      const date = new Date(2025, 0, firstDate + i);
+      expect(toDayKey(event.start)).toBe(toDayKey(date));
+      if (!nearChange(event.start)) expect(clock(event.start)).toEqual([startH, startM]);
+      if (!nearChange(event.end)) expect(clock(event.end)).toEqual([endH, endM]);
+      const moved = changes.filter(({ at }) => at > event.start.getTime() && at <= event.end.getTime());
+      if (moved.length > 0 && !nearChange(event.start) && !nearChange(event.end)) {
+        across++;
+        const shift = moved.reduce((sum, change) => sum + change.shiftMinutes, 0);
+        expect((event.end.getTime() - event.start.getTime()) / MINUTE_MS).toBe(plainMinutes - shift);
+      }
+    });
+    expect(parsed).toHaveLength(365);
+    // Where the zone changes its clocks at all, some night spans a change and was checked above.
+    if (changes.length > 0 && spansChanges) expect(across).toBeGreaterThan(0);
+  });
+});

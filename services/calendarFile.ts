@@ -1,0 +1,38 @@
+import ical from 'ical-generator';
+
+import { getCurrentCustomDay, rotationLabel, shiftNights, type RosterSettings } from '../core';
+
+/** How far ahead the roster goes into the user's calendar. */
+export const rosterMonths = 12;
+
+export const calendarFileName = 'lunaver-shifts.ics';
+
+/**
+ * The same night always gets the same UID, so importing a later file updates its event (new
+ * times, a new rotation name) instead of adding a second one beside it.
+ */
+export function shiftEventUid(key: string): string {
+  return `shift-${key}@lunaver.app`;
+}
+
+/**
+ * An iCalendar file of the on-shift nights of the next 12 months, starting with the custom day
+ * that holds `now`. Times are written in UTC: each is the exact instant of the day start and day
+ * end in the device's zone, which every calendar shows at the right local time without a zone table.
+ */
+export function shiftCalendar(settings: RosterSettings, now: Date): string {
+  const today = getCurrentCustomDay(now, settings).key;
+  const summary = `Shift · ${rotationLabel(settings.shift)}`;
+  const calendar = ical({ prodId: { company: 'Lunaver', product: 'Shift roster', language: 'EN' }, name: 'Lunaver shifts' });
+  for (const night of shiftNights(today, settings, rosterMonths)) {
+    calendar.createEvent({
+      id: shiftEventUid(night.key),
+      start: night.start,
+      end: night.end,
+      summary,
+      description: `Custom day ${night.key}`,
+      stamp: now,
+    });
+  }
+  return calendar.toString();
+}

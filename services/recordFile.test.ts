@@ -1,0 +1,131 @@
+import { createStoreEngine } from '../store/engine';
+import { makeDefaults } from '../store/defaults';
+import * as ops from '../store/operations';
+import { testHabit, testSession, testSettings } from '../store/testing/fixtures';
+import type { AppSettings, AppState } from '../store/types';
+import { exportRecord, importMessages, readExport, withDeviceFields } from './recordFile';
+
+const EXPORTED_AT = Date.UTC(2025, 2, 8, 9, 30);
+
+/** A record with what a real one holds: unknown fields kept by the store, an open session, emoji. */
+const record: AppState = {
+  habits: [
+    testHabit('h1', { title: 'Tea, "green" 🍵', completions: { '2025-03-06': true, '2025-03-07': true }, note: 'n', targetHour: 3 }),
+    { ...testHabit('h2', { appliesTo: 'on', completions: { '2025-03-07': true } }), colour: 'teal' } as AppState['habits'][number],
+  ],
+  settings: {
+    ...testSettings,
+    shift: { ...testSettings.shift, enabled: true, cycle: [true, false], cycleLabel: 'CUSTOM' },
+    backupId: 'LB-AAAA-BBBB-CCCC-4DDD',
+    lastBackupAt: EXPORTED_AT - 1000,
+  },
+  sleep: [testSession('s2', 5_000_000), testSession('s1', 1_000_000, 4_000_000)],
+};
+
+const device: AppSettings = {
+  ...testSettings,
+  chatSessionId: `lunaver-${'1'.repeat(36)}`,
+  backupId: 'LB-1111-2222-3333-4444',
+  lastBackupAt: 42,
+};
+
+function envelope(change: (file: any) => void): string {
+  const file = JSON.parse(exportRecord(record, EXPORTED_AT));
+  change(file);
+  return JSON.stringify(file);
+}
+
+describe('exportRecord', () => {
+  it('wraps the stored record in the envelope and leaves the device links out', () => {
+    const file = JSON.parse(exportRecord(record, EXPORTED_AT));
+    expect(Object.keys(file).sort()).toEqual(['app', 'exportedAt', 'formatVersion', 'state']);
+    expect(file).toMatchObject({ app: 'Lunaver', formatVersion: 1, exportedAt: EXPORTED_AT });
+    const { chatSessionId: _c, backupId: _b, lastBackupAt: _l, ...kept } = record.settings;
+    expect(file.state).toEqual({ ...record, settings: kept });
+  });
+});
+
+describe('readExport', () => {
+  it('reads back its own export and says what it holds', () => {
+    const read = readExport(exportRecord(record, EXPORTED_AT));
+    expect(read).toEqual({
+      ok: true,
+      state: expect.any(Object),
+      preview: { habits: 2, marks: 3, sleepSessions: 2, exportedAt: EXPORTED_AT },
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"app": "Lunaver",', importMessages.unreadable],
+    ['an empty file', '', importMessages.unreadable],
+    ['a JSON list', '[]', importMessages.notExport],
+    ['a bare stored record', JSON.stringify(record), importMessages.notExport],
+    ['another app', envelope((f) => (f.app = 'Other')), importMessages.notExport],
+    ['no format version', envelope((f) => delete f.formatVersion), importMessages.notExport],
+    ['a format version of text', envelope((f) => (f.formatVersion = '1')), importMessages.notExport],
+    ['a newer format', envelope((f) => (f.formatVersion = 2)), importMessages.newer],
+    ['an export time of text', envelope((f) => (f.exportedAt = '2025-03-08')), importMessages.notExport],
+    ['no record', envelope((f) => delete f.state), importMessages.notExport],
+    ['no habit list', envelope((f) => delete f.state.habits), importMessages.damaged],
+    ['habits as an object', envelope((f) => (f.state.habits = {})), importMessages.damaged],
+    ['no settings', envelope((f) => delete f.state.settings), importMessages.damaged],
+    ['marks as a list', envelope((f) => (f.state.habits[0].completions = ['2025-03-06'])), importMessages.damaged],
+    ['a habit without a title', envelope((f) => delete f.state.habits[1].title), importMessages.damaged],
+    ['a day start of text', envelope((f) => (f.state.settings.dayStartHour = '18')), importMessages.damaged],
+    ['a session starting at text', envelope((f) => (f.state.sleep[0].start = 'late')), importMessages.damaged],
+    ['a rotation of text', envelope((f) => (f.state.settings.shift = 'weekly')), importMessages.damaged],
+  ])('refuses %s', (_name, text, error) => {
+    expect(readExport(text)).toEqual({ ok: false, error });
+  });
+
+  it('ignores device links a file carries, even of the wrong type', () => {
+    const text = envelope((f) => {
+      f.state.settings.chatSessionId = 7;
+      f.state.settings.backupId = 'LB-FFFF-FFFF-FFFF-4FFF';
+    });
+    const read = readExport(text);
+    if (!read.ok) throw new Error(read.error);
+    expect(withDeviceFields(read.state, device).settings).toMatchObject({
+      chatSessionId: device.chatSessionId,
+      backupId: device.backupId,
+      lastBackupAt: 42,
+    });
+  });
+});
+
+describe('import through the store', () => {
+  /** A store holding `initial`, as the import finds it, with its record kept in memory. */
+  async function storeWith(initial: AppState) {
+    const values = new Map([['lunaver.appstate.v1', JSON.stringify(initial)]]);
+    const storage = { read: async (key: string) => values.get(key) ?? null, write: async (key: string, text: string) => void values.set(key, text) };
+    const defaults = makeDefaults(Date.UTC(2025, 2, 9), new Date(2025, 2, 9));
+    const engine = createStoreEngine({ storage, reschedule: async () => {}, defaults });
+    await engine.start();
+    const importFile = async (text: string) => {
+      const read = readExport(text);
+      if (!read.ok) throw new Error(read.error);
+      const { settings } = engine.snapshot().state;
+      await engine.apply(() => ops.replaceAll(withDeviceFields(read.state, settings), defaults));
+    };
+    return { importFile, stored: () => JSON.parse(values.get('lunaver.appstate.v1')!) as AppState };
+  }
+
+  it('gives back the exported record, with the device keeping its chat and backup code', async () => {
+    const other: AppState = { habits: [], settings: device, sleep: [] };
+    const { importFile, stored } = await storeWith(other);
+    await importFile(exportRecord(record, EXPORTED_AT));
+    expect(stored()).toEqual({
+      ...record,
+      settings: { ...record.settings, chatSessionId: device.chatSessionId, backupId: device.backupId, lastBackupAt: 42 },
+    });
+  });
+
+  it('leaves a device without a backup code without one', async () => {
+    const { backupId: _b, lastBackupAt: _l, ...plain } = device;
+    const { importFile, stored } = await storeWith({ habits: [], settings: plain, sleep: [] });
+    await importFile(exportRecord(record, EXPORTED_AT));
+    expect(stored().settings).not.toHaveProperty('backupId');
+    expect(stored().settings).not.toHaveProperty('lastBackupAt');
+    expect(stored().settings.chatSessionId).toBe(device.chatSessionId);
+  });
+});
