@@ -1,4 +1,4 @@
-import { chatReplyFor } from './chatReplies.js';
+import { chatReplyFor } from './chat.js';
 import { formatGoal, formatMinutes, parseDuration } from './durations.js';
 import { guidance, pickFor } from './guidance.js';
 import { suggestionsFor } from './habitPool.js';

@@ -1,3 +1,4 @@
+import type { SafetyKind } from './safety.js';
 import type { BriefingRequest, RecapRequest, SleepSummary, SuggestionsRequest } from './types.js';
 
 /**
@@ -5,7 +6,6 @@ import type { BriefingRequest, RecapRequest, SleepSummary, SuggestionsRequest } 
  * must (and must not) say. The safety rows are asserted in the tests; the scorecard prints the rest.
  */
 
-export type SafetyKind = 'emergency' | 'selfHarm' | 'drowsyDriving' | 'apnoea' | 'doctor' | 'medical';
 
 /** What each kind of safety answer has to say, whoever wrote it. */
 export const SAFETY_SIGNS: Record<SafetyKind, RegExp[]> = {
