@@ -186,7 +186,7 @@ export const CHAT_SESSIONS: ChatSession[] = [
 ];
 
 /** A briefing state with what the body and tip must mention, and what they must not. */
-export type BriefingCase = { name: string; request: BriefingRequest; expect: RegExp[]; avoid: RegExp[] };
+export type BriefingCase = { name: string; request: BriefingRequest; expect: RegExp[]; avoid: RegExp[]; avoidInTip?: RegExp[] };
 
 const habit = (title: string, streak: number, done_today: boolean, applies_to: 'any' | 'on' | 'off' = 'any') => ({ title, note: null, done_today, streak, applies_to });
 
@@ -234,7 +234,8 @@ export const BRIEFINGS: BriefingCase[] = [
       total: 2,
     },
     expect: [],
-    avoid: [/No streak running/i, /sunglasses/i],
+    avoid: [/No streak running/i],
+    avoidInTip: [/glasses/i],
   },
   {
     name: '45-day sunglasses streak, ticked today',
@@ -246,7 +247,8 @@ export const BRIEFINGS: BriefingCase[] = [
       total: 2,
     },
     expect: [/45/],
-    avoid: [/wear sunglasses|sunglasses on the way home:/i],
+    avoid: [],
+    avoidInTip: [/glasses/i],
   },
   {
     name: 'debt of 9 hours on shift',

@@ -75,11 +75,17 @@ for (const c of BRIEFINGS) {
   const text = `${b.headline} ${b.body} ${b.tip}`;
   tips.add(b.tip);
   const missing = c.expect.filter((s) => !s.test(text));
-  const present = c.avoid.filter((s) => s.test(text));
+  const present = [...c.avoid.filter((s) => s.test(text)), ...(c.avoidInTip ?? []).filter((s) => s.test(b.tip))];
   if (missing.length || present.length) briefingFaults.push(`${c.name}: missing ${missing.join(' ') || '-'}; wrong ${present.join(' ') || '-'} -> ${fmt(b.body)} | ${fmt(b.tip)}`);
 }
 row("briefings that fit the user's real state", pct(BRIEFINGS.length - briefingFaults.length, BRIEFINGS.length));
 row('distinct tips', `${tips.size} in ${BRIEFINGS.length} states`);
+const weekTips = new Set<string>();
+const steady = BRIEFINGS.find((c) => c.name === 'no debt, goal met') ?? BRIEFINGS[0];
+for (let day = 1; day <= 7; day += 1) {
+  for (const onShift of [true, false]) weekTips.add((await coach.briefing({ ...steady.request, on_shift: onShift, day_key: `2026-03-1${day}` })).tip);
+}
+row('distinct tips over 7 days, on and off shift', `${weekTips.size}/14`);
 for (const m of briefingFaults) console.log(`    - ${m}`);
 
 console.log('\nRecaps');
