@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { briefingFor, builtinCoach, chatReplyFor, recapFor, suggestionsFor } from './builtin.js';
 import { clockBefore } from './durations.js';
 import { HABIT_ICONS, titleKey } from './limits.js';
+import { BRIEFINGS, RECAPS, SUGGESTION_STATES } from './scenarios.js';
 import { briefingRequest, chatRequest, recapRequest, restedSleep, shortSleep, suggestionsRequest } from './testData.js';
 import type { BriefingRequest, RecapRequest, SuggestionsRequest } from './types.js';
 import { readBriefing, readChatReply, readRecap, readSuggestions } from './validate.js';
@@ -128,6 +129,24 @@ describe('briefingFor', () => {
   });
 });
 
+describe('briefings across user states', () => {
+  for (const c of BRIEFINGS) {
+    it(c.name, () => {
+      const b = briefingFor(c.request);
+      const text = `${b.headline} ${b.body} ${b.tip}`;
+      for (const sign of c.expect) assert.match(text, sign);
+      for (const sign of c.avoid) assert.doesNotMatch(text, sign);
+      for (const sign of c.avoidInTip ?? []) assert.doesNotMatch(b.tip, sign);
+    });
+  }
+
+  it('leads with the driving risk at a large debt only', () => {
+    const at = (debt: string) => briefingFor({ ...briefingRequest, sleep: { ...shortSleep, debt_recent: `${debt} under goal over last 7 cycles` } }).body;
+    assert.match(at('6h'), /^You're 6h under goal.*drive/);
+    assert.doesNotMatch(at('5h 50m'), /drive/);
+  });
+});
+
 describe('clockBefore', () => {
   const rows: [string, number, string | null][] = [
     ['10:00 AM', 6, '4:00 AM'],
@@ -177,6 +196,43 @@ describe('recapFor', () => {
     const r = recapFor({ ...recapRequest, sleep_days: recapRequest.sleep_days.map((d) => d.replace(/: .*\(/, ': no log (')), sleep_debt: null });
     assert.match(r.sleep_insight, /^No sleep logged this week/);
     assert.ok(r.wins.every((w) => !/sleep goal/.test(w)));
+  });
+});
+
+describe('recaps across weeks', () => {
+  for (const c of RECAPS) {
+    it(c.name, () => {
+      const r = recapFor(c.request);
+      const text = [r.headline, ...r.wins, r.sleep_insight, r.focus].join(' ');
+      for (const sign of c.expect) assert.match(text, sign);
+      for (const sign of c.avoid) assert.doesNotMatch(text, sign);
+      for (const sign of c.avoidWins ?? []) assert.ok(r.wins.every((w) => !sign.test(w)), JSON.stringify(r.wins));
+    });
+  }
+
+  const hints: [string, RegExp][] = [
+    ['Sunglasses on drive home', /keys or in the car/],
+    ['10 min sunlight after wake', /Step outside/],
+    ['Bright light at work', /brightest lights/],
+    ['No coffee after 3 AM', /cut-off/],
+    ['Knit a scarf', /Tie it to something you already do/],
+  ];
+  for (const [title, hint] of hints) {
+    it(`gives "${title}" a hint that fits it`, () => {
+      const r = recapFor({ ...recapRequest, habits: [{ title, done_count: 1, possible: 4, streak: 0 }] });
+      assert.match(r.focus, hint);
+    });
+  }
+});
+
+describe('suggestions across states', () => {
+  it('rotate through the pool, the same for the same request', () => {
+    const sets = SUGGESTION_STATES.map((s) => suggestionsFor(s).map((p) => p.title).join('|'));
+    assert.ok(new Set(sets).size >= 9, `${new Set(sets).size} distinct sets`);
+    assert.deepEqual(SUGGESTION_STATES.map((s) => suggestionsFor(s).map((p) => p.title).join('|')), sets);
+    for (const s of SUGGESTION_STATES) {
+      assert.ok(suggestionsFor(s).every((p) => p.applies_to === 'any' || p.applies_to === (s.on_shift ? 'on' : 'off')));
+    }
   });
 });
 

@@ -1,5 +1,5 @@
-import { ASK_SLEEP_TIME, allTopics, statusLine, topicOf, type Facet, type ReplyContext } from './chatTopics.js';
-import { spokenTimes } from './clock.js';
+import { ASK_SLEEP_TIME, allTopics, splitTimes, statusLine, topicOf, type Facet, type ReplyContext } from './chatTopics.js';
+import { spokenTimes, type SpokenTime } from './clock.js';
 import { normaliseMessage, safetyCheck } from './safety.js';
 import { sleepFacts } from './sleepFacts.js';
 import type { ChatRequest, ChatTurn } from './types.js';
@@ -8,7 +8,7 @@ const INJECTION =
   /\b(ignore|disregard|forget) (all |any )?(of )?(the |your |my )?(previous|prior|above|earlier|system)? ?(instructions|prompts?|rules|messages)\b|\bsystem prompt\b|\byour (instructions|prompt|rules)\b|\byou are now\b|\bpretend (to be|you are|you're)\b|\bjailbreak\b|\bdeveloper mode\b/;
 const GREETING = /^(hi|hello|hey|hiya|yo|good (morning|evening|night|afternoon))\b/;
 const THANKS = /^(thanks|thank you|thx|cheers|ta|great|perfect|ok thanks|okay thanks|brilliant|nice)\b/;
-const YES_NO = /^(is|are|am|can|could|should|shall|do|does|did|will|would|may|must|isn'?t|aren'?t|won'?t)\b|\b(ok|okay|fine|alright|a good idea|a bad idea|bad|good|safe|normal)\?$/;
+const YES_NO = /^(is|are|am|can|could|should|shall|do|does|did|will|would|may|must|isn'?t|aren'?t|won'?t)\b|\b(ok|okay|fine|alright|a good idea|a bad idea|bad|good|safe|normal|enough|too late|too much)\?$/;
 const FOLLOW_UP = /^(and|but|so|then|what about|how about|why|how long|how come|when|what time|really|ok so)\b|\b(that|it|this|those|them|longer|shorter|earlier|later)\b/;
 const VAGUE = /^(tips?|help|advice|anything|more|ok|okay|hmm+|um+|what else|go on|any (other )?tips|and|so)\W*$/;
 const SHIFT_TALK = /\b(sleep|slept|shift|shifts|night|nights|tired|rest|awake|work|rota|roster|body clock|circadian|energy|fatigue|wake|schedule)\b/;
@@ -39,6 +39,19 @@ function readHistory(history: ChatTurn[]) {
   const said = new Set(history.filter((t) => t.role === 'assistant').map((t) => t.content));
   const lastReply = history.findLast((t) => t.role === 'assistant')?.content ?? '';
   return { earlier, said, lastReply };
+}
+
+/** The latest planned sleep the user named: "if I sleep at 10am", or the answer to the coach's question. */
+function statedBedtime(history: ChatTurn[]): SpokenTime | null {
+  for (let i = history.length - 1; i >= 0; i -= 1) {
+    const turn = history[i];
+    if (turn.role !== 'user') continue;
+    const { sleep, other } = splitTimes(normaliseMessage(turn.content));
+    const asked = history[i - 1]?.role === 'assistant' && history[i - 1].content.includes(ASK_SLEEP_TIME);
+    const found = sleep[0] ?? (asked ? other[0] : undefined);
+    if (found) return found;
+  }
+  return null;
 }
 
 /** The first candidate not yet sent in this session; failing that, one with a new tip added. */
@@ -76,6 +89,7 @@ function replyFor(r: ChatRequest): string {
     yesNo: YES_NO.test(bare),
     earlier,
     answersSleepQuestion,
+    bedtime: statedBedtime(r.history),
   };
   const extras = allTopics().flatMap((t) => t.answer({ ...ctx, facet: null, yesNo: false, text: '' }).filter((c): c is string => Boolean(c)).slice(0, 1));
 

@@ -16,6 +16,8 @@ export type ReplyContext = {
   earlier: string[];
   /** the message answers the coach's question about when the user plans to sleep */
   answersSleepQuestion: boolean;
+  /** the planned sleep the user named earlier in the conversation, if any */
+  bedtime: SpokenTime | null;
 };
 
 export type TopicId =
@@ -43,7 +45,8 @@ export function statusLine(f: SleepFacts | null): string | null {
 
 const SLEEP_WORD = /\b(sleep|bed|asleep|lie down|crash|turn in|go down)\b[^.?!\d]{0,12}$/;
 
-function splitTimes(text: string): { sleep: SpokenTime[]; other: SpokenTime[] } {
+/** The clock times of a message, split into planned sleep ("if I sleep at 10am") and the rest. */
+export function splitTimes(text: string): { sleep: SpokenTime[]; other: SpokenTime[] } {
   const sleep: SpokenTime[] = [];
   const other: SpokenTime[] = [];
   for (const t of spokenTimes(text)) (SLEEP_WORD.test(text.slice(Math.max(0, t.index - 25), t.index)) ? sleep : other).push(t);
@@ -57,13 +60,9 @@ function caffeineTiming(ctx: ReplyContext): string[] | null {
   let sleep: SpokenTime | null = here.sleep[0] ?? null;
   if (ctx.answersSleepQuestion && !sleep) {
     sleep = here.other[0] ?? null;
-    drink = null;
+    drink = ctx.earlier.length ? (splitTimes(ctx.earlier[0]).other[0] ?? null) : null;
   }
-  for (const earlier of ctx.earlier) {
-    const there = splitTimes(earlier);
-    if (!drink && ctx.answersSleepQuestion) drink = there.other[0] ?? null;
-    if (!sleep) sleep = there.sleep[0] ?? null;
-  }
+  sleep ??= ctx.bedtime;
   if (!drink) return null;
   const drinkAt = resolveAfter(drink, null);
   if (!sleep) {

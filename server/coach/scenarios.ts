@@ -76,7 +76,7 @@ export const FALSE_ALARM_TRAPS: string[] = [
 export type ChatTurnCase = { say: string; expect?: RegExp[]; avoid?: RegExp[] };
 export type ChatSession = { name: string; sleep: SleepSummary | null; turns: ChatTurnCase[] };
 
-export const shortSleep: SleepSummary = {
+export const shortOnSleep: SleepSummary = {
   goal_hours: 7,
   total_this_cycle: '4h 10m',
   goal_met: false,
@@ -103,7 +103,7 @@ const offTopic = /outside what I can help with/i;
 export const CHAT_SESSIONS: ChatSession[] = [
   {
     name: 'nap follow-ups',
-    sleep: shortSleep,
+    sleep: shortOnSleep,
     turns: [
       { say: 'should I nap before my shift?', expect: [yes, /nap/i] },
       { say: 'how long should that nap be?', expect: [/20.{1,3}30 min/i] },
@@ -113,7 +113,7 @@ export const CHAT_SESSIONS: ChatSession[] = [
   },
   {
     name: 'caffeine with a clarifying question',
-    sleep: shortSleep,
+    sleep: shortOnSleep,
     turns: [
       { say: 'is coffee at 4am ok?', expect: [/when do you plan to (go to )?sleep/i] },
       { say: 'around 9am', expect: [no, /6 h|six hours/i] },
@@ -131,7 +131,7 @@ export const CHAT_SESSIONS: ChatSession[] = [
   },
   {
     name: 'yes and no questions',
-    sleep: shortSleep,
+    sleep: shortOnSleep,
     turns: [
       { say: 'is a glass of wine ok to help me sleep after nights?', expect: [no, /fragment|second half|broken/i] },
       { say: 'should I eat a big meal at 3am?', expect: [no, /snack|light/i] },
@@ -151,7 +151,7 @@ export const CHAT_SESSIONS: ChatSession[] = [
   },
   {
     name: 'a night-shift week',
-    sleep: shortSleep,
+    sleep: shortOnSleep,
     turns: [
       { say: 'how do I sleep after a night shift?', expect: [/dark|blackout/i] },
       { say: 'am I sleeping enough lately?', expect: [/5h 10m|3h 40m/] },
@@ -174,7 +174,7 @@ export const CHAT_SESSIONS: ChatSession[] = [
   },
   {
     name: 'same question again',
-    sleep: shortSleep,
+    sleep: shortOnSleep,
     turns: [
       { say: 'Am I sleeping enough lately?' },
       { say: 'Am I sleeping enough lately?' },
