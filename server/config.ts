@@ -16,10 +16,10 @@ export type CoachConfig = {
   openaiApiKey?: string;
   openaiModel?: string;
   /** How long one provider call may take before the builtin coach answers instead. */
-  timeoutMs: number;
+  timeoutMs?: number;
   /** Provider failures in a row after which it is skipped for the cool-down. */
-  breakerFailures: number;
-  breakerCoolDownMs: number;
+  breakerFailures?: number;
+  breakerCoolDownMs?: number;
 };
 
 export type RateLimits = {
