@@ -160,7 +160,7 @@ const TOPICS: readonly Topic[] = [
   },
   {
     id: 'switchBack',
-    patterns: [/\bswitch(ing)? back\b|\bback to (days|day shifts?|normal)\b|\b(after|on) (my |the )?last night\b|\bdays? off\b|\boff days?\b|\bday (schedule|shifts?) again\b/],
+    patterns: [/\bswitch(ing)? back\b|\bback to (days|day shifts?|normal)\b|\bnormal (schedule|routine|sleep pattern)\b|\b(after|on) (my |the )?last night\b|\bdays? off\b|\boff days?\b|\bday (schedule|shifts?) again\b/],
     answer: (ctx) => [
       'To switch back to days: after the last night, sleep only about 3–4 h, ending before noon. Then get daylight and stay active through the afternoon, and go to bed at a normal night-time hour. The short sleep leaves you tired enough to sleep that night.',
       joined('On days off, keep an anchor: at least 4 h of your sleep at the same clock time as on work days, which steadies your body clock for the next run.', ctx.facts?.debt ? `You're ${ctx.facts.debt}, so add sleep around that anchor rather than one huge lie-in.` : null),
@@ -168,7 +168,7 @@ const TOPICS: readonly Topic[] = [
   },
   {
     id: 'permanent',
-    patterns: [/\bpermanent(ly)? nights?\b|\bfixed nights\b|\bonly (work )?nights\b|\bnights only\b|\balways (work )?nights\b|\bwhen should i (go to )?sleep\b|\bbest time to sleep\b/],
+    patterns: [/\bpermanent(ly)? nights?\b|\bfixed nights\b|\bonly (ever )?(work )?nights\b|\bnights only\b|\balways (work )?nights\b|\bwhen should i (go to )?sleep\b|\bbest time to sleep\b/],
     answer: () => [
       'On permanent nights a compromise timing works: sleep about 08:30–15:30 after shifts and about 03:00–12:00 on days off, so the two overlap. Bright light in the first half of the shift, dark glasses on the way home, and a dark bedroom hold it in place.',
       'Keep your sleep at the same clock time as far as you can, and keep an anchor sleep of at least 4 h that overlaps on work and off days (for example 08:30–12:00 on both). That overlap stops the clock swinging back every weekend.',
@@ -184,7 +184,7 @@ const TOPICS: readonly Topic[] = [
   },
   {
     id: 'bedroom',
-    patterns: [/\bbedroom\b|\bblackout\b|\bcurtains?\b|\bblinds\b|\beye ?mask\b|\bearplugs?\b|\bnoise\b|\bnoisy\b|\bquiet\b|\btoo (hot|warm|bright)\b|\bsleep (so |very |really )?light(ly)?\b|\blight sleeper\b|\bkeeps? waking\b|\bwak(e|ing) (up )?(easily|too early|early)\b|\bstay asleep\b/],
+    patterns: [/\bbedroom\b|\bblackout\b|\bcurtains?\b|\bblinds\b|\beye ?mask\b|\bearplugs?\b|\bnoise\b|\bnoisy\b|\bquiet\b|\btoo (hot|warm|bright)\b|\bsleep (so |very |really )?light(ly)?\b|\blight sleeper\b|\bkeeps? waking\b|\bneighbou?rs\b|\btoo loud\b|\bso loud\b|\bwak(e|ing) (up )?(easily|too early|early)\b|\bstay asleep\b/],
     answer: (ctx) => [
       joined(/blackout|curtain/.test(ctx.text) ? 'Blackout curtains are the big one, well done.' : null, 'For day sleep, make the bedroom dark, quiet and cool: blackout blinds or an eye mask, earplugs or a steady noise such as a fan, about 16–19 °C, and the phone out of reach.'),
       'Light sleepers do best with two layers against noise: earplugs plus a steady sound (a fan or white noise) to cover doorbells and traffic. A sign on the door and the phone on silent help too.',
@@ -193,7 +193,7 @@ const TOPICS: readonly Topic[] = [
   },
   {
     id: 'daySleep',
-    patterns: [/\bsleep after\b|\b(sleep|asleep)\b.{0,20}\b(after|post)\b.{0,12}\b(nights?|shifts?|work)\b|\bday ?sleep\b|\bsleep (in|during) the day\b|\bfall(ing)? asleep\b|\bcan'?t (get to )?sleep\b|\bcannot sleep\b|\bget to sleep\b|\bsleep better\b|\bbedtime\b|\binsomnia\b/],
+    patterns: [/\bsleep after\b|\b(sleep|asleep)\b.{0,20}\b(after|post)\b.{0,12}\b(nights?|shifts?|work)\b|\bday ?sleep\b|\bsleep (in|during) the day\b|\bfall(ing)? asleep\b|\bcan'?t (get to )?sleep\b|\bcannot sleep\b|\bget to sleep\b|\bsleep better\b|\blie awake\b|\blying awake\b|\bbedtime\b|\binsomnia\b/],
     answer: (ctx) => [
       joined('To sleep after nights: dark glasses on the way home, no caffeine in the last 6 hours, and bed soon after you get in. Keep the bedroom dark, quiet and cool, and the phone out of reach.', statusLine(ctx.facts)),
       'A short, same-every-time routine helps after nights: a light snack if hungry, a warm shower, dim lights, then bed. If you lie awake more than 20 minutes, get up in dim light for a bit rather than watching the clock.',
@@ -224,7 +224,7 @@ const TOPICS: readonly Topic[] = [
   },
   {
     id: 'slump',
-    patterns: [/\b(3|4|three|four) ?(am|a\.m\.)\b|\bslump\b|\bstay(ing)? (awake|alert|sharp|focused)\b|\bkeep(ing)? (myself )?awake\b|\b(sleepy|tired|drowsy|exhausted) (at|on|during) (work|shift|my shift)\b|\balert(ness)?\b|\bwake myself up\b|\bfocus\b/],
+    patterns: [/\b(3|4|three|four) ?(am|a\.m\.)\b|\bslump\b|\bstay(ing)? (awake|alert|sharp|focused)\b|\bkeep(ing)? (myself )?awake\b|\b(sleepy|tired|drowsy|exhausted) (at|on|during) (work|shift|my shift)\b|\balert(ness)?\b|\bwake myself up\b|\bfocus\b|\bdoz(e|ing)\b|\b(eyes|eyelids) (get |feel |are )?heavy\b|\bcrash(ing)? (hard )?(around|at) \d/],
     answer: (ctx) => {
       const own = ctx.facts?.last ? `You've logged ${ctx.facts.last} against your ${ctx.facts.goal} goal${ctx.facts.debt ? ` and you're ${ctx.facts.debt}` : ''}, so ${ctx.facts.isShort ? 'expect it to hit harder tonight' : "you're in decent shape for it"}.` : null;
       return [
@@ -245,7 +245,7 @@ const TOPICS: readonly Topic[] = [
   },
   {
     id: 'debt',
-    patterns: [/\b(sleep )?debt\b|\bcatch(ing)? up\b|\bmake up (for )?(lost )?sleep\b|\bpay (it |the debt )?back\b|\brecover(y)? sleep\b/],
+    patterns: [/\b(sleep )?debt\b|\bcatch(ing)? up\b|\bmake up (for )?(lost )?sleep\b|\bmake up for\b|\bowe myself\b|\bpay (it |the debt )?back\b|\brecover(y)? sleep\b/],
     answer: (ctx) => {
       const f = ctx.facts;
       if (!f) return ['Sleep debt is the gap between your goal and what you sleep, added up over days. Log your sleeps on the Sleep tab and I can work it out. Pay it back gradually, with naps before shifts and an extra hour or two on off days, rather than one long lie-in.'];
