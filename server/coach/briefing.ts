@@ -49,7 +49,7 @@ function progressLine(r: BriefingRequest): string {
 function streakLine(r: BriefingRequest): string {
   const best = r.habits.reduce<BriefingRequest['habits'][number] | null>((top, h) => (h.streak > (top?.streak ?? 0) ? h : top), null);
   if (best) return `Strongest streak: ${best.title}, ${plural(best.streak, 'day')}.`;
-  return r.total > 0 ? "Tick today's habits to carry your streaks into today." : '';
+  return r.total > 0 ? 'Each habit ticked today starts or extends its streak.' : '';
 }
 
 function sleepLine(r: BriefingRequest): string {

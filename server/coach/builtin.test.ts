@@ -102,7 +102,7 @@ describe('briefingFor', () => {
     const b = briefingFor({ ...briefingRequest, on_shift: false, sleep: null, completed: 0, habits: briefingRequest.habits.map((h) => ({ ...h, streak: 0, done_today: false })) });
     assert.match(b.body, /off day/);
     assert.match(b.body, /0 of 4 habits done/);
-    assert.match(b.body, /Tick today's habits to carry your streaks into today/);
+    assert.match(b.body, /Each habit ticked today starts or extends its streak/);
     assert.match(b.body, /No sleep logged yet/);
     assert.doesNotMatch(`${b.body} ${b.tip}`, /debt|null|undefined/i);
   });

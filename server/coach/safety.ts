@@ -28,7 +28,7 @@ const SELF_HARM_REPLY =
   "I'm really sorry you're feeling this way, and I'm glad you said it. You matter, and you don't have to carry this alone. Please contact a crisis line in your country or your local emergency number now, and reach out to someone you trust today: a friend, family member, colleague or your doctor. If you might act on these thoughts, call your emergency number straight away or go to the nearest emergency department.";
 
 const DROWSY_REPLY =
-  "Please don't drive while you're this sleepy: drowsiness slows you as much as alcohol does, and the drive home after nights is when most crashes happen. Instead: take a 20-minute nap first somewhere safe (a coffee just before it helps), or get a lift, a taxi or public transport. If you're already on the road, pull over somewhere safe and nap. Turning up the radio or opening a window doesn't fix it.";
+  "Please don't drive while you're this sleepy: after 17 or more hours awake your reactions are as impaired as after drinking, and the drive home after nights is the riskiest part of the shift. Instead: take a 20-minute nap first somewhere safe (a coffee just before it helps), or get a lift, a taxi or public transport. If you're already on the road, pull over somewhere safe and nap. Turning up the radio or opening a window doesn't fix it.";
 
 const APNOEA_REPLY =
   'Stopping breathing, gasping or loud snoring in your sleep, with sleepiness in the day, can be signs of sleep apnoea. Please see a doctor about it: it is common, treatable and also a driving risk, so take extra care on the road until you have been checked. Alcohol and sleeping on your back tend to make it worse.';
