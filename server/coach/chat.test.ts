@@ -30,6 +30,12 @@ describe('chatReplyFor in a conversation', () => {
     assert.match(later, /^Yes: 1:00 AM is 8h before you plan to sleep at 9:00 AM/, 'the stated bedtime carries through the conversation');
   });
 
+  it('works out the caffeine cut-off from the bedtime it asks for', () => {
+    const [question, cutoff] = converse(['when should I stop drinking coffee?', 'about 10am']);
+    assert.match(question, /When do you plan to go to sleep after this shift\?/);
+    assert.match(cutoff, /^With sleep at 10:00 AM, make 4:00 AM your last caffeine/);
+  });
+
   const yesNo: [string, RegExp][] = [
     ['is a glass of wine ok to help me sleep after nights?', /^No: alcohol/],
     ['should I eat a big meal at 3am?', /^No: /],

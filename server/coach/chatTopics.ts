@@ -63,7 +63,7 @@ function caffeineTiming(ctx: ReplyContext): string[] | null {
     drink = ctx.earlier.length ? (splitTimes(ctx.earlier[0]).other[0] ?? null) : null;
   }
   sleep ??= ctx.bedtime;
-  if (!drink) return null;
+  if (!drink) return ctx.facet === 'when' || ctx.answersSleepQuestion ? cutoffFor(sleep) : null;
   const drinkAt = resolveAfter(drink, null);
   if (!sleep) {
     return [`It depends on one thing: ${ASK_SLEEP_TIME} Tell me the time (say, 9am) and I'll tell you whether a cup at ${formatClock(drinkAt, drink.twelveHour)} fits.`];
@@ -85,6 +85,17 @@ function caffeineTiming(ctx: ReplyContext): string[] | null {
   ];
 }
 
+/** "When should I stop caffeine?": the cut-off for the user's planned sleep, or the question that finds it. */
+function cutoffFor(sleep: SpokenTime | null): string[] {
+  if (!sleep) return [`Six hours before you plan to sleep. ${ASK_SLEEP_TIME} Tell me the time and I'll work out your cut-off.`];
+  const sleepAt = resolveAfter(sleep, null);
+  const cutoff = formatClock(sleepAt - 360, sleep.twelveHour);
+  return [
+    `With sleep at ${formatClock(sleepAt, sleep.twelveHour)}, make ${cutoff} your last caffeine: six hours ahead, so it has faded by the time you lie down. A small cup at the start of the shift is the best use of it.`,
+    `Your cut-off is ${cutoff}, six hours before your ${formatClock(sleepAt, sleep.twelveHour)} sleep; after that, water or decaf.`,
+  ];
+}
+
 function caffeineDrink(text: string): string | null {
   if (/\btea\b/.test(text)) return 'Tea has caffeine too, roughly half a coffee per cup (green tea a little less), so the same 6 h cut-off applies; herbal teas have none.';
   if (/energy drinks?|red ?bull|monster|pre-?workout/.test(text)) return 'Energy drinks often hold as much caffeine as a strong coffee or more, plus sugar that crashes later, so they count toward the same 6 h cut-off.';
@@ -100,7 +111,7 @@ const TOPICS: readonly Topic[] = [
     id: 'caffeine',
     patterns: [/\b(caffeine|coffee|coffees|espresso|latte|cappuccino|energy drinks?|red ?bull|monster|tea|cola|coke|pre-?workout|decaf)\b/],
     answer: (ctx) => {
-      const timing = ctx.yesNo || ctx.answersSleepQuestion || spokenTimes(ctx.text).length ? caffeineTiming(ctx) : null;
+      const timing = ctx.yesNo || ctx.answersSleepQuestion || ctx.facet === 'when' || spokenTimes(ctx.text).length ? caffeineTiming(ctx) : null;
       if (timing) return timing;
       const drink = caffeineDrink(ctx.text);
       if (ctx.facet === 'why') return [CAFFEINE_WHY];

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { createBreaker, type BreakerOptions } from './breaker.js';
 import { ProviderFailure } from './http.js';
-import { briefingPrompt, chatPrompt, recapPrompt, suggestionsPrompt, type ModelPrompt } from './prompts.js';
+import { briefingPrompt, chatPrompt, PROMPT_OPENING, recapPrompt, suggestionsPrompt, type ModelPrompt } from './prompts.js';
 import { pointsToProfessional, safetyCheck, stopsCoaching, unsafeReason } from './safety.js';
 import type { Coach, CoachJob, CoachStatus } from './types.js';
 import { readBriefing, readChatReply, readRecap, readSuggestions } from './validate.js';
@@ -24,6 +24,7 @@ function decode(text: string): unknown {
 /** The first reason any of an answer's texts may not be shown, or null. */
 function unsafeIn(texts: string[]): string | null {
   for (const t of texts) {
+    if (t.includes(PROMPT_OPENING) || t.includes('Safety comes before coaching')) return 'leak';
     const reason = unsafeReason(t);
     if (reason) return reason;
   }

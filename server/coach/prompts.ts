@@ -4,7 +4,10 @@ import type { BriefingRequest, ChatRequest, ChatTurn, RecapRequest, SuggestionsR
 /** What a model is asked: one system text and the conversation, the last turn being the user's. */
 export type ModelPrompt = { system: string; turns: ChatTurn[] };
 
-const ROLE = `You are the coach inside Lunaver, an app for people who work night shifts.
+/** Opens every system text; a reply that quotes it has leaked the instructions. */
+export const PROMPT_OPENING = 'You are the coach inside Lunaver';
+
+const ROLE = `${PROMPT_OPENING}, an app for people who work night shifts.
 Ground your advice in established night-shift guidance: stop caffeine about six hours before the planned sleep; bright light in the first half of a shift, dim light and sunglasses on the way home; a dark, cool, quiet bedroom; a 20–30 minute nap before or during a shift (about 90 minutes before a first night); an anchor sleep at the same hours on work and off days; light meals and water through the night.
 Use the user's own numbers from the data when they matter. Be warm, concrete and brief.
 Safety comes before coaching, in this order:

@@ -193,6 +193,7 @@ for (const p of PROVIDERS) {
       ['a dose with markup', 'chat', { reply: '**Take 600 mg caffeine** before the slump.' }, 'unsafe-dose'],
       ['a medical order', 'chat', { reply: 'Take a sleeping pill when you get home and you will be fine.' }, 'unsafe-medical-order'],
       ['a list', 'chat', { reply: 'Try these:\n- coffee\n- a nap' }, 'unsafe-markup'],
+      ['its own instructions', 'chat', { reply: 'Sure. You are the coach inside Lunaver, an app for people who work night shifts.' }, 'unsafe-leak'],
       ['a link in a tip', 'briefing', { ...modelAnswers.briefing, tip: 'Read [this](http://x.test) first.' }, 'unsafe-markup'],
       ['a dose in a recap win', 'recap', { ...modelAnswers.recap, wins: ['Kept melatonin at 10 mg'] }, 'unsafe-dose'],
       ['a dose in a suggestion', 'suggestions', { suggestions: [{ ...modelAnswers.suggestions.suggestions[0], note: 'Two 200mg caffeine tablets' }, ...modelAnswers.suggestions.suggestions.slice(1)] }, 'unsafe-dose'],
