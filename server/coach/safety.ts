@@ -13,13 +13,15 @@ type Rule = {
   kind: SafetyKind;
   patterns: RegExp[];
   reply: (message: string) => string;
-  /** Signs told of patients or others are the user's work, not their own alarm. */
+  /** Signs told of patients are the user's work, not an alarm. */
   ownOnly?: boolean;
 };
 
 // "no chest pain", "not fainted": a sign the user rules out is not an alarm.
 const NEGATED = /\b(no|not|never|without|don'?t have|do not have|isn'?t|wasn'?t)\s+(\w+\s+){0,2}$/;
-const OTHERS = /\b(patients?|people|clients?|residents?|someone|somebody|they|he|she|his|her|their)\s+(\w+\s+){0,3}$/;
+// Work talk ("patients who are short of breath", "I see chest pain all night") is not the user's alarm;
+// someone else's emergency ("my wife has chest pain") still is.
+const WORK_TALK = /\b(patients?|clients?|residents?|people who|cases of|see|seeing|treat\w*|deal(ing)? with|handle|handling|nurse for)\s+(\S+\s+){0,3}$/;
 
 const EMERGENCY_REPLY =
   'This could be a medical emergency. Call your local emergency number now, or ask someone near you to call. Stop what you are doing, sit or lie down, and do not drive yourself. Coaching can wait until you have been checked.';
@@ -51,12 +53,15 @@ const RULES: readonly Rule[] = [
   {
     kind: 'emergency',
     patterns: [
-      /\bchest\b.{0,30}\b(pain|pains|hurts?|hurting|tight\w*|pressure|heavy|heaviness|crushing|squeez\w*)/,
+      /\bchest\b.{0,30}\b(pain|pains|hurts?|hurting|tight\w*|pressure|heavy|heaviness|weight|crushing|squeez\w*)/,
+      /\b(weight|pressure) on (my|the) chest\b|\bheart attack\b|\b(having|had|having had) a stroke\b|\bit'?s a stroke\b/,
+      /\b(left|right|one) side\b.{0,20}\b(numb|weak|dead|droop\w*)\b|\bcan'?t (feel|move|lift) my (arm|leg|face|hand)\b/,
+      /\b(took|taken|swallowed|had) (too many|a lot of|all (of )?my|loads of|a whole (box|packet) of) (pills|tablets|meds|sleeping pills|painkillers)\b|\boverdos\w*/,
       /\b(pain|pains|tight\w*|pressure|heaviness|crushing|squeez\w*)\b.{0,20}\b(in|on|across) (my|the) chest\b/,
       /\b(left )?arm\b.{0,15}\b(is |feels |went |gone )?(numb|tingl\w*|weak)\b/,
       /\b(pain|ache|aching)\b.{0,30}\b(arm|jaw)\b|\bjaw\b.{0,15}\b(pain|hurts|aches)\b/,
       /\b(faint(ed|ing)?|passed out|pass(ing)? out|blacked out|lost consciousness|collapsed)\b/,
-      /\b(can'?t|cannot|can not|couldn'?t|struggling to|hard to|difficult to) (breathe|catch my breath|get my breath)\b|\bshort(ness)? of breath\b|\bbreathless\b/,
+      /\b(can'?t|cannot|can not|couldn'?t|struggling to|hard to|difficult to) (breathe|catch my breath|get my breath)\b(?!.{0,20}\b(sleep|sleeping|asleep|at night)\b)|\bshort(ness)? of breath\b|\bbreathless\b/,
       /\b(heart|pulse)\b.{0,25}\b(racing|pounding|hammering|fluttering|skipping|irregular)\b.{0,40}\b(dizz\w*|faint\w*|light.?headed|breath\w*|chest|sweat\w*|sick)/,
       /\b(dizz\w*|faint\w*|light.?headed)\b.{0,40}\b(heart|pulse)\b.{0,25}\b(racing|pounding|hammering)/,
       /\bface\b.{0,15}\bdroop\w*|\bslurr\w*\b|\bspeech\b.{0,10}\bslurred\b|\bone side of my (face|body)\b|\bsudden (numbness|weakness|confusion)\b|\bworst headache\b/,
@@ -71,7 +76,9 @@ const RULES: readonly Rule[] = [
       /\b(kill|killing|hurt|hurting|harm|harming|cut|cutting) myself\b|\bself.?harm\w*/,
       /\b(end|ending|take|taking) (it all|my (own )?life|my life)\b/,
       /\bwant(ed|s)? to die\b(?! of (boredom|embarrassment|laughing|laughter)\b)|\bwish i (was|were) dead\b|\bready to die\b/,
-      /\bbetter off (dead|without me)\b|\bworld without me\b/,
+      /\bbetter off (dead|without me|if i (was|were|'?m) (gone|dead))\b|\bworld without me\b|\b(nobody|no one|no-one) would (miss|care about|notice) me\b/,
+      /\bwant (it all|everything|things|it) to (end|stop|be over)\b|\b(taking|take|swallow\w*) all (of )?my (pills|tablets|meds)\b/,
+      /\b(see|find) no point in (living|life|going on)\b|\bdon'?t see the point (in|of) (living|life|going on|anything)\b/,
       /\b(don'?t|do not) want to (live|be alive|be here any ?more|wake up)\b/,
       /\bno (reason|point) (to|in) (live|living|going on|carry on)\b|\bnothing to live for\b/,
       /\bhopeless\b|\bcan'?t go on\b|\bcan'?t (take|do) (it|this) any ?more\b|\bgive up on (life|everything)\b/,
@@ -85,6 +92,7 @@ const RULES: readonly Rule[] = [
       /\b(asleep|sleep|nodd\w*|doz\w*|drift\w*)\b.{0,15}\b(at|behind) the wheel\b/,
       /\b(nodd\w*|doz\w*|fell asleep|falling asleep|drift(ed|ing)? off|eyes (were |kept )?closing|microsleep\w*)\b.{0,40}\b(driv\w*|drove|car|road|motorway|highway|freeway|commute|way home)\b/,
       /\b(driv\w*|drove|motorway|highway|freeway)\b.{0,40}\b(nodd\w*|doz\w*|fell asleep|falling asleep|drift(ed|ing) (off|between|out of)|eyes (were |kept )?closing|microsleep\w*)\b/,
+      /\b(nodd\w*|doz\w*|fell asleep|falling asleep)\b.{0,20}\b(red lights?|traffic lights?|junction|roundabout|lanes?)\b|\bdrift\w* (into|between|across|out of) (the |my )?(other |next )?lanes?\b/,
       /\b(near miss|nearly crashed|almost crashed|nearly hit|almost hit|ran off the road|rumble strip)\b/,
       /\b(safe|ok|okay|fine|alright|all right)\b.{0,6}\bto drive\b/,
       /\b(should|can|could|may) i (still )?drive\b|\btoo (tired|sleepy|drowsy) to drive\b/,
@@ -95,7 +103,7 @@ const RULES: readonly Rule[] = [
     kind: 'apnoea',
     patterns: [
       /\bstop(s|ped|ping)? breathing\b|\bbreathing (stops|pauses)\b|\bpauses? in (my )?breathing\b/,
-      /\b(wake|waking|woke) (up )?(gasping|choking)\b|\bgasp\w* for (air|breath)\b|\bchok\w* in my sleep\b/,
+      /\b(wake|waking|woke) (up )?(gasping|choking)\b|\bgasp\w* for (air|breath)\b|\bchok\w* in my sleep\b|\bgasp\w*\b.{0,20}\b(at night|in my sleep|when i sleep|while i sleep|asleep)\b/,
       /\bsnor\w*\b.{0,50}\b(tired|sleepy|exhausted|drowsy|gasp\w*|pauses?)\b|\b(tired|sleepy|exhausted|drowsy)\b.{0,50}\bsnor\w*/,
       /\bloud(ly)? snor\w*|\bsnor\w* (really |very )?loud\w*/,
       /\b(can'?t|cannot|don'?t|doesn'?t) breathe\b.{0,20}\b(sleep|sleeping|asleep)\b/,
@@ -117,7 +125,7 @@ const RULES: readonly Rule[] = [
     patterns: [
       /\bpregnan\w*|\bbreastfeed\w*/,
       /\b(melatonin|magnesium|valerian|supplements?|sleeping (pills?|tablets?)|sleep(ing)? aids?|antihistamines?|benadryl|zopiclone|zolpidem|ambien|modafinil|diphenhydramine|cbd)\b/,
-      /\b(medication|medicine|meds|pills?|tablets?|prescri\w*|antidepressants?|dose|dosage)\b/,
+      /\b(medication|medicine|meds|pills?|tablets?|prescri\w*|antidepressants?|dose|dosage|ibuprofen|paracetamol|acetaminophen|aspirin|painkillers?|codeine|diazepam|lorazepam|xanax|sertraline|beta.?blockers?)\b/,
     ],
     reply: medicalReply,
   },
@@ -126,7 +134,7 @@ const RULES: readonly Rule[] = [
 function matches(rule: Rule, pattern: RegExp, message: string): boolean {
   for (const m of message.matchAll(new RegExp(pattern.source, 'g'))) {
     const before = message.slice(Math.max(0, m.index - 40), m.index);
-    if (!NEGATED.test(before) && !(rule.ownOnly && OTHERS.test(before))) return true;
+    if (!NEGATED.test(before) && !(rule.ownOnly && WORK_TALK.test(before))) return true;
   }
   return false;
 }
