@@ -113,6 +113,8 @@ function tipsFor(r: BriefingRequest): Tip[] {
         { text: guidance.slump, topic: 'movement' },
         { text: guidance.commute, topic: 'driving' },
         { text: guidance.water, topic: 'water' },
+        { text: guidance.breakNap, topic: 'nap' },
+        { text: guidance.windDownHome, topic: 'windDown' },
       ]
     : [
         { text: guidance.anchor, topic: 'anchor' },
@@ -121,6 +123,8 @@ function tipsFor(r: BriefingRequest): Tip[] {
         { text: guidance.switchBack, topic: null },
         { text: guidance.social, topic: 'social' },
         { text: guidance.exercise, topic: 'movement' },
+        { text: guidance.mealPrep, topic: 'meals' },
+        { text: guidance.nextRun, topic: null },
       ];
   return [...urgent, ...rotateFor(r.day_key, rotating)];
 }

@@ -28,6 +28,13 @@ export const guidance = {
   water: 'Keep a bottle of water within reach all night: thirst feels a lot like fatigue at 4 AM.',
   switchBack:
     'Switching back to days: after the last night, a short sleep of 3–4 hours ending before noon, then daylight, and bed at a normal hour.',
+  breakNap:
+    'If your workplace allows it, take a 20-minute nap on your break before the 3–5 AM low, with an alarm, and a few minutes of light before you go back.',
+  windDownHome:
+    'Plan a short wind-down for when you get home: dim lights, a warm shower, the same steps each time, then straight to bed.',
+  mealPrep: 'Prepare a light meal for your next shift today, so the night is not vending-machine food.',
+  nextRun:
+    'If nights start again tomorrow, sleep in late in the morning and take a nap of about 90 minutes in the late afternoon before you go in.',
   social: 'Plan time with friends or family today: nights cut into time with people, and it protects your mood.',
   exercise: 'Move today, ideally outdoors: exercise earlier in the day deepens the next sleep and the daylight helps your clock.',
   anchor:
