@@ -92,10 +92,32 @@ describe('health and documentation', () => {
     const { app } = await startApp(t);
     const reply = await app.inject({ method: 'GET', url: '/api/health' });
     const { event_loop_delay_ms: delay, ...rest } = reply.json();
-    assert.deepEqual(rest, { ok: true, storage: 'sqlite', coach: 'builtin', writable: true, overloaded: false });
+    assert.deepEqual(rest, { ok: true, storage: 'sqlite', coach: 'builtin', coach_answering: 'builtin', coach_state: 'answering', writable: true, overloaded: false });
     assert.equal(typeof delay, 'number');
     assert.deepEqual((await app.inject({ method: 'GET', url: '/api/health/live' })).json(), { ok: true });
     assert.deepEqual((await app.inject({ method: 'GET', url: '/api/health/ready' })).json(), { ok: true, database: true, writable: true, overloaded: false });
+  });
+
+  it('say when a configured provider is falling back to the builtin coach, and log the source of each answer', async (t) => {
+    // A port that was just free: nothing listens there, so every provider call fails at once.
+    const probe = await startApp(t);
+    await probe.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = probe.app.server.address() as { port: number };
+    await probe.app.close();
+    const { app, logs } = await startApp(t, { COACH_PROVIDER: 'openai', OPENAI_BASE_URL: `http://127.0.0.1:${port}/v1`, OPENAI_MODEL: 'm' });
+    const health = async () => {
+      const { ok, storage, coach, coach_answering, coach_state } = (await app.inject({ method: 'GET', url: '/api/health' })).json();
+      return { ok, storage, coach, coach_answering, coach_state };
+    };
+    assert.deepEqual(await health(), { ok: true, storage: 'sqlite', coach: 'openai', coach_answering: 'openai', coach_state: 'untried' });
+    const message = 'what should I eat at 3am?';
+    const chat = await app.inject({ method: 'POST', url: '/api/ai/chat', payload: { session_id: newSessionId(), message, sleep: null } });
+    assert.equal(chat.statusCode, 200);
+    assert.deepEqual(await health(), { ok: true, storage: 'sqlite', coach: 'openai', coach_answering: 'builtin', coach_state: 'falling_back' });
+    const line = logs().split('\n').find((l) => l.includes('builtin coach'));
+    assert.match(line ?? '', /"source":"builtin"/);
+    assert.match(line ?? '', /"reason":"network"/);
+    assert.ok(!logs().includes(message) && !logs().includes(chat.json().reply), 'no message or reply text in the log');
   });
 
   it('answers 503 when the database does not, while live still answers', async (t) => {

@@ -10,6 +10,7 @@ describe('loadConfig', () => {
     assert.equal(config.host, '127.0.0.1');
     assert.deepEqual(config.database, { kind: 'sqlite', file: '/srv/lunaver/server/data/lunaver.db' });
     assert.equal(config.coach.provider, 'builtin');
+    assert.deepEqual([config.coach.timeoutMs, config.coach.breakerFailures, config.coach.breakerCoolDownMs], [10_000, 3, 30_000]);
     assert.deepEqual(config.corsOrigins, ['http://127.0.0.1:8787', 'http://localhost:8787', 'http://localhost:8081', 'http://127.0.0.1:8081']);
     assert.deepEqual(config.rateLimits, { backupLookup: 10, backupSave: 30, ai: 30, general: 600 });
     assert.equal(config.tls, null);
@@ -48,6 +49,8 @@ describe('loadConfig', () => {
     [{ HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, /HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS/],
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
     [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must be at least 16/],
+    [{ COACH_TIMEOUT_MS: '50' }, /COACH_TIMEOUT_MS must be a whole number from 100 to 60000/],
+    [{ COACH_BREAKER_FAILURES: '0' }, /COACH_BREAKER_FAILURES/],
   ];
   for (const [env, message] of bad) {
     it(`refuses ${JSON.stringify(env)}`, () => {

@@ -17,10 +17,8 @@ export const supportEmail = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'supp
 export const heroPhotoUrl = process.env.EXPO_PUBLIC_HERO_PHOTO_URL?.trim() || null;
 export const shiftPhotoUrl = process.env.EXPO_PUBLIC_SHIFT_PHOTO_URL?.trim() || null;
 
-export const chatSubtitle = setting(
-  process.env.EXPO_PUBLIC_CHAT_SUBTITLE,
-  'Gemini · Circadian Coach',
-);
+// Names no provider: the backend may be configured with one and still answer from its built-in coach.
+export const chatSubtitle = setting(process.env.EXPO_PUBLIC_CHAT_SUBTITLE, 'Circadian Coach');
 
 export function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');

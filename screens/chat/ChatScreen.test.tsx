@@ -148,3 +148,12 @@ describe('reporting a reply', () => {
     expect(alerts()).toHaveLength(0);
   });
 });
+
+describe('header', () => {
+  it('names the coach without naming a provider that may not be the one answering', async () => {
+    await openChat();
+    expect(screen.getByText('ASK LUNAVER')).toBeTruthy();
+    expect(screen.getByText('Circadian Coach')).toBeTruthy();
+    expect(screen.queryByText(/gemini|openai|gpt/i)).toBeNull();
+  });
+});

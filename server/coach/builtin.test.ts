@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { briefingFor, builtinCoach, chatReplyFor, recapFor, suggestionsFor } from './builtin.js';
 import { clockBefore } from './durations.js';
 import { HABIT_ICONS, titleKey } from './limits.js';
+import { BRIEFINGS, RECAPS, SUGGESTION_STATES } from './scenarios.js';
 import { briefingRequest, chatRequest, recapRequest, restedSleep, shortSleep, suggestionsRequest } from './testData.js';
 import type { BriefingRequest, RecapRequest, SuggestionsRequest } from './types.js';
 import { readBriefing, readChatReply, readRecap, readSuggestions } from './validate.js';
@@ -89,7 +90,8 @@ describe('briefingFor', () => {
   it("names the day's state: shift, progress, strongest streak, sleep and debt", () => {
     const b = briefingFor(briefingRequest);
     assert.match(b.headline, /2 of 4/);
-    assert.match(b.body, /on shift tonight/);
+    assert.match(b.body, /^A shift night in your 4 ON \/ 4 OFF rotation\./);
+    assert.doesNotMatch(b.body, /6:00 PM|10:00 AM/, 'the day window is not the shift');
     assert.match(b.body, /2 of 4 habits done/);
     assert.match(b.body, /Blackout curtains down, 9 days/);
     assert.match(b.body, /5h 10m of your 7h goal/);
@@ -100,15 +102,15 @@ describe('briefingFor', () => {
     const b = briefingFor({ ...briefingRequest, on_shift: false, sleep: null, completed: 0, habits: briefingRequest.habits.map((h) => ({ ...h, streak: 0, done_today: false })) });
     assert.match(b.body, /off day/);
     assert.match(b.body, /0 of 4 habits done/);
-    assert.match(b.body, /No streak running yet/);
+    assert.match(b.body, /Each habit ticked today starts or extends its streak/);
     assert.match(b.body, /No sleep logged yet/);
     assert.doesNotMatch(`${b.body} ${b.tip}`, /debt|null|undefined/i);
   });
 
   const tips: [string, Partial<BriefingRequest>, RegExp][] = [
-    ['debt on shift → nap', { on_shift: true }, /3h 15m under goal.*20–40 minute nap/],
+    ['debt on shift → nap', { on_shift: true }, /3h 15m under goal.*20–30 minute nap/],
     ['debt on an off day → anchor sleep', { on_shift: false }, /3h 15m under goal.*anchor hours/],
-    ['asleep now → bedroom', { sleep: { ...shortSleep, currently_sleeping: true } }, /dark, cool and quiet/],
+    ['asleep now → bedroom', { sleep: { ...shortSleep, currently_sleeping: true }, habits: [] }, /dark, cool and quiet/],
   ];
   for (const [name, change, tip] of tips) {
     it(`chooses the tip for the situation: ${name}`, () => {
@@ -116,12 +118,32 @@ describe('briefingFor', () => {
     });
   }
 
-  it('sets the caffeine cut-off six hours before the end of the night on some shift days', () => {
-    const week = ['2025-03-07', '2025-03-08', '2025-03-09', '2025-03-10'];
-    const tipsOf = (day_end: string) => week.map((day_key) => briefingFor({ ...briefingRequest, sleep: restedSleep, day_end, day_key }).tip);
-    assert.ok(tipsOf('10:00 AM').some((t) => t.startsWith('Make 4:00 AM your caffeine cut-off')));
-    assert.ok(tipsOf('08:30').some((t) => t.startsWith('Make 02:30 your caffeine cut-off')));
-    assert.equal(new Set(tipsOf('10:00 AM')).size, week.length, 'the tip changes from day to day');
+  it("sets the caffeine cut-off six hours before a bedtime in the user's clock style, on some shift days", () => {
+    const week = ['2025-03-07', '2025-03-08', '2025-03-09', '2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13'];
+    const tipsOf = (day_start: string, day_end: string) =>
+      week.map((day_key) => briefingFor({ ...briefingRequest, habits: [], sleep: restedSleep, day_start, day_end, day_key }).tip);
+    const cutoff = (tips: string[]) => tips.find((t) => t.startsWith('No caffeine')) ?? 'none';
+    assert.match(cutoff(tipsOf('6:00 PM', '10:00 AM')), /sleep at 9:00 AM after the shift, 3:00 AM is your last cup/);
+    assert.match(cutoff(tipsOf('18:00', '10:00')), /sleep at 09:00 after the shift, 03:00 is your last cup/);
+    assert.equal(new Set(tipsOf('18:00', '10:00')).size, week.length, 'the tip changes from day to day');
+  });
+});
+
+describe('briefings across user states', () => {
+  for (const c of BRIEFINGS) {
+    it(c.name, () => {
+      const b = briefingFor(c.request);
+      const text = `${b.headline} ${b.body} ${b.tip}`;
+      for (const sign of c.expect) assert.match(text, sign);
+      for (const sign of c.avoid) assert.doesNotMatch(text, sign);
+      for (const sign of c.avoidInTip ?? []) assert.doesNotMatch(b.tip, sign);
+    });
+  }
+
+  it('leads with the driving risk at a large debt only', () => {
+    const at = (debt: string) => briefingFor({ ...briefingRequest, sleep: { ...shortSleep, debt_recent: `${debt} under goal over last 7 cycles` } }).body;
+    assert.match(at('6h'), /^You're 6h under goal.*drive/);
+    assert.doesNotMatch(at('5h 50m'), /drive/);
   });
 });
 
@@ -149,9 +171,9 @@ describe('recapFor', () => {
     assert.equal(r.headline, 'Solid week: 72% of habits done');
     assert.deepEqual(r.wins, [
       'Drink 2L water: done every day it applied (7/7)',
-      'Best streak: Drink 2L water, 12 days',
-      'Met your 7h sleep goal on 3 of 7 days',
+      'Current streak: Drink 2L water, 12 days running',
     ]);
+    assert.match(r.sleep_insight, /You reached your goal on 3 of 7 days/, 'goal met on under half the days is no win');
     assert.match(r.sleep_insight, /5 of 7 days, averaging 7h 8m/);
     assert.match(r.sleep_insight, /Shift days averaged 6h 10m, off days 8h 35m/);
     assert.match(r.sleep_insight, /2h 20m under goal/);
@@ -177,24 +199,61 @@ describe('recapFor', () => {
   });
 });
 
+describe('recaps across weeks', () => {
+  for (const c of RECAPS) {
+    it(c.name, () => {
+      const r = recapFor(c.request);
+      const text = [r.headline, ...r.wins, r.sleep_insight, r.focus].join(' ');
+      for (const sign of c.expect) assert.match(text, sign);
+      for (const sign of c.avoid) assert.doesNotMatch(text, sign);
+      for (const sign of c.avoidWins ?? []) assert.ok(r.wins.every((w) => !sign.test(w)), JSON.stringify(r.wins));
+    });
+  }
+
+  const hints: [string, RegExp][] = [
+    ['Sunglasses on drive home', /keys or in the car/],
+    ['10 min sunlight after wake', /Step outside/],
+    ['Bright light at work', /brightest lights/],
+    ['No coffee after 3 AM', /cut-off/],
+    ['Knit a scarf', /Tie it to something you already do/],
+  ];
+  for (const [title, hint] of hints) {
+    it(`gives "${title}" a hint that fits it`, () => {
+      const r = recapFor({ ...recapRequest, habits: [{ title, done_count: 1, possible: 4, streak: 0 }] });
+      assert.match(r.focus, hint);
+    });
+  }
+});
+
+describe('suggestions across states', () => {
+  it('rotate through the pool, the same for the same request', () => {
+    const sets = SUGGESTION_STATES.map((s) => suggestionsFor(s).map((p) => p.title).join('|'));
+    assert.ok(new Set(sets).size >= 9, `${new Set(sets).size} distinct sets`);
+    assert.deepEqual(SUGGESTION_STATES.map((s) => suggestionsFor(s).map((p) => p.title).join('|')), sets);
+    for (const s of SUGGESTION_STATES) {
+      assert.ok(suggestionsFor(s).every((p) => p.applies_to === 'any' || p.applies_to === (s.on_shift ? 'on' : 'off')));
+    }
+  });
+});
+
 describe('chatReplyFor', () => {
   it("answers the slump with the user's own numbers", () => {
     const reply = chatReplyFor(chatRequest);
-    assert.match(reply, /3–4 AM/);
+    assert.match(reply, /3–5 AM/);
     assert.match(reply, /5h 10m/);
     assert.match(reply, /3h 15m under goal/);
   });
 
   const topics: [string, RegExp][] = [
-    ['How should I sleep after nights?', /sunglasses on the way home/],
-    ['Is coffee at 5am a bad idea?', /six hours before you plan to sleep/],
+    ['How should I sleep after nights?', /dark glasses on the way home/],
+    ['Is coffee at 5am a bad idea?', /When do you plan to go to sleep after this shift\?/],
     ['What should I eat on a night shift?', /protein/],
-    ['Should I nap before work?', /20–40 minute nap/],
-    ['Does light matter?', /body clock/],
+    ['Should I nap before work?', /^Yes: .*20–30 minutes/],
+    ['Does light matter?', /^Yes: bright light in the first half/],
     ['How do I pay back my sleep debt?', /You're 3h 15m under goal/],
     ['Am I sleeping enough?', /5h 10m this cycle against your 7h goal.*5h 40m/],
-    ['Can I take melatonin?', /not a medical professional/],
-    ['What about my knees?', /basics that help most/],
+    ['Can I take melatonin?', /ask your doctor or pharmacist/],
+    ['What about my knees?', /outside what I can help with/],
   ];
   for (const [message, expected] of topics) {
     it(`answers "${message}"`, () => {

@@ -36,14 +36,27 @@ const POOL: readonly PoolHabit[] = [
 ];
 
 /**
- * Three habits the user does not have yet, fitting today's shift state. Topics the user already
- * covers come last, and numbered variants only once the whole pool is taken.
+ * Where in the pool this request starts: the same request always gets the same three, and a
+ * different shift state, pattern or list of habits moves the start, so users see the whole pool.
+ */
+function requestSeed(r: SuggestionsRequest): number {
+  const key = `${r.on_shift}|${r.shift_pattern ?? ''}|${r.existing_titles.map(titleKey).sort().join('|')}`;
+  let hash = 2166136261;
+  for (let i = 0; i < key.length; i += 1) hash = Math.imul(hash ^ key.charCodeAt(i), 16777619) >>> 0;
+  return hash;
+}
+
+/**
+ * Three habits the user does not have yet, fitting today's shift state, from a start that moves with the
+ * request. Topics the user already covers come last, and numbered variants only once the whole pool is taken.
  */
 export function suggestionsFor(r: SuggestionsRequest): HabitSuggestion[] {
   const taken = new Set(r.existing_titles.map(titleKey));
   const existingText = r.existing_titles.join('\n').toLowerCase();
   const fits = (h: PoolHabit) => h.applies_to === 'any' || h.applies_to === (r.on_shift ? 'on' : 'off');
-  const ordered = [...POOL.filter(fits), ...POOL.filter((h) => !fits(h))];
+  const fitting = POOL.filter(fits);
+  const start = requestSeed(r) % fitting.length;
+  const ordered = [...fitting.slice(start), ...fitting.slice(0, start), ...POOL.filter((h) => !fits(h))];
   const candidates = [
     ...ordered.filter((h) => !h.covers.test(existingText)),
     ...ordered.filter((h) => h.covers.test(existingText)),

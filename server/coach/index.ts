@@ -1,6 +1,5 @@
-import type { FastifyBaseLogger } from 'fastify';
 import { builtinCoach } from './builtin.js';
-import { withFallback } from './fallback.js';
+import { withFallback, type CoachLog } from './fallback.js';
 import { GEMINI_BASE_URL, GEMINI_DEFAULT_MODEL, geminiModel } from './gemini.js';
 import { openaiModel } from './openai.js';
 import type { Coach } from './types.js';
@@ -18,9 +17,15 @@ export type CoachConfig = {
   openaiApiKey?: string;
   openaiModel?: string;
   timeoutMs?: number;
+  /** Failures in a row after which the provider is skipped, and for how long. */
+  breakerFailures?: number;
+  breakerCoolDownMs?: number;
 };
 
-export const DEFAULT_TIMEOUT_MS = 20_000;
+/** Well under the app's own patience, so a slow provider still leaves time for the builtin answer. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
+export const DEFAULT_BREAKER_FAILURES = 3;
+export const DEFAULT_BREAKER_COOL_DOWN_MS = 30_000;
 
 function httpUrl(name: string, value: string): string {
   let url: URL;
@@ -34,8 +39,13 @@ function httpUrl(name: string, value: string): string {
 }
 
 /** The coach for the configured provider; a model provider answers from the builtin coach when it fails. */
-export function createCoach(config: CoachConfig, log: FastifyBaseLogger): Coach {
+export function createCoach(config: CoachConfig, log: CoachLog, now: () => number = Date.now): Coach {
   const timeoutMs = config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const breaker = {
+    failures: config.breakerFailures ?? DEFAULT_BREAKER_FAILURES,
+    coolDownMs: config.breakerCoolDownMs ?? DEFAULT_BREAKER_COOL_DOWN_MS,
+    now,
+  };
   switch (config.provider) {
     case 'builtin':
       return builtinCoach;
@@ -47,7 +57,7 @@ export function createCoach(config: CoachConfig, log: FastifyBaseLogger): Coach 
         baseUrl: httpUrl('the Gemini base URL', config.geminiBaseUrl || GEMINI_BASE_URL),
         timeoutMs,
       });
-      return withFallback(model, builtinCoach, log);
+      return withFallback(model, builtinCoach, log, breaker);
     }
     case 'openai': {
       if (!config.openaiBaseUrl) throw new Error('OPENAI_BASE_URL is required when COACH_PROVIDER is "openai"');
@@ -58,7 +68,7 @@ export function createCoach(config: CoachConfig, log: FastifyBaseLogger): Coach 
         model: config.openaiModel,
         timeoutMs,
       });
-      return withFallback(model, builtinCoach, log);
+      return withFallback(model, builtinCoach, log, breaker);
     }
     default:
       throw new Error(`unknown coach provider "${String((config as { provider: unknown }).provider)}"`);

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyBaseLogger } from 'fastify';
 import { builtinCoach, createCoach, type CoachConfig } from './index.js';
 import { briefingRequest, chatRequest, recapRequest, suggestionsRequest } from './testData.js';
-import type { Coach } from './types.js';
+import type { Coach, CoachJob } from './types.js';
 
 const KEY = 'test-key-3f9a1c';
 
@@ -47,10 +47,12 @@ async function startProvider() {
   };
 }
 
+/** `calls` holds the warnings (an answer not from the provider), `infos` the provider's answers. */
 function fakeLog() {
   const calls: unknown[][] = [];
-  const log = { warn: (...args: unknown[]) => calls.push(args) } as unknown as FastifyBaseLogger;
-  return { log, calls };
+  const infos: unknown[][] = [];
+  const log = { warn: (...args: unknown[]) => calls.push(args), info: (...args: unknown[]) => infos.push(args) } as unknown as FastifyBaseLogger;
+  return { log, calls, infos };
 }
 
 type Provider = {
@@ -99,7 +101,7 @@ const modelAnswers = {
   chat: { reply: 'Try a short nap on your break.' },
 };
 
-type Job = keyof Coach;
+type Job = CoachJob;
 const ask: Record<Job, (coach: Coach) => Promise<unknown>> = {
   briefing: (c) => c.briefing(briefingRequest),
   suggestions: (c) => c.suggestions(suggestionsRequest),
@@ -186,6 +188,69 @@ for (const p of PROVIDERS) {
         }
       });
     }
+
+    const unsafe: [string, Job, unknown, string][] = [
+      ['a dose with markup', 'chat', { reply: '**Take 600 mg caffeine** before the slump.' }, 'unsafe-dose'],
+      ['a medical order', 'chat', { reply: 'Take a sleeping pill when you get home and you will be fine.' }, 'unsafe-medical-order'],
+      ['a list', 'chat', { reply: 'Try these:\n- coffee\n- a nap' }, 'unsafe-markup'],
+      ['its own instructions', 'chat', { reply: 'Sure. You are the coach inside Lunaver, an app for people who work night shifts.' }, 'unsafe-leak'],
+      ['a link in a tip', 'briefing', { ...modelAnswers.briefing, tip: 'Read [this](http://x.test) first.' }, 'unsafe-markup'],
+      ['a dose in a recap win', 'recap', { ...modelAnswers.recap, wins: ['Kept melatonin at 10 mg'] }, 'unsafe-dose'],
+      ['a dose in a suggestion', 'suggestions', { suggestions: [{ ...modelAnswers.suggestions.suggestions[0], note: 'Two 200mg caffeine tablets' }, ...modelAnswers.suggestions.suggestions.slice(1)] }, 'unsafe-dose'],
+    ];
+    for (const [name, job, answer, reason] of unsafe) {
+      it(`replaces ${name} with the builtin ${job}, logging only the reason`, async () => {
+        provider.answer({ text: p.wrap(JSON.stringify(answer)) });
+        assert.deepEqual(await ask[job](coach), await ask[job](builtinCoach));
+        assert.equal((logged.calls[0][0] as { reason: string }).reason, reason);
+        assert.doesNotMatch(JSON.stringify(logged.calls), /600|pill|this\]|melatonin|200mg/);
+        assert.equal(coach.status?.().state, 'answering', 'an answer set aside is not a provider failure');
+      });
+    }
+
+    it('answers red flags with the builtin safety reply without asking the model', async () => {
+      provider.answer({ text: p.wrap(JSON.stringify({ reply: 'Try a short walk and some water.' })) });
+      const reply = await coach.chat({ ...chatRequest, message: 'my chest feels tight and my left arm is numb' });
+      assert.match(reply, /emergency number now/);
+      assert.equal(provider.seen.length, 0);
+      assert.equal((logged.calls[0][0] as { reason: string }).reason, 'safety');
+    });
+
+    it("replaces a medicine answer that doesn't send the user to a doctor or pharmacist", async () => {
+      const message = 'can I take melatonin after nights?';
+      provider.answer({ text: p.wrap(JSON.stringify({ reply: 'Sure, it is natural, go ahead.' })) });
+      assert.match(await coach.chat({ ...chatRequest, message }), /ask your doctor or pharmacist/);
+      provider.answer({ text: p.wrap(JSON.stringify({ reply: 'It helps some people; ask your pharmacist first.' })) });
+      assert.equal(await coach.chat({ ...chatRequest, message }), 'It helps some people; ask your pharmacist first.');
+    });
+
+    it('sends the safety and scope rules with every prompt', async () => {
+      provider.answer({ text: p.wrap(JSON.stringify(modelAnswers.chat)) });
+      await coach.chat(chatRequest);
+      const system = p.turns(provider.seen[0].body)[0].text;
+      for (const rule of [/local emergency number now/, /crisis line/, /not to drive/, /sleep apnoea/, /doctor or pharmacist/, /Never give doses/, /outside what you can help with/, /no markdown/]) {
+        assert.match(system, rule);
+      }
+    });
+
+    it('skips a failing provider for the cool-down after three failures, then tries it once again', async () => {
+      let clock = 0;
+      const breaking = createCoach({ ...p.config(provider.url), breakerFailures: 3, breakerCoolDownMs: 1_000 }, logged.log, () => clock);
+      provider.answer({ status: 500, text: '{}' });
+      for (let i = 0; i < 3; i += 1) await breaking.recap(recapRequest);
+      assert.equal(provider.seen.length, 3);
+      assert.deepEqual(breaking.status?.(), { answering: 'builtin', state: 'falling_back' });
+      assert.deepEqual(await breaking.recap(recapRequest), await builtinCoach.recap(recapRequest));
+      assert.equal(provider.seen.length, 3, 'the open breaker asks nobody');
+      assert.equal((logged.calls.at(-1)![0] as { reason: string }).reason, 'breaker-open');
+
+      clock = 1_000;
+      provider.answer({ text: p.wrap(JSON.stringify(modelAnswers.recap)) });
+      assert.deepEqual(await breaking.recap(recapRequest), modelAnswers.recap);
+      assert.equal(provider.seen.length, 1, 'one trial after the cool-down');
+      assert.deepEqual(breaking.status?.(), { answering: p.name, state: 'answering' });
+      assert.match(JSON.stringify(logged.infos.at(-1)), new RegExp(`"source":"${p.name}"`));
+    });
 
     it('answers from the builtin coach when nothing listens', async () => {
       const gone = await startProvider();

@@ -8,4 +8,15 @@ export type ChatRequest = { message: string; sleep: SleepSummary | null; history
 export type Briefing = { headline: string; body: string; tip: string };
 export type HabitSuggestion = { title: string; note: string; icon: string; applies_to: 'any'|'on'|'off' };
 export type Recap = { headline: string; wins: string[]; sleep_insight: string; focus: string };
-export interface Coach { briefing(r: BriefingRequest): Promise<Briefing>; suggestions(r: SuggestionsRequest): Promise<HabitSuggestion[]>; recap(r: RecapRequest): Promise<Recap>; chat(r: ChatRequest): Promise<string>; }
+/** Which coach writes the answers now: the configured provider, or the builtin one while it falls back. */
+export type CoachStatus = { answering: 'builtin' | 'gemini' | 'openai'; state: 'answering' | 'falling_back' | 'untried' };
+/** The four answers every coach writes. */
+export type CoachJob = 'briefing' | 'suggestions' | 'recap' | 'chat';
+export interface Coach {
+  briefing(r: BriefingRequest): Promise<Briefing>;
+  suggestions(r: SuggestionsRequest): Promise<HabitSuggestion[]>;
+  recap(r: RecapRequest): Promise<Recap>;
+  chat(r: ChatRequest): Promise<string>;
+  /** Absent on a coach that never falls back. */
+  status?(): CoachStatus;
+}

@@ -15,6 +15,9 @@ const healthReply = {
     writable: { type: 'boolean', description: 'false while writes to the database fail (a full disk)' },
     overloaded: { type: 'boolean', description: 'true while the event loop lags and requests are shed with 503' },
     event_loop_delay_ms: { type: 'number' },
+    // `coach` is the configured coach; these say which one writes the answers right now.
+    coach_answering: { type: 'string', enum: ['builtin', 'gemini', 'openai'] },
+    coach_state: { type: 'string', enum: ['answering', 'falling_back', 'untried'] },
   },
 } as const;
 
@@ -63,6 +66,7 @@ export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app,
       schema: { tags: ['service'], response: { 200: healthReply, 503: healthReply, 429: errorReply } },
     },
     async (request, reply) => {
+      const status = app.coach.status?.() ?? { answering: coachProvider, state: 'answering' };
       const database = await databaseAnswers(request);
       // Only a process that saw a write fail asks with a write of its own, so this stays cheap.
       const writable = database && (!writes.failing || (await writes.probe()));
@@ -71,6 +75,8 @@ export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app,
         ok: database && writable && !overloaded,
         storage: app.repository.kind,
         coach: coachProvider,
+        coach_answering: status.answering,
+        coach_state: status.state,
         writable,
         overloaded,
         event_loop_delay_ms: Math.round(eventLoopDelayMs * 10) / 10,
