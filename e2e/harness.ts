@@ -47,7 +47,7 @@ export class Backend {
 
   static async start(env: Record<string, string> = {}): Promise<Backend> {
     if (!existsSync(join(DIST, 'index.html'))) {
-      throw new Error(`No web export in ${DIST}: run \`npx expo export --platform web --output-dir dist\` first`);
+      throw new Error(`No web export in ${DIST}: run \`scripts/build-web.sh\` first`);
     }
     const backend = new Backend(await freePort());
     await backend.resume(env);

@@ -29,7 +29,7 @@ step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci
 step "time zones" scripts/test-timezones.sh
 step "backend (SQLite and PostgreSQL)" server/scripts/with-postgres.sh npm --prefix server test
-step "web export" npx expo export --platform web --output-dir dist
+step "web build" scripts/build-web.sh dist
 step "browser tests" node --import tsx --test --test-concurrency=2 e2e/*.test.ts
 
 echo "::: all checks passed in $(( $(date +%s) - started )) s"

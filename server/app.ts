@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
@@ -13,6 +14,7 @@ import { aiRoutes } from './routes/ai.js';
 import { backupRoutes } from './routes/backup.js';
 import { healthRoutes } from './routes/health.js';
 import { webRoutes } from './routes/web.js';
+import { securityHeaders } from './security.js';
 import { openRepository, type Repository } from './storage/index.js';
 
 declare module 'fastify' {
@@ -25,6 +27,7 @@ declare module 'fastify' {
 /** Every body outside the backup upload is small: a chat message, a report, a day's summary. */
 export const BODY_LIMIT = 64 * 1024;
 const MINUTE = 60_000;
+export const API_COMPRESS_THRESHOLD = 2048;
 
 export type AppOptions = {
   config: Config;
@@ -48,6 +51,11 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
 
   app.setErrorHandler(handleError);
   app.setSchemaErrorFormatter(formatSchemaError);
+
+  await app.register(securityHeaders, { webRoot: config.webRoot });
+  // Backups and chat histories run to many KB; short answers are not worth compressing. The web
+  // app's files are compressed once, at build time (routes/web.ts).
+  await app.register(fastifyCompress, { global: true, threshold: API_COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
 
   await app.register(fastifyCors, {
     origin: config.corsOrigins,
