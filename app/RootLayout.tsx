@@ -8,11 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StoreProvider } from '../store';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
+import { registerServiceWorker } from './serviceWorker';
 import { colors } from './theme';
 
 LogBox.ignoreAllLogs();
 // The splash stays until the fonts have loaded or failed; a rejection here only means it is already gone.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+registerServiceWorker();
 
 const modal = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
 
