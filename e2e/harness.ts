@@ -129,12 +129,19 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
-/** A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that tried. */
-export async function newContext(browser: Browser): Promise<BrowserContext & { leaks: string[] }> {
+/**
+ * A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that
+ * tried. The app's service worker is kept out unless `serviceWorkers` is 'allow', so that each test
+ * sees the server's files of the moment.
+ */
+export async function newContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext & { leaks: string[] }> {
   const context = (await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
-    serviceWorkers: 'block',
+    serviceWorkers,
   })) as BrowserContext & { leaks: string[] };
   context.leaks = [];
   await context.route('**/*', (route) => {
