@@ -11,7 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const ROOT = resolve(__dirname, '..');
 // A separate export folder lets several builds be tested side by side.
-const DIST = resolve(process.env.LUNAVER_DIST ?? join(ROOT, 'dist'));
+export const DIST = resolve(process.env.LUNAVER_DIST ?? join(ROOT, 'dist'));
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;

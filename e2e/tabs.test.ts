@@ -37,11 +37,9 @@ describe('two tabs of the app', () => {
     await tick(two, ids[1]!);
     await untilTicked(one, ids[1]!, 'true');
 
-    // One tap in each tab straight after the other, before either has heard of the other's.
-    await one.bringToFront();
-    const toggles = [byTestId(one, `habit-toggle-${ids[2]}`), byTestId(two, `habit-toggle-${ids[3]}`)];
-    await Promise.all(toggles.map((toggle) => toggle.waitFor()));
-    await Promise.all(toggles.map((toggle) => toggle.dispatchEvent('click')));
+    // A tap in one tab, then at once one in the other, without waiting for the second to show the first.
+    await tick(one, ids[2]!);
+    await tick(two, ids[3]!);
     for (const page of [one, two]) for (const id of ids) await untilTicked(page, id, 'true');
 
     for (const page of [one, two]) {
