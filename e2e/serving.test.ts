@@ -52,6 +52,14 @@ describe('how the server delivers the web app', () => {
     const manifest = await (await page.request.get(`${suite.backend.url}/manifest.webmanifest`)).json();
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.start_url, '/');
+    // Chromium's own verdict on installing; a test profile is never installable ("in-incognito"),
+    // and until the app's mark is drawn in the home-screen sizes the build has no icons to list.
+    const cdp = await context.newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    assert.deepEqual(errors, []);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    const withoutIcons = manifest.icons.length === 0 ? ['manifest-missing-suitable-icon', 'no-acceptable-icon'] : [];
+    assert.deepEqual(installabilityErrors.map((error) => error.errorId).sort(), ['in-incognito', ...withoutIcons].sort());
     assertSecurityHeaders((await page.request.get(`${suite.backend.url}/api/health`)).headers(), 'API');
 
     for (const route of ROUTES) {
