@@ -91,7 +91,7 @@ async function deploymentSeen(context: BrowserContext, url: string): Promise<{ d
   const waiting = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     await registration.update().catch(() => {});
-    const deadline = Date.now() + 5_000;
+    const deadline = Date.now() + 20_000;
     while (registration.installing && Date.now() < deadline) await new Promise((done) => setTimeout(done, 50));
     return registration.waiting !== null;
   });

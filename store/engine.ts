@@ -130,9 +130,8 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
         await keepAside();
         // Read just before the write: the gap between them is far shorter than any user's taps.
         await catchUp();
-        const state = pending[0]!.state;
-        const text = JSON.stringify(state);
-        if (text !== storedText) await storage.write(STATE_KEY, text);
+        const text = JSON.stringify(pending[0]!.state);
+        await storage.write(STATE_KEY, text);
         storedText = text;
       } finally {
         pending = pending.slice(1);
