@@ -9,10 +9,12 @@ import { StoreProvider } from '../store';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
+import { registerServiceWorker } from './serviceWorker';
 import { colors } from './theme';
 
 // The splash stays until the fonts have loaded or failed; a rejection here only means it is already gone.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+registerServiceWorker();
 
 const modal = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
 

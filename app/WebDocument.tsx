@@ -1,6 +1,8 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { colors } from './theme';
+
 // A page's first Intl call loads the locale's data: 20–30 ms here, more on a phone. Made once the
 // static page has painted, it runs while the browser is still fetching the app's script, instead of
 // in the middle of the first screen (the router's first string comparison, Today's first clock time).
@@ -16,6 +18,9 @@ export default function WebDocument({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        {/* Written by the web build beside the pages: name, colours and icons for installing the app. */}
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <meta name="theme-color" content={colors.surface} />
         <script dangerouslySetInnerHTML={{ __html: warmLocaleData }} />
         <ScrollViewStyleReset />
         {headNodes}

@@ -141,10 +141,11 @@ function writeFloorApp(dir: string, files: Record<string, string>): void {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-function exportWeb(projectDir: string, outputDir: string): Promise<number> {
+/** Resolves with the command's run time in seconds; fails with the end of its output. */
+function timedRun(command: string, args: string[], projectDir: string): Promise<number> {
   const started = performance.now();
   return new Promise((done, fail) => {
-    const child = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
+    const child = spawn(command, args, {
       cwd: projectDir,
       env: { ...process.env, ...EXPO_ENV },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -155,15 +156,19 @@ function exportWeb(projectDir: string, outputDir: string): Promise<number> {
     child.once('error', fail);
     child.once('exit', (code) => {
       if (code === 0) done((performance.now() - started) / 1000);
-      else fail(new Error(`expo export in ${projectDir} exited with ${code}:\n${log.slice(-3000)}`));
+      else fail(new Error(`${command} in ${projectDir} exited with ${code}:\n${log.slice(-3000)}`));
     });
   });
 }
 
-/** Lunaver's export alone; resolves with its build time in seconds. */
+function exportWeb(projectDir: string, outputDir: string): Promise<number> {
+  return timedRun(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], projectDir);
+}
+
+/** Lunaver's web build as deployed (scripts/build-web.sh); resolves with its build time in seconds. */
 export async function exportApp(): Promise<number> {
   rmSync(APP_DIST, { recursive: true, force: true });
-  return exportWeb(ROOT, APP_DIST);
+  return timedRun(join(ROOT, 'scripts', 'build-web.sh'), [APP_DIST], ROOT);
 }
 
 /** The three exports, side by side; resolves with their build times in seconds. */
@@ -185,7 +190,8 @@ export function jsFiles(dist: string): JsFile[] {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.js')) {
+      // The service worker runs beside the page, not in it, and the floor apps have none.
+      else if (name.endsWith('.js') && name !== 'sw.js') {
         const bytes = readFileSync(path);
         found.push({ path: relative(dist, path), raw: bytes.length, gzip: gzipSync(bytes, { level: 6 }).length });
       }

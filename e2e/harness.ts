@@ -12,7 +12,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 export const ROOT = resolve(__dirname, '..');
 const STATE_KEY = 'lunaver.appstate.v1';
 // A separate export folder lets several builds be tested side by side.
-const DIST = resolve(process.env.LUNAVER_DIST ?? join(ROOT, 'dist'));
+export const DIST = resolve(process.env.LUNAVER_DIST ?? join(ROOT, 'dist'));
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -48,7 +48,7 @@ export class Backend {
 
   static async start(env: Record<string, string> = {}): Promise<Backend> {
     if (!existsSync(join(DIST, 'index.html'))) {
-      throw new Error(`No web export in ${DIST}: run \`npx expo export --platform web --output-dir dist\` first`);
+      throw new Error(`No web export in ${DIST}: run \`scripts/build-web.sh\` first`);
     }
     const backend = new Backend(await freePort());
     await backend.resume(env);
@@ -134,7 +134,8 @@ const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
 /**
  * A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that
- * tried. `options` add to the usual ones (a `timezoneId`, say).
+ * tried. `options` add to the usual ones (a `timezoneId`, say). The app's service worker is kept out
+ * unless `serviceWorkers` is 'allow', so that each test sees the server's files of the moment.
  */
 export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext & { leaks: string[] }> {
   const context = (await browser.newContext({

@@ -15,13 +15,13 @@ install_packages() {
   fi
 }
 
-# Builds the web export when it is missing or older than any of its sources.
+# Builds the web app (scripts/build-web.sh) when it is missing or older than any of its sources.
 build_web_if_stale() {
-  local stamp="$ROOT/dist/index.html"
-  if [ -f "$stamp" ] && [ -z "$(find "$ROOT/app" "$ROOT/screens" "$ROOT/store" "$ROOT/services" "$ROOT/core" "$ROOT/app.config.ts" "$ROOT/assets" "$ROOT/package-lock.json" -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+  local stamp="$ROOT/dist/sw.js"
+  if [ -f "$stamp" ] && [ -z "$(find "$ROOT/app" "$ROOT/screens" "$ROOT/store" "$ROOT/services" "$ROOT/core" "$ROOT/assets" "$ROOT/app.config.ts" "$ROOT/package-lock.json" "$ROOT/scripts/build-web.sh" "$ROOT/scripts/finish-web-export.ts" -newer "$stamp" -print -quit 2>/dev/null)" ]; then
     return 0
   fi
-  (cd "$ROOT" && npx expo export --platform web --output-dir dist)
+  "$ROOT/scripts/build-web.sh" "$ROOT/dist"
 }
 
 # Debian's chromium for the browser tests; installed when running as root (as CI does).

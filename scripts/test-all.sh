@@ -35,7 +35,7 @@ step "unit and component tests (Android)" npx jest --ci -c jest.android.config.j
 step "expo-doctor (offline checks)" env EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK=0 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
 step "native export and prebuild" npx tsx scripts/check-native.ts
 step "backend (SQLite and PostgreSQL)" server/scripts/with-postgres.sh npm --prefix server test
-step "web export" npx expo export --platform web --output-dir dist
+step "web build" scripts/build-web.sh dist
 step "browser tests" node --import tsx --test --test-concurrency=2 e2e/*.test.ts
 
 echo "::: all checks passed in $(( $(date +%s) - started )) s"

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
@@ -17,6 +18,7 @@ import { aiRoutes } from './routes/ai.js';
 import { backupRoutes } from './routes/backup.js';
 import { RETRY_AFTER_SECONDS, healthRoutes } from './routes/health.js';
 import { webRoutes } from './routes/web.js';
+import { securityHeaders } from './security.js';
 import { openRepository, type Repository } from './storage/index.js';
 import { watchWrites } from './storage/writeWatch.js';
 
@@ -30,6 +32,7 @@ declare module 'fastify' {
 /** Every body outside the backup upload is small: a chat message, a report, a day's summary. */
 export const BODY_LIMIT = 64 * 1024;
 const MINUTE = 60_000;
+export const API_COMPRESS_THRESHOLD = 2048;
 
 export type AppOptions = {
   config: Config;
@@ -76,6 +79,11 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
   const { repository, watch: writes } = watchWrites(opened);
   app.decorate('repository', repository);
   app.addHook('onClose', async () => opened.close());
+
+  await app.register(securityHeaders, { webRoot: config.webRoot });
+  // Backups and chat histories run to many KB; short answers are not worth compressing. The web
+  // app's files are compressed once, at build time (routes/web.ts).
+  await app.register(fastifyCompress, { global: true, threshold: API_COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
 
   await app.register(fastifyCors, {
     origin: config.corsOrigins,

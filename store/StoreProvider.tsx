@@ -26,17 +26,31 @@ export type StoreProviderProps = {
 
 type Operations = Omit<Store, 'ready' | 'state'>;
 
+// A change may run again on a record another tab wrote meanwhile: the times it uses are taken
+// once, when it is asked for.
 function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
   return {
-    addHabit: (fields) => engine.apply((state) => ops.addHabit(state, fields, Date.now())),
+    addHabit: (fields) => {
+      const now = Date.now();
+      return engine.apply((state) => ops.addHabit(state, fields, now));
+    },
     updateHabit: (id, fields) => engine.apply((state) => ops.updateHabit(state, id, fields)),
     deleteHabit: (id) => engine.apply((state) => ops.deleteHabit(state, id)),
     toggleCompletion: (id, dayKey) => engine.apply((state) => ops.toggleCompletion(state, id, dayKey)),
     setSettings: (fields) => engine.apply((state) => ops.setSettings(state, fields)),
     setShift: (fields) => engine.apply((state) => ops.setShift(state, fields)),
-    startSleep: () => engine.apply((state) => ops.startSleep(state, new Date())),
-    endSleep: () => engine.apply((state) => ops.endSleep(state, Date.now())),
-    addSleepSession: (start, end) => engine.apply((state) => ops.addSleepSession(state, start, end, Date.now())),
+    startSleep: () => {
+      const now = new Date();
+      return engine.apply((state) => ops.startSleep(state, now));
+    },
+    endSleep: () => {
+      const now = Date.now();
+      return engine.apply((state) => ops.endSleep(state, now));
+    },
+    addSleepSession: (start, end) => {
+      const now = Date.now();
+      return engine.apply((state) => ops.addSleepSession(state, start, end, now));
+    },
     deleteSleepSession: (id) => engine.apply((state) => ops.deleteSleepSession(state, id)),
     pauseDay: (dayKey) => engine.apply((state) => ops.pauseDay(state, dayKey)),
     resumeDay: (dayKey) => engine.apply((state) => ops.resumeDay(state, dayKey)),

@@ -1,6 +1,8 @@
 import { defaultState, makeDefaults } from './defaults';
 import { createStoreEngine, STATE_KEY } from './engine';
-import { toggleCompletion } from './operations';
+import { startSleep, toggleCompletion } from './operations';
+import type { StorageAdapter } from './storageAdapter';
+import type { AppState } from './types';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
@@ -33,5 +35,111 @@ describe('writes after the screens have drawn', () => {
       ['2025-03-07'],
       ['2025-03-07', '2025-03-08'],
     ]);
+  });
+});
+
+describe('tabs sharing one storage', () => {
+  /** One storage for several tabs; another tab hears of a write only when `deliver` hands on the events. */
+  function sharedStorage() {
+    const values = new Map<string, string>();
+    const watchers: { tab: number; key: string; onChange: () => void }[] = [];
+    let undelivered: (() => void)[] = [];
+    return {
+      values,
+      deliver() {
+        const events = undelivered;
+        undelivered = [];
+        events.forEach((event) => event());
+      },
+      tab(tab: number): StorageAdapter {
+        return {
+          read: async (key) => values.get(key) ?? null,
+          write: async (key, text) => {
+            values.set(key, text);
+            for (const watcher of watchers) if (watcher.tab !== tab && watcher.key === key) undelivered.push(watcher.onChange);
+          },
+          watch: (key, onChange) => {
+            const watcher = { tab, key, onChange };
+            watchers.push(watcher);
+            return () => void watchers.splice(watchers.indexOf(watcher), 1);
+          },
+        };
+      },
+    };
+  }
+
+  const defaults = makeDefaults(0, new Date(0));
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  async function openTabs(shared: ReturnType<typeof sharedStorage>, afterRender?: (tab: number) => () => Promise<void>) {
+    shared.values.set(STATE_KEY, JSON.stringify(defaultState(defaults)));
+    const tabs = [1, 2].map((tab) =>
+      createStoreEngine({ storage: shared.tab(tab), reschedule: async () => {}, defaults, afterRender: afterRender?.(tab) }),
+    );
+    await Promise.all(tabs.map((tab) => tab.start()));
+    return tabs;
+  }
+  const marks = (state: AppState) => state.habits.map((habit) => Object.keys(habit.completions));
+  const stored = (shared: ReturnType<typeof sharedStorage>) => JSON.parse(shared.values.get(STATE_KEY)!) as AppState;
+
+  it("shows one tab's committed change in the other once it hears of it", async () => {
+    const shared = sharedStorage();
+    const [a, b] = await openTabs(shared);
+    const habit = a.snapshot().state.habits[0].id;
+    await a.apply((state) => toggleCompletion(state, habit, '2025-03-07'));
+    expect(marks(b.snapshot().state)[0]).toEqual([]);
+    shared.deliver();
+    await settle();
+    expect(marks(b.snapshot().state)[0]).toEqual(['2025-03-07']);
+  });
+
+  it('keeps both ticks when two tabs commit before either has heard of the other', async () => {
+    const shared = sharedStorage();
+    // Each tab writes after its own next frame: A's comes first, B's after A has written.
+    const frames = new Map<number, () => void>();
+    const [a, b] = await openTabs(shared, (tab) => () => new Promise<void>((drawn) => frames.set(tab, drawn)));
+    const [first, second] = a.snapshot().state.habits.map((habit) => habit.id);
+    const tickA = a.apply((state) => toggleCompletion(state, first, '2025-03-07'));
+    const tickB = b.apply((state) => toggleCompletion(state, second, '2025-03-07'));
+    frames.get(1)!();
+    await tickA;
+    frames.get(2)!();
+    await tickB;
+    shared.deliver();
+    await settle();
+
+    const both = [['2025-03-07'], ['2025-03-07'], [], []];
+    expect(marks(stored(shared))).toEqual(both);
+    expect(marks(a.snapshot().state)).toEqual(both);
+    expect(marks(b.snapshot().state)).toEqual(both);
+    // The next change of either tab builds on both.
+    const next = a.apply((state) => toggleCompletion(state, second, '2025-03-08'));
+    frames.get(1)!();
+    await next;
+    expect(marks(stored(shared))[1]).toEqual(['2025-03-07', '2025-03-08']);
+  });
+
+  it('applies a change again on the other tab\'s record, so one that no longer fits changes nothing', async () => {
+    const shared = sharedStorage();
+    const [a, b] = await openTabs(shared);
+    await a.apply((state) => startSleep(state, new Date(1_000)));
+    await b.apply((state) => startSleep(state, new Date(2_000)));
+    expect(stored(shared).sleep.map((session) => session.start)).toEqual([1_000]);
+    expect(b.snapshot().state.sleep.map((session) => session.start)).toEqual([1_000]);
+  });
+
+  it("does not write a first run's defaults over a record another tab wrote first", async () => {
+    const shared = sharedStorage();
+    const storage = shared.tab(2);
+    const written = { ...defaultState(defaults), habits: [] };
+    const late = createStoreEngine({
+      storage: { ...storage, read: async (key) => { const text = await storage.read(key); shared.values.set(key, JSON.stringify(written)); return text; } },
+      reschedule: async () => {},
+      defaults,
+    });
+    await late.start();
+    await settle();
+    expect(stored(shared).habits).toEqual([]);
+    expect(late.snapshot().state.habits).toEqual([]);
   });
 });

@@ -20,8 +20,13 @@ export type StoreEngine = {
    * Runs `change` on the state as it is at this moment and commits its result; resolves when the
    * record's write has finished. A null result commits nothing.
    */
-  apply(change: (state: AppState) => AppState | null): Promise<void>;
+  apply(change: Change): Promise<void>;
 };
+
+type Change = (state: AppState) => AppState | null;
+
+/** A commit whose record has not been written yet: the change, and the state it gave. */
+type Pending = { change: Change; state: AppState };
 
 type EngineOptions = {
   storage: StorageAdapter;
@@ -39,10 +44,26 @@ function startReschedule(reschedule: Reschedule, state: AppState): void {
   }
 }
 
-/** Owns the state and its writes; `start` loads the stored record. */
+function rerun(change: Change, state: AppState): AppState {
+  try {
+    return change(state) ?? state;
+  } catch {
+    return state;
+  }
+}
+
+/**
+ * Owns the state and its writes; `start` loads the stored record. Where the storage is shared (the
+ * web's, with the app open in several tabs), the state follows what another tab writes, and a
+ * change not yet written is applied again on top of it before the write, so no tab's change is lost.
+ */
 export function createStoreEngine({ storage, reschedule, defaults, afterRender = async () => {} }: EngineOptions): StoreEngine {
   let current: Snapshot = { state: defaultState(defaults), ready: false };
   const listeners = new Set<() => void>();
+  // The text last read from or written under the key; undefined until the record has been read.
+  let storedText: string | null | undefined;
+  // Commits in order whose writes are still to come; the state is the last one's, or the stored one's.
+  let pending: Pending[] = [];
   // Text of a stored record that was not loaded whole; it goes aside before the record is first replaced.
   let unreadable: string | null = null;
   // The load could not read the record at all: look again before the first write replaces it.
@@ -74,16 +95,54 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
     }
   }
 
+  /**
+   * Takes in a record another tab has written since this one last read or wrote it: it becomes the
+   * base, through the same merge as a load, and the changes not yet written are applied again on it.
+   */
+  async function catchUp(): Promise<void> {
+    if (!storage.watch || storedText === undefined) return;
+    const text = await storage.read(STATE_KEY);
+    if (text === storedText || !text) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    // Only another build of this app writes here; anything else is left for the write to replace.
+    if (!isRecord(parsed)) return;
+    storedText = text;
+    let state = mergeState(parsed, defaults, 'load').state;
+    pending = pending.map((entry) => {
+      state = rerun(entry.change, state);
+      return { change: entry.change, state };
+    });
+    publish({ state, ready: true });
+  }
+
   // Encoding years of marks takes longer than a frame on a phone, so a change is encoded in its
-  // write, once `drawn` says the screens show it, not before they redraw.
-  function enqueueWrite(state: AppState, drawn: Promise<void>): Promise<void> {
+  // write, once `drawn` says the screens show it, not before they redraw. Each write takes the
+  // oldest commit not yet written, so records are written in commit order.
+  function enqueueWrite(drawn: Promise<void>): Promise<void> {
     const write = writes.then(async () => {
       await drawn;
-      await keepAside();
-      await storage.write(STATE_KEY, JSON.stringify(state));
+      try {
+        await keepAside();
+        // Read just before the write: the gap between them is far shorter than any user's taps.
+        await catchUp();
+        const text = JSON.stringify(pending[0]!.state);
+        await storage.write(STATE_KEY, text);
+        storedText = text;
+      } finally {
+        pending = pending.slice(1);
+      }
     });
     writes = write.catch(() => {});
     return writes;
+  }
+
+  function queue(step: () => Promise<void>): void {
+    writes = writes.then(step).catch(() => {});
   }
 
   async function load(): Promise<void> {
@@ -91,6 +150,7 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
     let writeNow = false;
     try {
       const text = await storage.read(STATE_KEY);
+      storedText = text;
       if (!text) {
         writeNow = true;
       } else {
@@ -113,7 +173,11 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
       lookAgain = true;
     }
     publish({ state, ready: true });
-    if (writeNow) enqueueWrite(state, Promise.resolve());
+    if (writeNow) {
+      // Written as a change that keeps what it is given: if another tab wrote first, that record stays.
+      pending.push({ change: (given) => given, state });
+      enqueueWrite(Promise.resolve());
+    }
     startReschedule(reschedule, state);
   }
 
@@ -121,22 +185,24 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
     if (!loaded) {
       loaded = load();
       writes = loaded;
+      storage.watch?.(STATE_KEY, () => queue(catchUp));
     }
     return loaded;
   }
 
-  function commit(state: AppState): Promise<void> {
+  function commit(state: AppState, change: Change): Promise<void> {
+    pending.push({ change, state });
     publish({ state, ready: true });
-    const written = enqueueWrite(state, afterRender());
-    return written.then(() => startReschedule(reschedule, state));
+    const written = enqueueWrite(afterRender());
+    return written.then(() => startReschedule(reschedule, current.state));
   }
 
-  function apply(change: (state: AppState) => AppState | null): Promise<void> {
+  function apply(change: Change): Promise<void> {
     // Before the load has finished there is nothing to build on yet.
     if (!current.ready) return start().then(() => apply(change));
     try {
       const next = change(current.state);
-      return next ? commit(next) : Promise.resolve();
+      return next ? commit(next, change) : Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
     }

@@ -25,6 +25,27 @@ describe('web storage', () => {
     expect(await webStorage.read(KEY)).toBe('record');
   });
 
+  it("tells of another tab's change to the key, or of the whole storage cleared, until stopped", () => {
+    // The browser's window, as far as storage events go.
+    const window = new EventTarget();
+    Object.assign(globalThis, { addEventListener: window.addEventListener.bind(window), removeEventListener: window.removeEventListener.bind(window) });
+    const changeOf = (key: string | null) => Object.assign(new Event('storage'), { key });
+    try {
+      const onChange = jest.fn();
+      const stop = webStorage.watch(KEY, onChange);
+      window.dispatchEvent(changeOf(KEY));
+      window.dispatchEvent(changeOf('another.key'));
+      window.dispatchEvent(changeOf(null));
+      expect(onChange).toHaveBeenCalledTimes(2);
+      stop();
+      window.dispatchEvent(changeOf(KEY));
+      expect(onChange).toHaveBeenCalledTimes(2);
+    } finally {
+      delete (globalThis as { addEventListener?: unknown }).addEventListener;
+      delete (globalThis as { removeEventListener?: unknown }).removeEventListener;
+    }
+  });
+
   it('fails, rather than reading nothing, where there is no localStorage', async () => {
     await expect(webStorage.read(KEY)).rejects.toThrow();
   });

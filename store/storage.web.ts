@@ -15,4 +15,14 @@ export const storage = {
   async write(key: string, text: string) {
     localStore().setItem(key, text);
   },
+  // The browser tells every other tab of the origin when one of them changes a value.
+  watch(key: string, onChange: () => void) {
+    if (typeof addEventListener !== 'function') return () => {};
+    const listener = (event: StorageEvent) => {
+      // A null key means the whole storage was cleared.
+      if (event.key === key || event.key === null) onChange();
+    };
+    addEventListener('storage', listener);
+    return () => removeEventListener('storage', listener);
+  },
 } satisfies StorageAdapter;
