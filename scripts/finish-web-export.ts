@@ -9,13 +9,15 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { appConfig } from '../app.config';
+
 const ROOT = resolve(__dirname, '..');
 const dist = resolve(process.argv[2] ?? join(ROOT, 'dist'));
 
 const MANIFEST_FILE = 'manifest.webmanifest';
 const SERVICE_WORKER_FILE = 'sw.js';
 
-// The app's mark in the sizes a home screen asks for; each is optional until it has been drawn.
+// The app's mark in the sizes a home screen asks for, drawn by scripts/make-icons.ts.
 const ICONS = [
   { file: 'pwa-192.png', sizes: '192x192', purpose: 'any' },
   { file: 'pwa-512.png', sizes: '512x512', purpose: 'any' },
@@ -28,18 +30,16 @@ const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg|txt|map|ttf|otf|ico)$/
 // Below this a compressed copy saves less than its headers cost.
 const MIN_COMPRESS_BYTES = 1024;
 
-type Expo = { name: string; web?: { name?: string; themeColor?: string; backgroundColor?: string }; backgroundColor?: string };
-
-function copyIcons(): typeof ICONS[number][] {
+function copyIcons(): void {
   const images = join(ROOT, 'assets', 'images');
   for (const file of [FAVICON, ...ICONS.map((icon) => icon.file)]) {
-    if (existsSync(join(images, file))) copyFileSync(join(images, file), join(dist, file));
+    if (!existsSync(join(images, file))) throw new Error(`assets/images/${file} is missing: run npm run icons`);
+    copyFileSync(join(images, file), join(dist, file));
   }
-  return ICONS.filter((icon) => existsSync(join(dist, icon.file)));
 }
 
-function writeManifest(icons: typeof ICONS[number][]): void {
-  const expo = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: Expo }).expo;
+function writeManifest(): void {
+  const expo = appConfig(process.env);
   const name = expo.web?.name ?? expo.name;
   const manifest = {
     id: '/',
@@ -52,7 +52,7 @@ function writeManifest(icons: typeof ICONS[number][]): void {
     orientation: 'portrait',
     theme_color: expo.web?.themeColor ?? '#000000',
     background_color: expo.web?.backgroundColor ?? expo.backgroundColor ?? '#000000',
-    icons: icons.map(({ file, sizes, purpose }) => ({ src: `/${file}`, sizes, type: 'image/png', purpose })),
+    icons: ICONS.map(({ file, sizes, purpose }) => ({ src: `/${file}`, sizes, type: 'image/png', purpose })),
   };
   writeFileSync(join(dist, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
 }
@@ -131,13 +131,13 @@ async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`No web export in ${dist}`);
   // Copies left from an earlier run over the same folder may no longer match their files.
   for (const stale of files(dist).filter((file) => /\.(br|gz)$/.test(file))) rmSync(stale);
-  const icons = copyIcons();
-  writeManifest(icons);
+  copyIcons();
+  writeManifest();
   const precache = await writeServiceWorker();
   const sizes = await compressAll();
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log(
-    `web export finished: ${icons.length} of ${ICONS.length} icons, ${precache.count} files (${kb(precache.size)}) precached; ` +
+    `web export finished: ${ICONS.length} icons, ${precache.count} files (${kb(precache.size)}) precached; ` +
       `text ${kb(sizes.raw)} raw, ${kb(sizes.gz)} gzip, ${kb(sizes.br)} brotli`,
   );
 }
