@@ -40,7 +40,7 @@ function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
     deleteSleepSession: (id) => engine.apply((state) => ops.deleteSleepSession(state, id)),
     replaceAll: (given) =>
       // Anything but an object would wipe the device's data for nothing.
-      isRecord(given) ? engine.apply(() => ops.replaceAll(given, defaults)) : Promise.reject(new Error('Restored state is not an object')),
+      isRecord(given) ? engine.apply((state) => ops.replaceAll(state, given, defaults)) : Promise.reject(new Error('Restored state is not an object')),
     resetAll: () => engine.apply(() => ops.resetAll(defaults)),
   };
 }

@@ -105,8 +105,9 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
         } else {
           const merged = mergeState(parsed, defaults, 'load');
           state = merged.state;
-          if (merged.repaired) unreadable = text;
-          writeNow = merged.newChatId;
+          // Renamed ids are written at once, so that they stay the same from one start to the next.
+          if (merged.repaired || merged.renamedIds) unreadable = text;
+          writeNow = merged.newChatId || merged.renamedIds;
         }
       }
     } catch {

@@ -130,12 +130,24 @@ describe('sleep', () => {
 });
 
 describe('replaceAll and resetAll', () => {
-  it("replaceAll gives a backup, which has no chat session id, this run's default one and no default habits", () => {
-    const next = ops.replaceAll({ settings: { backupId: 'LB-0000-0000-0000-4000', dayStartHour: 20 } }, defaults);
-    expect(next.settings.chatSessionId).toBe(defaults.settings.chatSessionId);
+  it('replaceAll takes the given settings over the defaults, and no default habits', () => {
+    const next = ops.replaceAll(base, { settings: { backupId: 'LB-0000-0000-0000-4000', dayStartHour: 20 } }, defaults);
     expect(next.settings).toMatchObject({ backupId: 'LB-0000-0000-0000-4000', dayStartHour: 20, dayStartMinute: 0 });
     expect(next.habits).toEqual([]);
     expect(next.sleep).toEqual([]);
+  });
+
+  it.each([
+    { name: 'none', planted: {} },
+    { name: 'a planted one', planted: { chatSessionId: `lunaver-${'f'.repeat(36)}` } },
+    { name: 'a short one', planted: { chatSessionId: 'x' } },
+    { name: 'a number', planted: { chatSessionId: 7 } },
+  ])("replaceAll keeps the device's own chat session id when the data holds $name", ({ planted }) => {
+    const own = `lunaver-${'a'.repeat(36)}`;
+    const device = { ...base, settings: { ...base.settings, chatSessionId: own } };
+    const next = ops.replaceAll(device, { settings: { ...planted, dayStartHour: 20 } }, defaults);
+    expect(next.settings.chatSessionId).toBe(own);
+    expect(next.settings.dayStartHour).toBe(20);
   });
 
   it('resetAll gives the default state with a new chat session id and no backup fields', () => {

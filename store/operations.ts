@@ -65,7 +65,7 @@ export function deleteHabit(state: AppState, id: string): AppState {
 export function toggleCompletion(state: AppState, id: string, dayKey: DayKey): AppState {
   return mapHabit(state, id, (habit) => {
     const completions = { ...habit.completions };
-    if (completions[dayKey]) delete completions[dayKey];
+    if (Object.hasOwn(completions, dayKey)) delete completions[dayKey];
     else completions[dayKey] = true;
     return { ...habit, completions };
   });
@@ -104,9 +104,14 @@ export function deleteSleepSession(state: AppState, id: string): AppState {
   return { ...state, sleep: state.sleep.filter((session) => session.id !== id) };
 }
 
-/** A restored record replaces habits, settings and sleep log whole; what it lacks comes from the defaults. */
-export function replaceAll(given: Record<string, unknown>, defaults: Defaults): AppState {
-  return mergeState(given, defaults, 'restore').state;
+/**
+ * Outside data (a restored backup, an imported file) replaces habits, settings and sleep log whole;
+ * what it lacks comes from the defaults. The device keeps its own chat session id whatever the data
+ * holds: an id planted in a file would let its author read every later chat message of this device.
+ */
+export function replaceAll(state: AppState, given: Record<string, unknown>, defaults: Defaults): AppState {
+  const next = mergeState(given, defaults, 'restore').state;
+  return { ...next, settings: { ...next.settings, chatSessionId: state.settings.chatSessionId } };
 }
 
 export function resetAll(defaults: Defaults): AppState {
