@@ -4,6 +4,7 @@ export {
   computeStreak,
   dayKeysBefore,
   dayKeyToDate,
+  formatDateTime,
   formatTime,
   formatWindowLabel,
   getCurrentCustomDay,

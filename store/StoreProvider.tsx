@@ -4,6 +4,7 @@ import { rescheduleAll } from '../services/reminders';
 import { afterRender } from './afterRender';
 import { runDefaults, type Defaults } from './defaults';
 import { createStoreEngine, type Reschedule, type StoreEngine } from './engine';
+import type { KeptCopy } from './keptAside';
 import { isRecord } from './merge';
 import * as ops from './operations';
 import { storage as platformStorage } from './storage';
@@ -57,6 +58,15 @@ export function StoreProvider({ children, storage = platformStorage, reschedule 
   }, [handle]);
 
   return <StoreContext.Provider value={handle}>{children}</StoreContext.Provider>;
+}
+
+/** The stored texts kept aside because they could not be loaded whole (newest first), and a reader of each. */
+export function useKeptAside(): { copies: readonly KeptCopy[]; readCopy(copy: KeptCopy): Promise<string | null> } {
+  const handle = useContext(StoreContext);
+  if (!handle) throw new Error('useKeptAside must be used within a StoreProvider');
+  const { engine } = handle;
+  const copies = useSyncExternalStore(engine.subscribe, engine.keptCopies, engine.keptCopies);
+  return useMemo(() => ({ copies, readCopy: engine.readKeptCopy }), [copies, engine]);
 }
 
 export function useStore(): Store {

@@ -1,11 +1,11 @@
 import { defaultState, type Defaults } from './defaults';
+import { keepCopy, readKeptCopies, type KeptCopy } from './keptAside';
 import { isRecord, mergeState } from './merge';
 import type { StorageAdapter } from './storageAdapter';
 import type { AppSettings, AppState, Habit } from './types';
 
 export const STATE_KEY = 'lunaver.appstate.v1';
-/** Where a stored record that could not be used whole is kept before anything overwrites it. */
-export const UNREADABLE_KEY = 'lunaver.appstate.v1.unreadable';
+export { UNREADABLE_KEY } from './keptAside';
 
 export type Reschedule = (settings: AppSettings, habits: Habit[]) => Promise<void>;
 
@@ -21,12 +21,17 @@ export type StoreEngine = {
    * record's write has finished. A null result commits nothing.
    */
   apply(change: (state: AppState) => AppState | null): Promise<void>;
+  /** The stored texts kept aside because they could not be loaded whole, newest first. */
+  keptCopies(): readonly KeptCopy[];
+  readKeptCopy(copy: KeptCopy): Promise<string | null>;
 };
 
 type EngineOptions = {
   storage: StorageAdapter;
   reschedule: Reschedule;
   defaults: Defaults;
+  /** The clock that dates kept-aside copies. */
+  now?: () => number;
   /** Resolves once the screens have drawn the state just published; a commit's write waits for it. */
   afterRender?: () => Promise<void>;
 };
@@ -40,7 +45,7 @@ function startReschedule(reschedule: Reschedule, state: AppState): void {
 }
 
 /** Owns the state and its writes; `start` loads the stored record. */
-export function createStoreEngine({ storage, reschedule, defaults, afterRender = async () => {} }: EngineOptions): StoreEngine {
+export function createStoreEngine({ storage, reschedule, defaults, now = Date.now, afterRender = async () => {} }: EngineOptions): StoreEngine {
   let current: Snapshot = { state: defaultState(defaults), ready: false };
   const listeners = new Set<() => void>();
   // Text of a stored record that was not loaded whole; it goes aside before the record is first replaced.
@@ -48,6 +53,7 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
   // The load could not read the record at all: look again before the first write replaces it.
   let lookAgain = false;
   let loaded: Promise<void> | null = null;
+  let kept: readonly KeptCopy[] = [];
   // Writes go out one at a time, in commit order, so the record ends as the latest state.
   // The first waits for the load, so nothing replaces the record before it has been read.
   let writes: Promise<void> = Promise.resolve();
@@ -69,8 +75,9 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
     }
     if (unreadable !== null) {
       // If this fails the record is not replaced either; the next write tries both again.
-      await storage.write(UNREADABLE_KEY, unreadable);
+      kept = await keepCopy(storage, kept, unreadable, now());
       unreadable = null;
+      listeners.forEach((listener) => listener());
     }
   }
 
@@ -114,8 +121,11 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
       lookAgain = true;
     }
     publish({ state, ready: true });
-    if (writeNow) enqueueWrite(state, Promise.resolve());
     startReschedule(reschedule, state);
+    // After the screens have the state; every write waits for the load, so none goes before this.
+    kept = await readKeptCopies(storage);
+    if (kept.length > 0) listeners.forEach((listener) => listener());
+    if (writeNow) enqueueWrite(state, Promise.resolve());
   }
 
   function start(): Promise<void> {
@@ -151,5 +161,7 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
       return () => listeners.delete(listener);
     },
     apply,
+    keptCopies: () => kept,
+    readKeptCopy: (copy) => storage.read(copy.key),
   };
 }

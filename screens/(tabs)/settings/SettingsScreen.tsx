@@ -21,6 +21,7 @@ import { BlockedLine } from './BlockedLine';
 import { openLink } from './openLink';
 import { ResetDialog } from './ResetDialog';
 import { RestoreDialog } from './RestoreDialog';
+import { KeptAsideNotice } from './KeptAsideNotice';
 import { IconBox, Line, Row, type RowProps } from './Row';
 import { SettingsGroup } from './SettingsGroup';
 import { SwitchLine } from './SwitchLine';
@@ -307,6 +308,7 @@ export default function SettingsScreen() {
             danger
             last
           />
+          <KeptAsideNotice />
         </SettingsGroup>
 
         <Text style={styles.footer}>Lunaver · offline-first · v1.0.2</Text>
