@@ -41,3 +41,6 @@ const styles = StyleSheet.create({
   code: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, letterSpacing: 1 },
   caption: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 17 },
 });
+
+/** The look of an information block under a section's rows. */
+export { styles as infoBlockStyles };
