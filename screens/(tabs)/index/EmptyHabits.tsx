@@ -1,47 +1,17 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
+import { StateCard } from '../../shared/StateCard';
 
 export type EmptyHabitsProps = { onShift: boolean; onAdd: () => void };
 
 export function EmptyHabits({ onShift, onAdd }: EmptyHabitsProps) {
   return (
-    <View style={styles.empty} testID="empty-state">
-      <Feather name="moon" size={32} color={colors.brandPrimary} />
-      <Text style={styles.title}>{onShift ? 'No habits for this shift yet' : 'No off-day habits yet'}</Text>
-      <Text style={styles.text}>Add your first habit to start tracking through the night.</Text>
-      <Pressable
-        testID="empty-add-btn"
-        accessibilityRole="button"
-        onPress={onAdd}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>ADD HABIT</Text>
-      </Pressable>
-    </View>
+    <StateCard
+      testID="empty-state"
+      icon="moon"
+      title={onShift ? 'No habits for this shift yet' : 'No off-day habits yet'}
+      text="Add your first habit to start tracking through the night."
+      actionLabel="ADD HABIT"
+      actionTestID="empty-add-btn"
+      onAction={onAdd}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: {
-    alignItems: 'center',
-    gap: spacing.md,
-    marginHorizontal: spacing.lg,
-    paddingVertical: spacing.xxl,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surfaceSecondary,
-  },
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, textAlign: 'center' },
-  text: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, textAlign: 'center' },
-  button: {
-    marginTop: spacing.sm,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderRadius: radius.pill,
-    backgroundColor: colors.brandPrimary,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
-});
