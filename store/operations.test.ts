@@ -107,6 +107,17 @@ describe('sleep', () => {
     expect(next.sleep).toEqual(kept ? [{ ...state.sleep[0], end: NOW_MS }] : []);
   });
 
+  it.each([
+    { name: 'set back 30 minutes after a 10-minute nap', startedAgo: -20 * 60_000 },
+    { name: 'set back a day', startedAgo: -17 * 3_600_000 },
+  ])('endSleep when the clock was $name keeps the sleep, ending at its start and marked', ({ startedAgo }) => {
+    const open = session('open', NOW_MS - startedAgo);
+    const next = ops.endSleep({ ...base, sleep: [open, session('old', 0, 3_600_000)] }, NOW_MS);
+    expect(next.sleep).toEqual([{ ...open, end: open.start, clockChanged: true }, session('old', 0, 3_600_000)]);
+    // A later end keeps it, though it is shorter than a minute.
+    expect(ops.endSleep(next, NOW_MS + 1).sleep).toEqual(next.sleep);
+  });
+
   it('endSleep with no open session still drops every session under a minute and keeps the rest as they were', () => {
     const long = session('long', 0, 3_600_000);
     const state = { ...base, sleep: [session('short', 0, 30_000), long, session('backwards', 5_000, 0)] };

@@ -88,10 +88,20 @@ export function startSleep(state: AppState, now: Date): AppState | null {
   return { ...state, sleep: [session, ...state.sleep] };
 }
 
+/**
+ * A sleep that would end before it started was not a mis-tap: the clock was set back while it ran,
+ * or it started in the future. It is kept, ending where it started and marked, so that no length
+ * is made up and the screen can say so.
+ */
+function ended(session: SleepSession, nowMs: number): SleepSession {
+  if (nowMs >= session.start) return { ...session, end: nowMs };
+  return { ...session, end: session.start, clockChanged: true };
+}
+
 export function endSleep(state: AppState, nowMs: number): AppState {
   const sleep = state.sleep
-    .map((session) => (isOpen(session) ? { ...session, end: nowMs } : session))
-    .filter((session) => (session.end as number) - session.start >= MIN_SESSION_MS);
+    .map((session) => (isOpen(session) ? ended(session, nowMs) : session))
+    .filter((session) => session.clockChanged === true || (session.end as number) - session.start >= MIN_SESSION_MS);
   return { ...state, sleep };
 }
 
