@@ -65,7 +65,7 @@ const OPTIONAL_SHIFT_CHECKS = {
 const FALLBACK_ICON = 'check-circle';
 
 /** An id such as "constructor" or "__proto__" would reach every object's prototype if used as a key. */
-export function reachesPrototype(key: string): boolean {
+function reachesPrototype(key: string): boolean {
   return key in Object.prototype;
 }
 
