@@ -7,6 +7,8 @@ import type { AppSettings, AppState, Habit } from './types';
 export const STATE_KEY = 'lunaver.appstate.v1';
 export { UNREADABLE_KEY } from './keptAside';
 
+const noCopies: readonly KeptCopy[] = [];
+
 export type Reschedule = (settings: AppSettings, habits: Habit[]) => Promise<void>;
 
 export type Snapshot = { state: AppState; ready: boolean };
@@ -53,7 +55,8 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
   // The load could not read the record at all: look again before the first write replaces it.
   let lookAgain = false;
   let loaded: Promise<void> | null = null;
-  let kept: readonly KeptCopy[] = [];
+  // Null until the list of kept copies has been read: a new copy must not take a slot still in use.
+  let kept: readonly KeptCopy[] | null = null;
   // Writes go out one at a time, in commit order, so the record ends as the latest state.
   // The first waits for the load, so nothing replaces the record before it has been read.
   let writes: Promise<void> = Promise.resolve();
@@ -75,7 +78,7 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     }
     if (unreadable !== null) {
       // If this fails the record is not replaced either; the next write tries both again.
-      kept = await keepCopy(storage, kept, unreadable, now());
+      kept = await keepCopy(storage, kept ?? (await readKeptCopies(storage)), unreadable, now());
       unreadable = null;
       listeners.forEach((listener) => listener());
     }
@@ -123,8 +126,12 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     publish({ state, ready: true });
     startReschedule(reschedule, state);
     // After the screens have the state; every write waits for the load, so none goes before this.
-    kept = await readKeptCopies(storage);
-    if (kept.length > 0) listeners.forEach((listener) => listener());
+    try {
+      kept = await readKeptCopies(storage);
+      if (kept.length > 0) listeners.forEach((listener) => listener());
+    } catch {
+      // Read again before a copy is kept.
+    }
     if (writeNow) enqueueWrite(state, Promise.resolve());
   }
 
@@ -161,7 +168,7 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
       return () => listeners.delete(listener);
     },
     apply,
-    keptCopies: () => kept,
+    keptCopies: () => kept ?? noCopies,
     readKeptCopy: (copy) => storage.read(copy.key),
   };
 }

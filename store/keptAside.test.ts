@@ -17,7 +17,7 @@ async function startAndCommit(stored: string, at: number) {
   return engine;
 }
 
-async function keptTexts(engine: Awaited<ReturnType<typeof startAndCommit>>) {
+async function keptTexts(engine: ReturnType<typeof createStoreEngine>) {
   return Promise.all(engine.keptCopies().map((copy) => engine.readKeptCopy(copy)));
 }
 
@@ -42,6 +42,18 @@ describe('kept-aside copies', () => {
     const engine = await startAndCommit('bad', 5_000);
     expect(await keptTexts(engine)).toEqual(['bad', 'kept by an older build']);
     expect(engine.keptCopies()[1].keptAt).toBe(0);
+  });
+
+  it('after reads failed at start, finds the copies already kept before it keeps a new one', async () => {
+    values.set(UNREADABLE_KEY, 'kept before');
+    values.set(STATE_KEY, 'bad');
+    let failing = 2;
+    const flaky = { ...storage, read: async (key: string) => (failing-- > 0 ? Promise.reject(new Error('busy')) : storage.read(key)) };
+    const engine = createStoreEngine({ storage: flaky, reschedule: async () => {}, defaults: makeDefaults(0, new Date(0)), now: () => 9 });
+    await engine.start();
+    expect(engine.keptCopies()).toEqual([]);
+    await engine.apply((state) => setSettings(state, { sleepGoalHours: 8 }));
+    expect(await keptTexts(engine)).toEqual(['bad', 'kept before']);
   });
 
   it('a readable record keeps nothing aside', async () => {

@@ -31,19 +31,20 @@ function isKeptCopy(value: unknown): value is KeptCopy {
   return typeof key === 'string' && SLOT_KEYS.includes(key) && Number.isFinite(keptAt) && Number.isFinite(chars);
 }
 
-/** The copies kept so far, newest first; none when the list cannot be read. */
+/** The copies kept so far, newest first; fails when storage cannot be read. */
 export async function readKeptCopies(storage: StorageAdapter): Promise<KeptCopy[]> {
-  try {
-    const text = await storage.read(INDEX_KEY);
-    if (text !== null) {
-      const list: unknown = JSON.parse(text);
-      return Array.isArray(list) ? list.filter(isKeptCopy) : [];
+  const text = await storage.read(INDEX_KEY);
+  if (text !== null) {
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      list = [];
     }
-    const single = await storage.read(UNREADABLE_KEY);
-    return single ? [{ key: UNREADABLE_KEY, keptAt: 0, chars: single.length }] : [];
-  } catch {
-    return [];
+    return Array.isArray(list) ? list.filter(isKeptCopy) : [];
   }
+  const single = await storage.read(UNREADABLE_KEY);
+  return single ? [{ key: UNREADABLE_KEY, keptAt: 0, chars: single.length }] : [];
 }
 
 export type KeepPlan = { copy: KeptCopy; kept: KeptCopy[]; dropped: KeptCopy[] };
