@@ -1,2 +1,2 @@
 export { default } from '../../screens/habit-editor/HabitEditorScreen';
-export { ScreenError as ErrorBoundary } from '../../screens/shared/ScreenError';
+export { ModalScreenError as ErrorBoundary } from '../../screens/shared/ScreenError';

@@ -2,12 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Tabs } from 'expo-router';
+import { Stack, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { StoreProvider, useStore } from '../../store';
-import { ScreenError } from './ScreenError';
+import { ModalScreenError, ScreenError } from './ScreenError';
 import { MemoryStorage } from './testing/renderWithStore';
 
 jest.mock('expo-notifications', () => ({}));
@@ -26,21 +26,32 @@ function Today() {
   return <Text>{ready ? `Today: ${state.habits[0].title}` : 'Loading…'}</Text>;
 }
 
-function Layout() {
+function RootLayout() {
   return (
     <StoreProvider storage={new MemoryStorage()} reschedule={async () => {}}>
-      <Tabs>
-        <Tabs.Screen name="index" options={{ title: 'Today', tabBarButtonTestID: 'tab-today' }} />
-        <Tabs.Screen name="stats" options={{ title: 'Stats', tabBarButtonTestID: 'tab-stats' }} />
-      </Tabs>
+      <Stack>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="chat" options={{ presentation: 'modal' }} />
+      </Stack>
     </StoreProvider>
   );
 }
 
+function TabsLayout() {
+  return (
+    <Tabs>
+      <Tabs.Screen name="index" options={{ title: 'Today', tabBarButtonTestID: 'tab-today' }} />
+      <Tabs.Screen name="stats" options={{ title: 'Stats', tabBarButtonTestID: 'tab-stats' }} />
+    </Tabs>
+  );
+}
+
 const routes = {
-  _layout: Layout,
-  index: Today,
-  stats: { default: FaultyStats, ErrorBoundary: ScreenError },
+  _layout: { default: RootLayout, unstable_settings: { initialRouteName: '(tabs)' } },
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': Today,
+  '(tabs)/stats': { default: FaultyStats, ErrorBoundary: ScreenError },
+  chat: { default: FaultyStats, ErrorBoundary: ModalScreenError },
 };
 
 let logged: jest.SpyInstance;
@@ -68,18 +79,26 @@ describe('a screen that fails to draw', () => {
     expect(await screen.findByText('4 habits')).toBeTruthy();
   });
 
-  it('GO TO TODAY leads to the Today screen', async () => {
-    renderRouter(routes, { initialUrl: '/stats' });
+  it.each(['/stats', '/chat'])('GO TO TODAY leads from %s to the Today screen', async (url) => {
+    const router = renderRouter(routes, { initialUrl: url });
     await screen.findByText('Something went wrong');
     await act(async () => fireEvent.press(screen.getByTestId('screen-error-today')));
     expect(await screen.findByText('Today: Drink 2L water')).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
+    // One tab bar, not a second one stacked over the modal.
+    const stack = router.getRouterState()?.routes[0].state;
+    expect(stack?.routes.map((route) => route.name)).toEqual(['(tabs)']);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });
 
-it('every screen route has this boundary', () => {
+it('every screen route has the boundary of its kind: tabs and modals', () => {
   const dir = join(__dirname, '../../app/routes');
   const routes = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((file) => /\.tsx$/.test(file) && !/(^|\/)(_layout|\+html)\.tsx$/.test(file));
   expect(routes.length).toBeGreaterThanOrEqual(8);
-  const without = routes.filter((file) => !/export \{ ScreenError as ErrorBoundary \}/.test(readFileSync(join(dir, file), 'utf8')));
-  expect(without).toEqual([]);
+  const wrong = routes.filter((file) => {
+    const boundary = file.startsWith('(tabs)') ? 'ScreenError' : 'ModalScreenError';
+    return !readFileSync(join(dir, file), 'utf8').includes(`export { ${boundary} as ErrorBoundary }`);
+  });
+  expect(wrong).toEqual([]);
 });

@@ -10,7 +10,16 @@ import { StateCard } from './StateCard';
  * What a route shows in place of a screen that failed to draw. The store and the tab bar live
  * above it, so the other screens and the data stay as they were; the fault goes to the log.
  */
-export function ScreenError({ error, retry }: ErrorBoundaryProps) {
+export function ScreenError(props: ErrorBoundaryProps) {
+  return <FailedScreen {...props} inModal={false} />;
+}
+
+/** The same for a modal screen, whose way to Today first closes it onto the tabs beneath. */
+export function ModalScreenError(props: ErrorBoundaryProps) {
+  return <FailedScreen {...props} inModal />;
+}
+
+function FailedScreen({ error, retry, inModal }: ErrorBoundaryProps & { inModal: boolean }) {
   const router = useRouter();
   const onToday = usePathname() === '/';
   const insets = useSafeAreaInsets();
@@ -18,6 +27,12 @@ export function ScreenError({ error, retry }: ErrorBoundaryProps) {
   useEffect(() => {
     console.error('A screen failed to draw:', error);
   }, [error]);
+
+  const goToToday = () => {
+    // Onto the tabs beneath, rather than a second tab bar stacked over the modal.
+    if (inModal) router.dismissAll();
+    router.navigate('/');
+  };
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
@@ -34,7 +49,7 @@ export function ScreenError({ error, retry }: ErrorBoundaryProps) {
           <Pressable
             testID="screen-error-today"
             accessibilityRole="button"
-            onPress={() => router.replace('/')}
+            onPress={goToToday}
             style={({ pressed }) => [styles.link, pressed && styles.pressed]}
           >
             <Text style={styles.linkText}>GO TO TODAY</Text>
