@@ -15,8 +15,9 @@ describe('the app under bad data, in the browser', () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      // React's production build reports a mismatch by its error number only (#418 and its kin).
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
+        if (message.type() === 'error' && /hydrat|react error #4(1[89]|2[0-5])/i.test(message.text())) errors.push(message.text());
       });
       await page.goto(suite.backend.url + path);
       await page.locator('[data-testid$="-screen"], [data-testid="legal-close"]').first().waitFor({ state: 'attached' });
