@@ -9,7 +9,7 @@ export const coachRequestLimits = {
   shiftPattern: 200,
   /** Any count or streak. */
   count: 100_000,
-  /** The backend's body limit is 64 KiB; the rest is room for the headers of the JSON itself. */
+  /** Under the backend's body limit of 64 KiB, with a margin. */
   bodyBytes: 60 * 1024,
 } as const;
 
