@@ -3,13 +3,16 @@ import { BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed/700
 import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
 import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import Feather from '@expo/vector-icons/Feather';
 import { useFonts } from 'expo-font';
 
 import { fonts } from './theme';
 
-// The faces ship with the app (one sub-path import each, so only these five weights are bundled);
-// the icon font is bundled by @expo/vector-icons and needs no load of its own.
+// The faces ship with the app (one sub-path import each, so only these five weights are bundled).
+// The icon font is loaded with them: the static web export then draws every icon in its HTML, as
+// the first client render does, instead of an empty text that the page's script has to replace.
 const faces = {
+  ...Feather.font,
   [fonts.display]: BarlowCondensed_400Regular,
   [fonts.displayBold]: BarlowCondensed_700Bold,
   [fonts.text]: Manrope_400Regular,

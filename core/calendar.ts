@@ -106,6 +106,14 @@ export function formatTime(hour: number, minute: number): string {
   return text;
 }
 
+/** The largest distance from 1970 that a Date can hold, in milliseconds either way. */
+const MAX_DATE_MS = 8.64e15;
+
+/** A date and time in the device locale's default form; empty for a time no date can hold. */
+export function formatDateTime(ms: number): string {
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_DATE_MS ? new Date(ms).toLocaleString() : '';
+}
+
 /** The day's window as weekday and clock time at both ends ("Fri 6:00 PM  →  Sat 6:00 PM"). */
 export function formatWindowLabel(day: CustomDay): string {
   if (!Number.isFinite(day.start.getTime()) || !Number.isFinite(day.end.getTime())) return '';

@@ -5,6 +5,7 @@ export {
   computeStreak,
   dayKeysBefore,
   dayKeyToDate,
+  formatDateTime,
   formatTime,
   formatWindowLabel,
   getCurrentCustomDay,

@@ -35,6 +35,8 @@ export type SleepSession = {
   end?: number | null;
   /** Key of the custom day that held `start` when the session was recorded; never recomputed. */
   dayKey: DayKey;
+  /** The clock was set back while the sleep ran (or it started in the future): its length is unknown. */
+  clockChanged?: boolean;
 };
 
 export type SleepDebtDay = {

@@ -143,6 +143,53 @@ describe('fetchRecap', () => {
   });
 });
 
+describe('a record far beyond what the editor makes', () => {
+  // Titles and notes of 10,000 characters, some of them pairs of UTF-16 units, and 1,000 habits.
+  const long = (unit: string) => unit.repeat(10_000 / unit.length);
+  const habits = Array.from({ length: 1_000 }, (_, i) =>
+    testHabit(`h${i}`, { title: long(i % 2 ? 'é' : '🌙'), note: long('n'), completions: { '2025-03-07': true } }),
+  );
+  const pattern = long('X');
+
+  it('still gets its briefing, suggestions and recap, with the first habits cut to fit', async () => {
+    await fetchBriefing({
+      onShift: true,
+      dayStart: '6:00 PM',
+      dayEnd: '10:00 AM',
+      dayKey: '2025-03-07',
+      shiftPattern: pattern,
+      completed: 1_000,
+      total: 1_000,
+      habits,
+      currentDayKey: '2025-03-07',
+      computeStreak: () => 1e9,
+      sleep,
+    });
+    const briefing = lastCoachRequest() as { habits: { title: string; note: string; streak: number }[]; shift_pattern: string };
+    expect(briefing.habits.length).toBeGreaterThan(10);
+    expect(Array.from(briefing.habits[0].title)).toEqual(Array(200).fill('🌙'));
+    expect(briefing.habits[1].title).toBe('é'.repeat(200));
+    expect(briefing.habits[0].note).toHaveLength(1000);
+    expect(briefing.habits[0].streak).toBe(100_000);
+    expect(briefing.shift_pattern).toHaveLength(200);
+
+    await fetchSuggestions({ onShift: false, shiftPattern: pattern, existingTitles: habits.map((h) => h.title) });
+    const suggestions = lastCoachRequest() as { existing_titles: string[] };
+    expect(suggestions.existing_titles.length).toBeGreaterThan(10);
+
+    await fetchRecap({
+      spanDays: 7,
+      shiftPattern: pattern,
+      onDays: 4,
+      habits: habits.map((h) => ({ title: h.title, done_count: 7, possible: 7, streak: 1e9 })),
+      sleepDays: [],
+      sleepGoalHours: 7,
+    });
+    const recap = lastCoachRequest() as { habits: { title: string }[] };
+    expect(recap.habits.length).toBeGreaterThan(10);
+  });
+});
+
 describe('chat', () => {
   it('sends a trimmed message, keeps it with the reply in the history, and clears it', async () => {
     const session = newSession();

@@ -1,5 +1,6 @@
 import type { Completions, DayKey, SleepSummary } from '../core/types';
 import type { AppliesTo, AppSettings, Habit } from '../store/types';
+import { coachRequestLimits as limits, cutCount, cutText, fitList } from './coachRequestLimits';
 import { backendBaseUrl } from './config';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -150,45 +151,60 @@ export function shiftLabel(settings: AppSettings): string | null {
   return `${onDays} ON / ${offDays} OFF`;
 }
 
+function wirePattern(pattern: string | null | undefined): string | null {
+  return pattern == null ? null : cutText(pattern, limits.shiftPattern);
+}
+
+// Each request is cut to what the backend accepts (the first habits in list order, shortened
+// texts), so that a large or long record still gets its briefing, suggestions and recap.
+
 export function fetchBriefing(input: BriefingInput): Promise<Briefing> {
   const { computeStreak, currentDayKey } = input;
-  return jsonRequest<Briefing>('/api/ai/briefing', {
+  const body = {
     sleep: input.sleep ?? null,
     on_shift: input.onShift,
     day_start: input.dayStart,
     day_end: input.dayEnd,
     day_key: input.dayKey,
-    shift_pattern: input.shiftPattern ?? null,
-    completed: input.completed,
-    total: input.total,
-    habits: input.habits.map((habit) => ({
-      title: habit.title,
-      note: habit.note ?? null,
+    shift_pattern: wirePattern(input.shiftPattern),
+    completed: cutCount(input.completed),
+    total: cutCount(input.total),
+    habits: input.habits.slice(0, limits.listItems).map((habit) => ({
+      title: cutText(habit.title, limits.title),
+      note: habit.note == null ? null : cutText(habit.note, limits.note),
       done_today: habit.completions[currentDayKey] === true,
-      streak: computeStreak(habit.completions, currentDayKey),
+      streak: cutCount(computeStreak(habit.completions, currentDayKey)),
       applies_to: habit.appliesTo,
     })),
-  });
+  };
+  return jsonRequest<Briefing>('/api/ai/briefing', fitList(body, 'habits'));
 }
 
 export function fetchSuggestions(input: SuggestionsInput): Promise<SuggestionsReply> {
-  return jsonRequest<SuggestionsReply>('/api/ai/suggestions', {
+  const body = {
     on_shift: input.onShift,
-    shift_pattern: input.shiftPattern ?? null,
-    existing_titles: input.existingTitles,
-  });
+    shift_pattern: wirePattern(input.shiftPattern),
+    existing_titles: input.existingTitles.slice(0, limits.listItems).map((title) => cutText(title, limits.title)),
+  };
+  return jsonRequest<SuggestionsReply>('/api/ai/suggestions', fitList(body, 'existing_titles'));
 }
 
 export function fetchRecap(input: RecapInput): Promise<Recap> {
-  return jsonRequest<Recap>('/api/ai/recap', {
+  const body = {
     span_days: input.spanDays,
-    shift_pattern: input.shiftPattern ?? null,
-    on_days: input.onDays,
-    habits: input.habits,
+    shift_pattern: wirePattern(input.shiftPattern),
+    on_days: cutCount(input.onDays),
+    habits: input.habits.slice(0, limits.listItems).map((habit) => ({
+      title: cutText(habit.title, limits.title),
+      done_count: cutCount(habit.done_count),
+      possible: cutCount(habit.possible),
+      streak: cutCount(habit.streak),
+    })),
     sleep_days: input.sleepDays,
     sleep_goal_hours: input.sleepGoalHours,
     sleep_debt: input.sleepDebt ?? null,
-  });
+  };
+  return jsonRequest<Recap>('/api/ai/recap', fitList(body, 'habits'));
 }
 
 export function sendChat(

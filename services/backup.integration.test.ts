@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -5,6 +6,7 @@ import { runDefaults } from '../store/defaults';
 import { createStoreEngine, STATE_KEY } from '../store/engine';
 import * as ops from '../store/operations';
 import type { AppSettings, AppState } from '../store/types';
+import { fetchChatHistory, sendChat } from './api';
 import { doBackup, doDeleteBackup, doRestore, fetchBackup, newBackupId, normalizeBackupId, saveBackup, type BackupState } from './backup';
 import { pointClientAt, startBackend, type TestBackend } from './testing/backend';
 
@@ -51,7 +53,7 @@ async function liveStore(initial: AppState = deviceState()) {
       return engine.snapshot().state;
     },
     setSettings: jest.fn((fields: Partial<AppSettings>) => engine.apply((state) => ops.setSettings(state, fields))),
-    replaceAll: jest.fn((given: unknown) => engine.apply(() => ops.replaceAll(given as Record<string, unknown>, defaults))),
+    replaceAll: jest.fn((given: unknown) => engine.apply((state) => ops.replaceAll(state, given as Record<string, unknown>, defaults))),
   };
 }
 
@@ -171,6 +173,22 @@ describe('doRestore', () => {
       sleep,
       settings: { ...backedUp, backupId: code, lastBackupAt: 1_234, chatSessionId },
     });
+  });
+
+  it("keeps the device's own chat session id, and so its own chat, when a crafted backup plants another", async () => {
+    const planted = `lunaver-${randomUUID()}`;
+    await sendChat(planted, 'the author of the file wrote this');
+    const { habits, settings, sleep } = deviceState();
+    const code = await uploaded({ habits, sleep, settings: { ...settings, chatSessionId: planted } });
+    const store = await liveStore();
+    const own = store.state.settings.chatSessionId;
+    await sendChat(own, 'the device owner wrote this');
+
+    await expect(doRestore(store, code)).resolves.toMatchObject({ kind: 'restored' });
+
+    expect(store.state.settings.chatSessionId).toBe(own);
+    const { messages } = await fetchChatHistory(store.state.settings.chatSessionId);
+    expect(messages.filter((m) => m.role === 'user').map((m) => m.content)).toEqual(['the device owner wrote this']);
   });
 
   it('fills what the backup lacks: no sleep log, default day boundaries, settings with only the code', async () => {

@@ -104,8 +104,7 @@ describe('import through the store', () => {
     const importFile = async (text: string) => {
       const read = readExport(text);
       if (!read.ok) throw new Error(read.error);
-      const { settings } = engine.snapshot().state;
-      await engine.apply(() => ops.replaceAll(withDeviceFields(read.state, settings), defaults));
+      await engine.apply((state) => ops.replaceAll(state, withDeviceFields(read.state, state.settings), defaults));
     };
     return { importFile, stored: () => JSON.parse(values.get('lunaver.appstate.v1')!) as AppState };
   }

@@ -12,6 +12,7 @@ jest.mock('expo-notifications', () => ({}));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
 const LONG_ID = `lunaver-${'1'.repeat(36)}`;
+const KEPT_LIST_KEY = `${UNREADABLE_KEY}.index`;
 
 /** Storage in memory that logs each write and can be told to fail or hold back the next ones. */
 class MemoryStorage implements StorageAdapter {
@@ -127,7 +128,7 @@ describe('load', () => {
     expect(store().state).toEqual({ habits: runDefaults().habits, settings: runDefaults().settings, sleep: [] });
     expect(storage.writes).toEqual([]);
     await run((s) => s.deleteHabit(s.state.habits[0].id), store);
-    expect(storage.writes.map(([key]) => key)).toEqual([UNREADABLE_KEY, STATE_KEY]);
+    expect(storage.writes.map(([key]) => key)).toEqual([UNREADABLE_KEY, KEPT_LIST_KEY, STATE_KEY]);
     expect(storage.values.get(UNREADABLE_KEY)).toBe(text);
     expect(storage.record().habits).toHaveLength(3);
   });
@@ -159,7 +160,7 @@ describe('load', () => {
     const { store } = await mount(storage);
     expect(store().state.habits).toHaveLength(4);
     await run((s) => s.setSettings({ sleepGoalHours: 8 }), store);
-    expect(storage.writes.map(([key]) => key)).toEqual([UNREADABLE_KEY, STATE_KEY]);
+    expect(storage.writes.map(([key]) => key)).toEqual([UNREADABLE_KEY, KEPT_LIST_KEY, STATE_KEY]);
     expect(storage.values.get(UNREADABLE_KEY)).toBe(text);
   });
 
@@ -259,7 +260,7 @@ describe('commit', () => {
     const storage = new MemoryStorage(JSON.stringify({ habits: [], settings: { chatSessionId: LONG_ID } }));
     let release = () => {};
     const read = storage.read.bind(storage);
-    storage.read = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
+    storage.read = (key) => (key === STATE_KEY ? new Promise((resolve) => (release = () => resolve(read(key)))) : read(key));
     const { store } = await mount(storage);
     let added: Promise<void> = Promise.resolve();
     await act(async () => {

@@ -4,6 +4,7 @@ import { rescheduleAll } from '../services/reminders';
 import { afterRender } from './afterRender';
 import { runDefaults, type Defaults } from './defaults';
 import { createStoreEngine, type Reschedule, type StoreEngine } from './engine';
+import type { KeptCopy } from './keptAside';
 import { isRecord } from './merge';
 import * as ops from './operations';
 import { storage as platformStorage } from './storage';
@@ -56,7 +57,7 @@ function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
     resumeDay: (dayKey) => engine.apply((state) => ops.resumeDay(state, dayKey)),
     replaceAll: (given) =>
       // Anything but an object would wipe the device's data for nothing.
-      isRecord(given) ? engine.apply(() => ops.replaceAll(given, defaults)) : Promise.reject(new Error('Restored state is not an object')),
+      isRecord(given) ? engine.apply((state) => ops.replaceAll(state, given, defaults)) : Promise.reject(new Error('Restored state is not an object')),
     resetAll: () => engine.apply(() => ops.resetAll(defaults)),
   };
 }
@@ -73,6 +74,15 @@ export function StoreProvider({ children, storage = platformStorage, reschedule 
   }, [handle]);
 
   return <StoreContext.Provider value={handle}>{children}</StoreContext.Provider>;
+}
+
+/** The stored texts kept aside because they could not be loaded whole (newest first), and a reader of each. */
+export function useKeptAside(): { copies: readonly KeptCopy[]; readCopy(copy: KeptCopy): Promise<string | null> } {
+  const handle = useContext(StoreContext);
+  if (!handle) throw new Error('useKeptAside must be used within a StoreProvider');
+  const { engine } = handle;
+  const copies = useSyncExternalStore(engine.subscribe, engine.keptCopies, engine.keptCopies);
+  return useMemo(() => ({ copies, readCopy: engine.readKeptCopy }), [copies, engine]);
 }
 
 export function useStore(): Store {

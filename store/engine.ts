@@ -1,11 +1,13 @@
 import { defaultState, type Defaults } from './defaults';
+import { keepCopy, readKeptCopies, type KeptCopy } from './keptAside';
 import { isRecord, mergeState } from './merge';
 import type { StorageAdapter } from './storageAdapter';
 import type { AppSettings, AppState, Habit } from './types';
 
 export const STATE_KEY = 'lunaver.appstate.v1';
-/** Where a stored record that could not be used whole is kept before anything overwrites it. */
-export const UNREADABLE_KEY = 'lunaver.appstate.v1.unreadable';
+export { UNREADABLE_KEY } from './keptAside';
+
+const noCopies: readonly KeptCopy[] = [];
 
 export type Reschedule = (settings: AppSettings, habits: Habit[]) => Promise<void>;
 
@@ -21,6 +23,9 @@ export type StoreEngine = {
    * record's write has finished. A null result commits nothing.
    */
   apply(change: Change): Promise<void>;
+  /** The stored texts kept aside because they could not be loaded whole, newest first. */
+  keptCopies(): readonly KeptCopy[];
+  readKeptCopy(copy: KeptCopy): Promise<string | null>;
 };
 
 type Change = (state: AppState) => AppState | null;
@@ -32,6 +37,8 @@ type EngineOptions = {
   storage: StorageAdapter;
   reschedule: Reschedule;
   defaults: Defaults;
+  /** The clock that dates kept-aside copies. */
+  now?: () => number;
   /** Resolves once the screens have drawn the state just published; a commit's write waits for it. */
   afterRender?: () => Promise<void>;
 };
@@ -57,7 +64,7 @@ function rerun(change: Change, state: AppState): AppState {
  * web's, with the app open in several tabs), the state follows what another tab writes, and a
  * change not yet written is applied again on top of it before the write, so no tab's change is lost.
  */
-export function createStoreEngine({ storage, reschedule, defaults, afterRender = async () => {} }: EngineOptions): StoreEngine {
+export function createStoreEngine({ storage, reschedule, defaults, now = Date.now, afterRender = async () => {} }: EngineOptions): StoreEngine {
   let current: Snapshot = { state: defaultState(defaults), ready: false };
   const listeners = new Set<() => void>();
   // The text last read from or written under the key; undefined until the record has been read.
@@ -68,6 +75,8 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
   let unreadable: string | null = null;
   // The load could not read the record at all: look again before the first write replaces it.
   let lookAgain = false;
+  // Null until the list of kept copies has been read: a new copy must not take a slot still in use.
+  let kept: readonly KeptCopy[] | null = null;
   let loaded: Promise<void> | null = null;
   // Writes go out one at a time, in commit order, so the record ends as the latest state.
   // The first waits for the load, so nothing replaces the record before it has been read.
@@ -90,8 +99,9 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
     }
     if (unreadable !== null) {
       // If this fails the record is not replaced either; the next write tries both again.
-      await storage.write(UNREADABLE_KEY, unreadable);
+      kept = await keepCopy(storage, kept ?? (await readKeptCopies(storage)), unreadable, now());
       unreadable = null;
+      listeners.forEach((listener) => listener());
     }
   }
 
@@ -165,20 +175,28 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
         } else {
           const merged = mergeState(parsed, defaults, 'load');
           state = merged.state;
-          if (merged.repaired) unreadable = text;
-          writeNow = merged.newChatId;
+          // Renamed ids are written at once, so that they stay the same from one start to the next.
+          if (merged.repaired || merged.renamedIds) unreadable = text;
+          writeNow = merged.newChatId || merged.renamedIds;
         }
       }
     } catch {
       lookAgain = true;
     }
     publish({ state, ready: true });
+    startReschedule(reschedule, state);
+    // After the screens have the state; every write waits for the load, so none goes before this.
+    try {
+      kept = await readKeptCopies(storage);
+      if (kept.length > 0) listeners.forEach((listener) => listener());
+    } catch {
+      // Read again before a copy is kept.
+    }
     if (writeNow) {
       // Written as a change that keeps what it is given: if another tab wrote first, that record stays.
       pending.push({ change: (given) => given, state });
       enqueueWrite(Promise.resolve());
     }
-    startReschedule(reschedule, state);
   }
 
   function start(): Promise<void> {
@@ -216,5 +234,7 @@ export function createStoreEngine({ storage, reschedule, defaults, afterRender =
       return () => listeners.delete(listener);
     },
     apply,
+    keptCopies: () => kept ?? noCopies,
+    readKeptCopy: (copy) => storage.read(copy.key),
   };
 }

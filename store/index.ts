@@ -1,4 +1,5 @@
-export { StoreProvider, useStore, type StoreProviderProps } from './StoreProvider';
+export { StoreProvider, useKeptAside, useStore, type StoreProviderProps } from './StoreProvider';
+export type { KeptCopy } from './keptAside';
 export { STATE_KEY, UNREADABLE_KEY, type Reschedule } from './engine';
 export { makeDefaults, newChatSessionId, runDefaults, uid, type Defaults } from './defaults';
 export { isUsableBackupState, mergeState, type MergeResult, type MergeSource } from './merge';

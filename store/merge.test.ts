@@ -210,3 +210,43 @@ describe('isUsableBackupState', () => {
     expect(isUsableBackupState(value)).toBe(usable);
   });
 });
+
+describe('ids and keys that reach the prototype', () => {
+  const names = ['__proto__', 'constructor', 'toString'];
+
+  it.each(names)('a habit and a session with the id %j get new ids of their own, and nothing else changes', (id) => {
+    const given = JSON.parse(JSON.stringify({ habits: [{ ...habit, id }, { ...habit, id }], sleep: [{ ...session, id }] }));
+    const { state, repaired, renamedIds } = mergeState(given, defaults, 'restore');
+    const ids = [...state.habits, ...state.sleep].map((item) => item.id);
+    expect(new Set(ids).size).toBe(3);
+    for (const newId of ids) expect(newId in Object.prototype).toBe(false);
+    expect(state.habits[0]).toEqual({ ...habit, id: ids[0] });
+    expect(state.sleep[0]).toEqual({ ...session, id: ids[2] });
+    expect([repaired, renamedIds]).toEqual([false, true]);
+    expect(isUsableBackupState(given)).toBe(true);
+  });
+
+  it.each(names)('drops the day key %j from completions and keeps the real marks', (key) => {
+    const given = JSON.parse(`{"habits":[{"id":"h1","title":"Water","icon":"droplet","createdAt":5,"appliesTo":"any","completions":{"${key}":true,"2025-03-01":true}}]}`);
+    const { state, repaired } = mergeState(given, defaults, 'load');
+    expect(Object.keys(state.habits[0].completions)).toEqual(['2025-03-01']);
+    expect(repaired).toBe(true);
+  });
+
+  it('drops "__proto__" and "constructor.prototype" from kept fields at any depth, so the record can be backed up', () => {
+    const given = JSON.parse(
+      '{"settings":{"__proto__":{"x":1},"theme":{"constructor":{"prototype":{}},"tone":"amber"},"shift":{"__proto__":1,"enabled":true}},' +
+        '"habits":[{"id":"h1","title":"W","icon":"sun","createdAt":5,"appliesTo":"any","completions":{},"tags":[{"__proto__":2,"t":"a"}]}],' +
+        '"sleep":[{"id":"s1","start":1000,"end":90000,"dayKey":"2025-03-01","__proto__":3}]}',
+    );
+    const { state, repaired } = mergeState(given, defaults, 'load');
+    const text = JSON.stringify(state);
+    expect(text).not.toContain('__proto__');
+    expect(text).not.toContain('prototype');
+    expect(state.settings).toHaveProperty('theme', { tone: 'amber' });
+    expect(state.settings.shift.enabled).toBe(true);
+    expect(state.habits[0]).toHaveProperty('tags', [{ t: 'a' }]);
+    expect(state.sleep[0]).toEqual(session);
+    expect(repaired).toBe(true);
+  });
+});

@@ -1,4 +1,4 @@
-import { newChatSessionId, runDefaults, type Defaults } from './defaults';
+import { newChatSessionId, runDefaults, uid, type Defaults } from './defaults';
 import type { AppSettings, AppState, AppliesTo, Completions, Habit, ShiftConfig, SleepSession } from './types';
 
 /** Where the given record comes from: the load puts the default habits in when `habits` is missing, a restore does not. */
@@ -10,6 +10,8 @@ export type MergeResult = {
   repaired: boolean;
   /** The chat session id was missing its length and a new one was made. */
   newChatId: boolean;
+  /** Some habit or session id named a member of every object and was replaced by a new id. */
+  renamedIds: boolean;
 };
 
 type Check = (value: unknown) => boolean;
@@ -62,6 +64,47 @@ const OPTIONAL_SHIFT_CHECKS = {
 
 const FALLBACK_ICON = 'check-circle';
 
+/** An id such as "constructor" or "__proto__" would reach every object's prototype if used as a key. */
+function reachesPrototype(key: string): boolean {
+  return key in Object.prototype;
+}
+
+/** Keys that JSON readers on guard refuse (the backend does, so a record holding one could never be backed up). */
+function isPoisonKey(key: string, value: unknown): boolean {
+  return key === '__proto__' || (key === 'constructor' && isRecord(value) && Object.hasOwn(value, 'prototype'));
+}
+
+/** The value without poison keys at any depth; the same value when it holds none. */
+function scrub(value: unknown, repair: () => void): unknown {
+  if (Array.isArray(value)) {
+    let changed = false;
+    const items = value.map((item) => {
+      const clean = scrub(item, repair);
+      if (clean !== item) changed = true;
+      return clean;
+    });
+    return changed ? items : value;
+  }
+  return isRecord(value) ? scrubFields(value, repair) : value;
+}
+
+/** `fields` without poison keys, looking into every value but those in `skip` (checked on their own). */
+function scrubFields(fields: Fields, repair: () => void, skip: readonly string[] = []): Fields {
+  let out: Fields | null = null;
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    if (isPoisonKey(key, value)) {
+      repair();
+      out ??= { ...fields };
+      delete out[key];
+    } else if (!skip.includes(key)) {
+      const clean = scrub(value, repair);
+      if (clean !== value) (out ??= { ...fields })[key] = clean;
+    }
+  }
+  return out ?? fields;
+}
+
 /** An optional field of the wrong type is dropped and reported; null counts as absent and is no repair. */
 function checkOptional(out: Fields, key: string, check: Check, repair: () => void): void {
   const value = out[key];
@@ -80,8 +123,9 @@ function overlay<T extends object>(
   checks: Record<string, Check>,
   optional: Record<string, Check>,
   repair: () => void,
+  skip: readonly string[] = [],
 ): T {
-  const out: Fields = { ...base, ...given };
+  const out: Fields = { ...base, ...scrubFields(given, repair, skip) };
   for (const [key, check] of Object.entries(checks)) {
     if (given[key] !== undefined && !check(given[key])) {
       repair();
@@ -119,16 +163,23 @@ function readPausedDays(settings: AppSettings, repair: () => void): void {
   settings.pausedDays = given.filter(isDayKey);
 }
 
-function readSettings(given: unknown, defaults: Defaults, repair: () => void): { settings: AppSettings; newChatId: boolean } {
+function readSettings(
+  given: unknown,
+  defaults: Defaults,
+  source: MergeSource,
+  repair: () => void,
+): { settings: AppSettings; newChatId: boolean } {
   let fields: Fields = {};
   if (isRecord(given)) fields = given;
   else if (given !== undefined) repair();
 
-  const settings = overlay(defaults.settings, fields, SETTING_CHECKS, OPTIONAL_SETTING_CHECKS, repair);
+  const settings = overlay(defaults.settings, fields, SETTING_CHECKS, OPTIONAL_SETTING_CHECKS, repair, ['shift']);
   settings.shift = readShift(fields.shift, defaults.settings.shift, repair);
   readPausedDays(settings, repair);
 
-  const chatId = fields.chatSessionId === undefined ? defaults.settings.chatSessionId : fields.chatSessionId;
+  // A restored record never chooses the chat session id: whoever wrote it would read the device's chat.
+  const givenId = source === 'restore' ? undefined : fields.chatSessionId;
+  const chatId = givenId === undefined ? defaults.settings.chatSessionId : givenId;
   if (chatId !== null && !isString(chatId)) repair();
   const newChatId = typeof chatId !== 'string' || chatId.length < 40;
   settings.chatSessionId = newChatId ? newChatSessionId() : (chatId as string);
@@ -153,7 +204,8 @@ function readCompletions(given: unknown, repair: () => void): Completions {
 /** A habit without a usable id or title cannot be shown: it is dropped. */
 function readHabit(given: unknown, createdAt: number, repair: () => void): Habit | null {
   if (!isRecord(given) || typeof given.id !== 'string' || given.id === '' || typeof given.title !== 'string') return null;
-  const out: Fields = { ...given };
+  // The completions are checked key by key below.
+  const out: Fields = { ...scrubFields(given, repair, ['completions']) };
   if (typeof out.icon !== 'string' || out.icon === '') {
     repair();
     out.icon = FALLBACK_ICON;
@@ -172,7 +224,14 @@ function readHabit(given: unknown, createdAt: number, repair: () => void): Habit
   return out as Habit;
 }
 
-function readHabits(given: unknown, fallback: Habit[], createdAt: number, repair: () => void): Habit[] {
+/** Ids are data, never keys: one that names a member of every object gets a new id of its own. */
+function withSafeId<T extends { id: string }>(item: T, createdAt: number, rename: () => void): T {
+  if (!reachesPrototype(item.id)) return item;
+  rename();
+  return { ...item, id: uid(createdAt) };
+}
+
+function readHabits(given: unknown, fallback: Habit[], createdAt: number, repair: () => void, rename: () => void): Habit[] {
   if (given === undefined) return fallback;
   if (!Array.isArray(given)) {
     repair();
@@ -181,7 +240,7 @@ function readHabits(given: unknown, fallback: Habit[], createdAt: number, repair
   const habits: Habit[] = [];
   for (const item of given) {
     const habit = readHabit(item, createdAt, repair);
-    if (habit) habits.push(habit);
+    if (habit) habits.push(withSafeId(habit, createdAt, rename));
     else repair();
   }
   return habits;
@@ -198,7 +257,7 @@ function isSession(value: unknown): value is SleepSession {
   );
 }
 
-function readSleep(given: unknown, repair: () => void): SleepSession[] {
+function readSleep(given: unknown, createdAt: number, repair: () => void, rename: () => void): SleepSession[] {
   if (given === undefined) return [];
   if (!Array.isArray(given)) {
     repair();
@@ -206,7 +265,7 @@ function readSleep(given: unknown, repair: () => void): SleepSession[] {
   }
   const sleep = given.filter(isSession);
   if (sleep.length !== given.length) repair();
-  return sleep;
+  return sleep.map((session) => withSafeId(scrubFields(session, repair) as SleepSession, createdAt, rename));
 }
 
 /**
@@ -215,14 +274,18 @@ function readSleep(given: unknown, repair: () => void): SleepSession[] {
  */
 export function mergeState(given: Fields, defaults: Defaults, source: MergeSource): MergeResult {
   let repaired = false;
+  let renamedIds = false;
   const repair = () => {
     repaired = true;
   };
-  const { settings, newChatId } = readSettings(given.settings, defaults, repair);
+  const rename = () => {
+    renamedIds = true;
+  };
+  const { settings, newChatId } = readSettings(given.settings, defaults, source, repair);
   const fallbackHabits = source === 'load' ? defaults.habits : [];
-  const habits = readHabits(given.habits, fallbackHabits, defaults.createdAt, repair);
-  const sleep = readSleep(given.sleep, repair);
-  return { state: { habits, settings, sleep }, repaired, newChatId };
+  const habits = readHabits(given.habits, fallbackHabits, defaults.createdAt, repair, rename);
+  const sleep = readSleep(given.sleep, defaults.createdAt, repair, rename);
+  return { state: { habits, settings, sleep }, repaired, newChatId, renamedIds };
 }
 
 /** A fetched backup is used only when no known field of it has the wrong type, so nothing of it is lost. */

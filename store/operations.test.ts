@@ -107,6 +107,17 @@ describe('sleep', () => {
     expect(next.sleep).toEqual(kept ? [{ ...state.sleep[0], end: NOW_MS }] : []);
   });
 
+  it.each([
+    { name: 'set back 30 minutes after a 10-minute nap', startedAgo: -20 * 60_000 },
+    { name: 'set back a day', startedAgo: -17 * 3_600_000 },
+  ])('endSleep when the clock was $name keeps the sleep, ending at its start and marked', ({ startedAgo }) => {
+    const open = session('open', NOW_MS - startedAgo);
+    const next = ops.endSleep({ ...base, sleep: [open, session('old', 0, 3_600_000)] }, NOW_MS);
+    expect(next.sleep).toEqual([{ ...open, end: open.start, clockChanged: true }, session('old', 0, 3_600_000)]);
+    // A later end keeps it, though it is shorter than a minute.
+    expect(ops.endSleep(next, NOW_MS + 1).sleep).toEqual(next.sleep);
+  });
+
   it('endSleep with no open session still drops every session under a minute and keeps the rest as they were', () => {
     const long = session('long', 0, 3_600_000);
     const state = { ...base, sleep: [session('short', 0, 30_000), long, session('backwards', 5_000, 0)] };
@@ -149,12 +160,24 @@ describe('paused days', () => {
 });
 
 describe('replaceAll and resetAll', () => {
-  it("replaceAll gives a backup, which has no chat session id, this run's default one and no default habits", () => {
-    const next = ops.replaceAll({ settings: { backupId: 'LB-0000-0000-0000-4000', dayStartHour: 20 } }, defaults);
-    expect(next.settings.chatSessionId).toBe(defaults.settings.chatSessionId);
+  it('replaceAll takes the given settings over the defaults, and no default habits', () => {
+    const next = ops.replaceAll(base, { settings: { backupId: 'LB-0000-0000-0000-4000', dayStartHour: 20 } }, defaults);
     expect(next.settings).toMatchObject({ backupId: 'LB-0000-0000-0000-4000', dayStartHour: 20, dayStartMinute: 0 });
     expect(next.habits).toEqual([]);
     expect(next.sleep).toEqual([]);
+  });
+
+  it.each([
+    { name: 'none', planted: {} },
+    { name: 'a planted one', planted: { chatSessionId: `lunaver-${'f'.repeat(36)}` } },
+    { name: 'a short one', planted: { chatSessionId: 'x' } },
+    { name: 'a number', planted: { chatSessionId: 7 } },
+  ])("replaceAll keeps the device's own chat session id when the data holds $name", ({ planted }) => {
+    const own = `lunaver-${'a'.repeat(36)}`;
+    const device = { ...base, settings: { ...base.settings, chatSessionId: own } };
+    const next = ops.replaceAll(device, { settings: { ...planted, dayStartHour: 20 } }, defaults);
+    expect(next.settings.chatSessionId).toBe(own);
+    expect(next.settings.dayStartHour).toBe(20);
   });
 
   it('resetAll gives the default state with a new chat session id and no backup fields', () => {

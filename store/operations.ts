@@ -65,7 +65,7 @@ export function deleteHabit(state: AppState, id: string): AppState {
 export function toggleCompletion(state: AppState, id: string, dayKey: DayKey): AppState {
   return mapHabit(state, id, (habit) => {
     const completions = { ...habit.completions };
-    if (completions[dayKey]) delete completions[dayKey];
+    if (Object.hasOwn(completions, dayKey)) delete completions[dayKey];
     else completions[dayKey] = true;
     return { ...habit, completions };
   });
@@ -88,10 +88,20 @@ export function startSleep(state: AppState, now: Date): AppState | null {
   return { ...state, sleep: [session, ...state.sleep] };
 }
 
+/**
+ * A sleep that would end before it started was not a mis-tap: the clock was set back while it ran,
+ * or it started in the future. It is kept, ending where it started and marked, so that no length
+ * is made up and the screen can say so.
+ */
+function ended(session: SleepSession, nowMs: number): SleepSession {
+  if (nowMs >= session.start) return { ...session, end: nowMs };
+  return { ...session, end: session.start, clockChanged: true };
+}
+
 export function endSleep(state: AppState, nowMs: number): AppState {
   const sleep = state.sleep
-    .map((session) => (isOpen(session) ? { ...session, end: nowMs } : session))
-    .filter((session) => (session.end as number) - session.start >= MIN_SESSION_MS);
+    .map((session) => (isOpen(session) ? ended(session, nowMs) : session))
+    .filter((session) => session.clockChanged === true || (session.end as number) - session.start >= MIN_SESSION_MS);
   return { ...state, sleep };
 }
 
@@ -120,9 +130,14 @@ export function resumeDay(state: AppState, dayKey: DayKey): AppState | null {
   return { ...state, settings: rest.length > 0 ? { ...settings, pausedDays: rest } : settings };
 }
 
-/** A restored record replaces habits, settings and sleep log whole; what it lacks comes from the defaults. */
-export function replaceAll(given: Record<string, unknown>, defaults: Defaults): AppState {
-  return mergeState(given, defaults, 'restore').state;
+/**
+ * Outside data (a restored backup, an imported file) replaces habits, settings and sleep log whole;
+ * what it lacks comes from the defaults. The device keeps its own chat session id whatever the data
+ * holds: an id planted in a file would let its author read every later chat message of this device.
+ */
+export function replaceAll(state: AppState, given: Record<string, unknown>, defaults: Defaults): AppState {
+  const next = mergeState(given, defaults, 'restore').state;
+  return { ...next, settings: { ...next.settings, chatSessionId: state.settings.chatSessionId } };
 }
 
 export function resetAll(defaults: Defaults): AppState {

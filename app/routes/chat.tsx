@@ -1,1 +1,2 @@
 export { default } from '../../screens/chat/ChatScreen';
+export { ModalScreenError as ErrorBoundary } from '../../screens/shared/ScreenError';

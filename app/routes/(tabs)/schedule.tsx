@@ -1,1 +1,2 @@
 export { default } from '../../../screens/(tabs)/schedule/ScheduleScreen';
+export { ScreenError as ErrorBoundary } from '../../../screens/shared/ScreenError';

@@ -1,1 +1,2 @@
 export { default } from '../../../screens/(tabs)/settings/SettingsScreen';
+export { ScreenError as ErrorBoundary } from '../../../screens/shared/ScreenError';

@@ -1,1 +1,2 @@
 export { default } from '../../../screens/(tabs)/sleep/SleepScreen';
+export { ScreenError as ErrorBoundary } from '../../../screens/shared/ScreenError';

@@ -2,27 +2,27 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../../app/theme';
-import { noticeStyles } from './EmptyHabits';
+import { stateCardStyles } from '../../shared/StateCard';
 
 export type PausedTodayProps = { onResume: () => void };
 
 /** In place of the checklist on a paused day: nothing is asked today, and one tap brings it back. */
 export function PausedToday({ onResume }: PausedTodayProps) {
   return (
-    <View style={noticeStyles.card} testID="today-paused">
+    <View style={stateCardStyles.card} testID="today-paused">
       <Feather name="pause-circle" size={32} color={colors.muted} />
-      <Text style={noticeStyles.title}>Today is paused</Text>
-      <Text style={noticeStyles.text}>
+      <Text style={stateCardStyles.title}>Today is paused</Text>
+      <Text style={stateCardStyles.text}>
         Your streaks are kept and nothing counts against you. Reminders stay quiet until the next day starts.
       </Text>
       <Pressable
         testID="resume-today-btn"
         accessibilityRole="button"
         onPress={onResume}
-        style={({ pressed }) => [noticeStyles.button, styles.button, pressed && noticeStyles.pressed]}
+        style={({ pressed }) => [stateCardStyles.button, styles.button, pressed && stateCardStyles.pressed]}
       >
         <Feather name="play" size={16} color={colors.brandPrimary} />
-        <Text style={[noticeStyles.buttonText, styles.buttonText]}>RESUME TODAY</Text>
+        <Text style={[stateCardStyles.buttonText, styles.buttonText]}>RESUME TODAY</Text>
       </Pressable>
     </View>
   );

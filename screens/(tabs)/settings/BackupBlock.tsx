@@ -2,14 +2,15 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, spacing, type } from '../../../app/theme';
+import { formatDateTime } from '../../../core';
 
 export type BackupBlockProps = { code: string; lastBackupAt?: number };
 
 /** The device's backup code, selectable so that it can be copied to another phone. */
 export function BackupBlock({ code, lastBackupAt }: BackupBlockProps) {
-  const last = lastBackupAt !== undefined && Number.isFinite(lastBackupAt)
-    ? ` Last backup: ${new Date(lastBackupAt).toLocaleString()}`
-    : '';
+  // A time out of any date's range reads as no time at all.
+  const when = lastBackupAt === undefined ? '' : formatDateTime(lastBackupAt);
+  const last = when ? ` Last backup: ${when}` : '';
   return (
     <View style={styles.block}>
       <Feather name="key" size={16} color={colors.brandPrimary} style={styles.icon} />
@@ -40,3 +41,6 @@ const styles = StyleSheet.create({
   code: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, letterSpacing: 1 },
   caption: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 17 },
 });
+
+/** The look of an information block under a section's rows. */
+export { styles as infoBlockStyles };

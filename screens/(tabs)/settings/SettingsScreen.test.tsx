@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { formatTime, getCurrentCustomDay } from '../../../core';
-import { makeDefaults } from '../../../store';
+import { makeDefaults, STATE_KEY } from '../../../store';
 import { testHabit } from '../../../store/testing/fixtures';
 import type { AppSettings, AppState } from '../../../store/types';
-import { MemoryStorage, press, renderWithStore } from '../../shared/testing/renderWithStore';
+import { MemoryStorage, press, renderWithStore, visibleText } from '../../shared/testing/renderWithStore';
 import SettingsScreen from './SettingsScreen';
 
 // The platform's notification permission: each test gives its answers.
@@ -353,5 +353,28 @@ describe('pausing today', () => {
     await press('resume-today');
     expect(storage.record().settings).not.toHaveProperty('pausedDays');
     expect(screen.getByText('Pause today')).toBeTruthy();
+  });
+});
+
+describe('data the app could not use', () => {
+  it('says so once an unreadable record has been kept aside', async () => {
+    const storage = new HoldableStorage();
+    await storage.write(STATE_KEY, '{"habits": [tru');
+    await renderWithStore(<SettingsScreen />, storage);
+    expect(screen.queryByTestId('kept-aside-notice')).toBeNull();
+    await press('winddown-lead-15');
+    expect(visibleText('kept-aside-notice')).toMatch(/^Some stored data could not be read \(latest .+\)\. A copy of it is kept on this device/);
+  });
+
+  it.each([
+    { name: 'a time past any date', lastBackupAt: 1e20, shown: false },
+    { name: 'a time before any date', lastBackupAt: -1e20, shown: false },
+    { name: 'a real time', lastBackupAt: Date.UTC(2025, 2, 7, 12), shown: true },
+  ])('with $name as the last backup, "Last backup" shows: $shown', async ({ lastBackupAt, shown }) => {
+    await renderSettings(stored({ backupId: 'LB-1234-5678-4ABC-DEF0', lastBackupAt }));
+    const caption = screen.getByText(/Your backup code/);
+    const text = [caption.props.children].flat().join('');
+    expect(text).not.toContain('Invalid Date');
+    expect(text.includes(' Last backup: ')).toBe(shown);
   });
 });

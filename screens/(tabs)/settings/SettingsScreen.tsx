@@ -23,6 +23,7 @@ import { openLink } from './openLink';
 import { PauseTodayGroup } from './PauseTodayGroup';
 import { ResetDialog } from './ResetDialog';
 import { RestoreDialog } from './RestoreDialog';
+import { KeptAsideNotice } from './KeptAsideNotice';
 import { IconBox, Line, Row, type RowProps } from './Row';
 import { SettingsGroup } from './SettingsGroup';
 import { SwitchLine } from './SwitchLine';
@@ -334,6 +335,7 @@ export default function SettingsScreen() {
             danger
             last
           />
+          <KeptAsideNotice />
         </SettingsGroup>
 
         <Text style={styles.footer}>Lunaver · offline-first · v1.0.2</Text>

@@ -108,6 +108,21 @@ describe('sleep toggle', () => {
   });
 });
 
+describe('a clock set back while asleep', () => {
+  it('keeps the sleep on waking and says why it has no length', async () => {
+    const { storage } = await open();
+    await press('sleep-toggle-btn');
+    expect(screen.queryByTestId('sleep-clock-notice')).toBeNull();
+    // The phone's network time moves the clock back a day.
+    jest.setSystemTime(NOW.getTime() - 24 * HOUR_MS);
+    await press('sleep-toggle-btn');
+    const [session] = storage.record().sleep;
+    expect(session).toMatchObject({ start: NOW.getTime(), end: NOW.getTime(), clockChanged: true, dayKey: DAY });
+    expect(text('sleep-clock-notice')).toMatch(/^The phone's clock was set back while you slept, so your last sleep \(from .+\) is kept without a length\./);
+    expect(text('sleep-toggle-btn')).toContain("I'M SLEEPING NOW");
+  });
+});
+
 describe('sleep goal', () => {
   it.each([
     { goal: 4, taps: ['minus'], stored: 4, shown: '4h' },

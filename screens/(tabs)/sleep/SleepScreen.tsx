@@ -8,6 +8,7 @@ import { formatTime, getCurrentCustomDay, HOUR_MS, sleepRegularity } from '../..
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
 import { useNow } from '../../shared/useNow';
+import { ClockChangeNotice } from './ClockChangeNotice';
 import { DebtCard } from './DebtCard';
 import { HistoryRow } from './HistoryRow';
 import { ManualLogModal } from './ManualLogModal';
@@ -74,6 +75,7 @@ export default function SleepScreen() {
           onToggle={toggleSleep}
           onManualLog={() => setLogOpen(true)}
         />
+        <ClockChangeNotice sleep={sleep} />
 
         <Section title="Rest vs your day" hint={`Where sleep fell inside your ${dayStartText} window.`}>
           <SleepTimeline sessions={view.sessions} day={day} nowMs={nowMs} edgeLabel={dayStartText} />

@@ -61,7 +61,7 @@ export default function StatsScreen() {
               key={habit.id}
               id={habit.id}
               title={habit.title}
-              streak={stats.streaks[habit.id] ?? 0}
+              streak={stats.streaks.get(habit.id) ?? 0}
               last={index === habits.length - 1}
             />
           ))}

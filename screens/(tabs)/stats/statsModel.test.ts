@@ -40,7 +40,7 @@ function slept(dayKey: string, hours: number, open = false): SleepSession {
 describe('computeStats', () => {
   it('gives zeros, 42 empty cells and no streaks without habits', () => {
     const model = computeStats([], '2025-03-10');
-    expect(model).toMatchObject({ todayStreak: 0, bestStreak: 0, totalChecks: 0, streaks: {} });
+    expect(model).toMatchObject({ todayStreak: 0, bestStreak: 0, totalChecks: 0, streaks: new Map() });
     expect(model.cells).toHaveLength(42);
     expect(model.cells.every((cell) => cell.ratio === 0)).toBe(true);
   });
@@ -73,8 +73,14 @@ describe('computeStats', () => {
       habit('c'),
     ];
     const model = computeStats(habits, '2025-03-10');
-    expect(model.streaks).toEqual({ a: 5, b: 0, c: 0 });
+    expect(model.streaks).toEqual(new Map([['a', 5], ['b', 0], ['c', 0]]));
     expect(model).toMatchObject({ todayStreak: 5, bestStreak: 6, totalChecks: 12 });
+  });
+
+  it.each(['__proto__', 'constructor', 'toString'])('gives a habit with the id %j its own streak as a number', (id) => {
+    const model = computeStats([habit(id, { completions: marks('2025-03-09', '2025-03-10') })], '2025-03-10');
+    expect(model.streaks.get(id)).toBe(2);
+    expect(model.todayStreak).toBe(2);
   });
 
   it('follows a new completions map after a tick, as the store hands one out', () => {
@@ -220,7 +226,8 @@ describe('paused days on the Stats screen', () => {
 
   it('keeps the streaks, counts no mark of a paused day and mutes its cells', () => {
     const model = computeStats([done], '2025-03-10', pausedDays);
-    expect(model).toMatchObject({ todayStreak: 6, bestStreak: 6, totalChecks: 6, streaks: { a: 6 } });
+    expect(model).toMatchObject({ todayStreak: 6, bestStreak: 6, totalChecks: 6 });
+    expect(model.streaks.get('a')).toBe(6);
     expect(model.cells.filter((cell) => cell.paused).map((cell) => cell.key)).toEqual(pausedDays);
     expect(model.cells.find((cell) => cell.key === '2025-03-08')!.ratio).toBe(0);
     // The same maps without the pause: the cached history is not reused for another set of paused days.

@@ -32,8 +32,8 @@ export type StatsModel = {
   /** Days marked done, all habits together, over all time. */
   totalChecks: number;
   cells: HeatCell[];
-  /** Each habit's current streak, by id. */
-  streaks: Record<string, number>;
+  /** Each habit's current streak, by id (a Map: ids are data and may be any text). */
+  streaks: ReadonlyMap<string, number>;
 };
 
 type HistoryFigures = { best: number; checks: number; paused: PausedDays };
@@ -71,10 +71,10 @@ export function computeStats(habits: readonly Habit[], currentKey: DayKey, pause
   let todayStreak = 0;
   let best = 0;
   let totalChecks = 0;
-  const streaks: Record<string, number> = {};
+  const streaks = new Map<string, number>();
   for (const habit of habits) {
     const streak = computeStreak(habit.completions, currentKey, paused);
-    streaks[habit.id] = streak;
+    streaks.set(habit.id, streak);
     todayStreak = Math.max(todayStreak, streak);
     const history = historyOf(habit.completions, paused);
     best = Math.max(best, history.best);

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
+
+const KEY = 'lunaver.appstate.v1';
+const ROUTES = ['/', '/schedule', '/sleep', '/stats', '/settings', '/chat', '/habit-editor', '/legal'];
+
+describe('the app under bad data, in the browser', () => {
+  const suite = useBrowserSuite();
+
+  it('a cold load of every route hydrates the static page without a mismatch', async () => {
+    const context = await newContext(suite.browser);
+    for (const path of ROUTES) {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      // React's production build reports a mismatch by its error number only (#418 and its kin).
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /hydrat|react error #4(1[89]|2[0-5])/i.test(message.text())) errors.push(message.text());
+      });
+      await page.goto(suite.backend.url + path);
+      await page.locator('[data-testid$="-screen"], [data-testid="legal-close"]').first().waitFor({ state: 'attached' });
+      // Hydration ends with the first effects; give the page's own script a frame and a task to report.
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+      assert.deepEqual(errors, [], `${path}: ${errors.join('\n')}`);
+      await page.close();
+    }
+    await context.close();
+  });
+
+  it('a record with "__proto__", "constructor" and "toString" as habit ids and day keys draws Stats and can be backed up', async () => {
+    const context = await newContext(suite.browser);
+    const page = await context.newPage();
+    await openApp(page, suite.backend);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
+    const state = await storedState(page);
+    const [first] = state.habits;
+    const planted = ['__proto__', 'constructor', 'toString'].map((id) => ({ ...first, id, title: `Habit ${id}` }));
+    // Written as text: an object literal would turn "__proto__" into the prototype instead of a key.
+    const completions = '{"__proto__":true,"constructor":true,"toString":true,"2025-03-01":true}';
+    const text = JSON.stringify({ ...state, habits: planted }).replaceAll('"completions":{}', `"completions":${completions}`);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [KEY, text]);
+    await page.reload();
+    await byTestId(page, 'tab-today').waitFor();
+
+    await byTestId(page, 'tab-stats').click();
+    await page.getByText('Per-habit streaks').waitFor();
+    const rows = page.locator('[data-testid^="stat-row-"]');
+    assert.deepEqual(await rows.allInnerTexts(), ['Habit __proto__\n0', 'Habit constructor\n0', 'Habit toString\n0']);
+    await page.screenshot({ path: '/work/wt/notes/i13-stats-proto.png', fullPage: true });
+    const stored = await storedState(page);
+    assert.equal(new Set(stored.habits.map((h: { id: string }) => h.id)).size, 3);
+    for (const habit of stored.habits) assert.ok(!(habit.id in Object.prototype), habit.id);
+
+    await byTestId(page, 'tab-settings').click();
+    await byTestId(page, 'backup-now').click();
+    assert.equal((await byTestId(page, 'backup-msg').innerText()).trim(), 'Backed up just now.');
+    await byTestId(page, 'kept-aside-notice').waitFor();
+    const kept = await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1.unreadable'));
+    assert.equal(kept, text);
+    await context.close();
+  });
+});
