@@ -41,8 +41,7 @@ function freshDevice() {
 async function importInto(device: ReturnType<typeof freshDevice>, text: string): Promise<void> {
   const read = readExport(text);
   if (!read.ok) throw new Error(read.error);
-  const { settings } = device.engine.snapshot().state;
-  await device.engine.apply(() => replaceAll(withDeviceFields(read.state, settings), device.defaults));
+  await device.engine.apply((state) => replaceAll(state, withDeviceFields(read.state, state.settings), device.defaults));
 }
 
 async function main(): Promise<void> {
