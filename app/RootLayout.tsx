@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StoreProvider } from '../store';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
+import { installKeyboardSupport } from './keyboard';
 import { colors } from './theme';
 
 LogBox.ignoreAllLogs();
@@ -23,6 +24,8 @@ export default function RootLayout() {
   useEffect(() => {
     if (fontsSettled) SplashScreen.hideAsync().catch(() => {});
   }, [fontsSettled]);
+
+  useEffect(() => installKeyboardSupport(), []);
 
   if (!fontsSettled) return null;
 

@@ -23,6 +23,7 @@ import { useCloseModal } from '../shared/useCloseModal';
 import { Bubble } from './Bubble';
 import { EmptyChat } from './EmptyChat';
 import { reportReply } from './report';
+import { sendOnEnterProps } from './sendOnEnter';
 import { useChat } from './useChat';
 
 const keyOf = (_: ChatMessage, index: number) => String(index);
@@ -140,6 +141,7 @@ export default function ChatScreen() {
           maxLength={chatMessageLimit}
           editable={!sending}
           accessibilityLabel="Message to the coach"
+          {...sendOnEnterProps(() => submit(input))}
           style={styles.input}
         />
         <Pressable

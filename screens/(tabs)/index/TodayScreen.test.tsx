@@ -153,7 +153,7 @@ describe('ticking a habit', () => {
     expect(impact).toHaveBeenCalledWith('light');
     expect(screen.getByText('1/2  ·  50%')).toBeTruthy();
     expect(within(row()).getByLabelText('Streak 3')).toBeTruthy();
-    expect(screen.getByTestId(`habit-toggle-${ticked.id}`)).toBeChecked();
+    expect(screen.getByTestId(`habit-row-${ticked.id}`)).toBeChecked();
     expect(mockRowRenders).toEqual([ticked.id]);
     listProps().forEach((prop, i) => expect(prop).toBe(before[i]));
     expect(view.storage.record().habits[0].completions).toEqual({ ...run, [key]: true });
@@ -165,11 +165,19 @@ describe('ticking a habit', () => {
     expect(briefingMock).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the editor on a long press and the chat from ASK', async () => {
+  it('opens the editor on a long press or the screen reader\'s "Edit" action, and the chat from ASK', async () => {
     const habit = makeHabit();
     await renderToday(makeState([habit]));
-    fireEvent(screen.getByTestId(`habit-row-${habit.id}`), 'longPress');
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/habit-editor', params: { id: habit.id } });
+    const row = screen.getByTestId(`habit-row-${habit.id}`);
+    const toEditor = { pathname: '/habit-editor', params: { id: habit.id } };
+    fireEvent(row, 'longPress');
+    expect(mockRouter.push).toHaveBeenCalledWith(toEditor);
+    mockRouter.push.mockClear();
+    expect(row.props.accessibilityActions).toEqual([{ name: 'edit', label: 'Edit' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
+    expect(mockRouter.push).toHaveBeenCalledWith(toEditor);
     fireEvent.press(screen.getByTestId('open-chat-fab'));
     expect(mockRouter.push).toHaveBeenCalledWith('/chat');
     fireEvent.press(screen.getByTestId('add-habit-btn'));
@@ -293,11 +301,11 @@ describe('the 30-second clock', () => {
     const habit = makeHabit({ completions: { '2025-03-06': true } });
     await renderToday(makeState([habit], { dayStartHour: 18, dayStartMinute: 0 }));
     expect(screen.getByText('ON SHIFT · 2025-03-06')).toBeTruthy();
-    expect(screen.getByTestId(`habit-toggle-${habit.id}`)).toBeChecked();
+    expect(screen.getByTestId(`habit-row-${habit.id}`)).toBeChecked();
 
     await act(async () => jest.advanceTimersByTime(30_000));
     expect(screen.getByText('ON SHIFT · 2025-03-07')).toBeTruthy();
-    expect(screen.getByTestId(`habit-toggle-${habit.id}`)).not.toBeChecked();
+    expect(screen.getByTestId(`habit-row-${habit.id}`)).not.toBeChecked();
     expect(screen.getByText('0/1  ·  0%')).toBeTruthy();
     expect(briefingMock).toHaveBeenCalledTimes(2);
     expect(briefingMock.mock.calls[1][0].dayKey).toBe('2025-03-07');

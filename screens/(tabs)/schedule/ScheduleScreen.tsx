@@ -7,6 +7,7 @@ import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay, nextDayKeys } from '../../../core';
 import { shiftPhotoUrl } from '../../../services/config';
 import { CoverPhoto } from '../../shared/CoverPhoto';
+import { useNow } from '../../shared/useNow';
 import { useStore } from '../../../store';
 import {
   CUSTOM_LABEL,
@@ -29,8 +30,8 @@ export default function ScheduleScreen() {
   const insets = useSafeAreaInsets();
   const { state, setShift } = useStore();
   const { shift, dayStartHour, dayStartMinute } = state.settings;
-  // Read once: the roster is planned against the moment the screen was opened.
-  const [now] = useState(() => new Date());
+  // The tab stays mounted: "TONIGHT" and the anchor follow the clock, on coming back into view too.
+  const [now] = useNow(60_000);
   const [draft, setDraft] = useState<boolean[] | null>(null);
 
   const dayKey = useMemo(

@@ -1,10 +1,11 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay } from '../../../core';
 import { useStore } from '../../../store';
+import { useNow } from '../../shared/useNow';
 import { HeatMap, HeatMapLegend } from './HeatMap';
 import { MetricCard } from './MetricCard';
 import { RecapCard } from './RecapCard';
@@ -14,8 +15,8 @@ import { useRecap } from './useRecap';
 export default function StatsScreen() {
   const { ready, state } = useStore();
   const insets = useSafeAreaInsets();
-  // Read once: the figures keep referring to the custom day in which the screen was created.
-  const [reference] = useState(() => new Date());
+  // The tab stays mounted: its day moves on with the clock, on coming back into view and to the foreground.
+  const [reference] = useNow(60_000);
   const { dayStartHour, dayStartMinute } = state.settings;
   const currentKey = useMemo(
     () => getCurrentCustomDay(reference, { dayStartHour, dayStartMinute }).key,
