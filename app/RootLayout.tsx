@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -31,6 +32,10 @@ export default function RootLayout() {
 
   return (
     <GestureRoot style={styles.fill}>
+      {/* The browser tab's name, and what a screen reader announces for the page. */}
+      <Head>
+        <title>Lunaver</title>
+      </Head>
       <SafeAreaProvider>
         <StoreProvider>
           <View style={styles.fill}>

@@ -27,7 +27,6 @@ export default function WebDocument({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-        <title>Lunaver</title>
         <style dangerouslySetInnerHTML={{ __html: webStyles }} />
         <script dangerouslySetInnerHTML={{ __html: warmLocaleData }} />
         <ScrollViewStyleReset />

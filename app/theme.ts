@@ -20,13 +20,16 @@ export const colors = {
   warning: '#F57C00',
   onWarning: '#000000',
   error: '#D32F2F',
+  // Small text in the error hue: `error` itself is a fill (white text on it) and reads too dark on the cards.
+  errorText: '#EF5350',
   onError: '#FFFFFF',
   info: '#795548',
   onInfo: '#FFFFFF',
   border: '#2E221E',
   borderStrong: '#5D4037',
   divider: '#1F1512',
-  muted: '#8A7A6C',
+  // A shade lighter than first drawn, so that small muted text keeps a 4.5:1 contrast on every card and pill.
+  muted: '#948474',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32, xxxl: 48 } as const;

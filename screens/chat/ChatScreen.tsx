@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  errorText: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.sm, flex: 1 },
+  errorText: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm, flex: 1 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
-  error: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.base },
+  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.base },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

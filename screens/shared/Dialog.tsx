@@ -5,6 +5,8 @@ import { colors, hairline, radius, scrim, spacing } from '../../app/theme';
 
 export type DialogProps = {
   visible: boolean;
+  /** The dialog's name for screen readers: usually its title. */
+  label: string;
   /** Called for a tap on the scrim and for the system back action: the dialog closes without a change. */
   onDismiss: () => void;
   children: ReactNode;
@@ -13,14 +15,16 @@ export type DialogProps = {
 };
 
 /** A card that fades in over a dimmed scrim. Taps on the card never reach the scrim. */
-export function Dialog({ visible, onDismiss, children, testID, cardStyle }: DialogProps) {
+export function Dialog({ visible, label, onDismiss, children, testID, cardStyle }: DialogProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss} {...dialogName(label)}>
       <View style={styles.centre}>
-        {/* The scrim lies behind the card, not around it, so taps on the card never reach it. */}
+        {/* The scrim lies behind the card, not around it, so taps on the card never reach it. A keyboard
+            closes the dialog with Escape, so focus starts on the card's first control, not here. */}
         <Pressable
           style={styles.scrim}
           onPress={onDismiss}
+          focusable={false}
           accessibilityRole="button"
           accessibilityLabel="Close dialog"
           testID={testID ? `${testID}-scrim` : undefined}
@@ -32,6 +36,9 @@ export function Dialog({ visible, onDismiss, children, testID, cardStyle }: Dial
     </Modal>
   );
 }
+
+// The web draws the modal as the dialog element itself; the native types do not list the prop.
+const dialogName = (label: string) => ({ 'aria-label': label }) as object;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },

@@ -75,8 +75,9 @@ function Entry({ testID, text, selected, onPress, layout }: EntryProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={selected}
+      // A radio, but outside a radio group: a picker that saves and closes on a pick must not move on an arrow key.
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [layout.entry, selected && styles.entrySelected, pressed && layout.pressed]}
     >

@@ -71,13 +71,12 @@ export default function ScheduleScreen() {
               thumbColor={colors.onSurface}
               {...WEB_THUMB}
               testID="shift-enabled-switch"
-              accessibilityRole="switch"
               accessibilityLabel="Rotation enabled"
             />
           </View>
 
           <Section title="Pattern">
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Pattern">
               {presets.map((preset) => (
                 <Chip
                   key={preset.label}
@@ -169,8 +168,8 @@ function Chip({ label, testID, active, onPress }: ChipProps) {
       style={[styles.chip, active && styles.chipActive]}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={active}
+      accessibilityRole="radio"
+      aria-checked={active}
     >
       <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
     </Pressable>

@@ -17,7 +17,7 @@ export type RestoreDialogProps = {
 
 export function RestoreDialog({ visible, text, onChangeText, restoring, error, onConfirm, onCancel }: RestoreDialogProps) {
   return (
-    <Dialog visible={visible} onDismiss={onCancel} testID="restore-dialog">
+    <Dialog visible={visible} label="Restore from backup" onDismiss={onCancel} testID="restore-dialog">
       <View style={dialogStyles.head}>
         <Feather name="download-cloud" size={28} color={colors.brandPrimary} />
         <Text style={dialogStyles.title}>Restore from backup</Text>
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     textAlign: 'center',
   },
-  error: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.sm, marginTop: spacing.sm, textAlign: 'center' },
+  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm, marginTop: spacing.sm, textAlign: 'center' },
 });

@@ -47,7 +47,7 @@ export const Row = memo(function Row({ testID, icon, label, value, onPress, dang
       style={({ pressed }) => [styles.line, !last && styles.divider, pressed && styles.pressed]}
     >
       <IconBox icon={icon} danger={danger} />
-      <Text style={[styles.label, danger && { color: colors.error }]}>{label}</Text>
+      <Text style={[styles.label, danger && { color: colors.errorText }]}>{label}</Text>
       {value !== '' ? <Text style={styles.value}>{value}</Text> : null}
       {onPress && !danger ? <Feather name="chevron-right" size={18} color={colors.muted} /> : null}
     </Pressable>

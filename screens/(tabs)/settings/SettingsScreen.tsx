@@ -219,15 +219,16 @@ export default function SettingsScreen() {
             <IconBox icon="bell" />
             <View style={styles.leadTexts}>
               <Text style={styles.label}>Nudge before</Text>
-              <View style={styles.chips}>
+              <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Nudge before">
                 {LEAD_CHOICES.map((minutes) => {
                   const selected = settings.windDownLeadMinutes === minutes;
                   return (
                     <Pressable
                       key={minutes}
                       testID={`winddown-lead-${minutes}`}
-                      accessibilityRole="button"
-                      aria-selected={selected}
+                      accessibilityRole="radio"
+                      accessibilityLabel={`${minutes} minutes`}
+                      aria-checked={selected}
                       onPress={() => void setSettings({ windDownLeadMinutes: minutes })}
                       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
                     >

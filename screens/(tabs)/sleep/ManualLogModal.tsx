@@ -60,12 +60,12 @@ export function ManualLogModal({ visible, onClose, onSave }: ManualLogModalProps
   const preview = `${formatClock(interval.start)}  →  ${formatClock(interval.end)}  · ${formatDuration(interval.end - interval.start)}`;
 
   return (
-    <Dialog visible={visible} onDismiss={onClose} testID="manual-log-dialog" cardStyle={styles.card}>
+    <Dialog visible={visible} label="Log past sleep" onDismiss={onClose} testID="manual-log-dialog" cardStyle={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
         LOG PAST SLEEP
       </Text>
 
-      <View style={styles.modes}>
+      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Time to pick">
         <ModeButton
           label={`FELL ASLEEP · ${formatTime(times.sH, times.sM)}`}
           active={mode === 'start'}
@@ -107,8 +107,8 @@ function ModeButton({ label, active, onPress, testID }: ModeButtonProps) {
       style={[styles.mode, active && styles.highlight]}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={active}
+      accessibilityRole="radio"
+      aria-checked={active}
     >
       <Text style={[styles.modeText, active && styles.highlightText]}>{label}</Text>
     </Pressable>
