@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
+import { byTestId, newContext, storedState, useBrowserSuite } from './harness';
 
 // In the machine's zone (the browser shares it), ten minutes before the default 18:00 day start:
 // the custom day is still the one that began the evening before.
