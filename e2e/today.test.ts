@@ -85,9 +85,8 @@ describe('Today screen in the browser', () => {
       await byTestId(page, 'briefing-refresh').click();
       const error = byTestId(page, 'briefing-error');
       await error.waitFor();
-      // The network failure's own message, not the card's fallback.
-      const message = (await error.innerText()).trim();
-      assert.ok(message.length > 0 && message !== "Couldn't reach coach", message);
+      // A sentence, not the browser's "Failed to fetch".
+      assert.equal((await error.innerText()).trim(), "Couldn't reach coach");
       assert.equal((await headline.innerText()).trim(), first);
     } finally {
       await suite.backend.resume();
