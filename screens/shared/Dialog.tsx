@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, hairline, radius, scrim, spacing } from '../../app/theme';
 
@@ -30,7 +30,10 @@ export function Dialog({ visible, label, onDismiss, children, testID, cardStyle 
           testID={testID ? `${testID}-scrim` : undefined}
         />
         <View style={[styles.card, cardStyle]} testID={testID}>
-          {children}
+          {/* A card taller than the screen (large text, a short phone) scrolls inside itself. */}
+          <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -41,7 +44,7 @@ export function Dialog({ visible, label, onDismiss, children, testID, cardStyle 
 const dialogName = (label: string) => ({ 'aria-label': label }) as object;
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: scrim },
   card: {
     width: '100%',
@@ -51,5 +54,7 @@ const styles = StyleSheet.create({
     borderWidth: hairline,
     borderColor: colors.border,
     padding: spacing.xl,
+    maxHeight: '100%',
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
 });

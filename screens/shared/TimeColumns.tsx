@@ -48,12 +48,12 @@ export function TimeColumns({
 }: TimeColumnsProps) {
   return (
     <View style={layout.columns}>
-      <ScrollView ref={hourListRef} style={styles.column} contentContainerStyle={layout.columnContent} onLayout={onHourListLayout}>
+      <ScrollView ref={hourListRef} nestedScrollEnabled style={styles.column} contentContainerStyle={layout.columnContent} onLayout={onHourListLayout}>
         {HOURS.map((h) => (
           <Entry key={h} testID={`${idPrefix}hour-${h}`} text={pad(h)} selected={h === hour} onPress={() => onPickHour(h)} layout={layout} />
         ))}
       </ScrollView>
-      <ScrollView style={styles.column} contentContainerStyle={layout.columnContent}>
+      <ScrollView nestedScrollEnabled style={styles.column} contentContainerStyle={layout.columnContent}>
         {MINUTES.map((m) => (
           <Entry
             key={m}

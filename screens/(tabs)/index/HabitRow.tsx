@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import type { Habit } from '../../../store/types';
 import { glyph } from '../../shared/glyph';
+import { useLineLimit } from '../../shared/lineLimit';
 import { editShortcutProps } from './editShortcut';
 
 export type HabitRowProps = {
@@ -24,6 +25,7 @@ export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, 
   const { id, title, note } = habit;
   const toggle = () => onToggle(id);
   const open = () => onOpen(id);
+  const noteLines = useLineLimit(2);
   return (
     <Pressable
       testID={`habit-row-${id}`}
@@ -44,11 +46,10 @@ export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, 
         <Feather name={glyph(habit.icon)} size={20} color={done ? colors.onBrandPrimary : colors.brandPrimary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, done && styles.titleDone]} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
+        {/* A long title wraps rather than being cut; the row grows. */}
+        <Text style={[styles.title, done && styles.titleDone]}>{title}</Text>
         {note ? (
-          <Text style={styles.note} numberOfLines={2}>
+          <Text style={styles.note} numberOfLines={noteLines}>
             {note}
           </Text>
         ) : null}

@@ -124,9 +124,12 @@ describe('progress', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows the window from day start to the settings day end', async () => {
+  it('shows the window from day start to the settings day end, each time kept on one line', async () => {
     await renderToday(makeState([], { dayStartHour: 18, dayStartMinute: 30, dayEndHour: 18, dayEndMinute: 30 }));
-    expect(screen.getByTestId('custom-day-window').props.children).toBe('6:30 PM  →  6:30 PM');
+    const shown = screen.getByTestId('custom-day-window').props.children;
+    expect(shown.replace(/[\s\u202f]/g, ' ')).toBe('6:30 PM  →  6:30 PM');
+    // A narrow screen may wrap the window at the arrow only.
+    expect(shown.split('→').map((time: string) => /\S \S/.test(time.trim()))).toEqual([false, false]);
   });
 });
 

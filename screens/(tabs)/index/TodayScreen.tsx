@@ -77,7 +77,7 @@ export default function TodayScreen() {
       hero: {
         onShift,
         dayKey,
-        windowText: `${dayStart}  →  ${dayEnd}`,
+        windowText: `${keepTogether(dayStart)}  →  ${keepTogether(dayEnd)}`,
         completed: today.completed,
         total: today.total,
         percent: today.percent,
@@ -140,6 +140,11 @@ export default function TodayScreen() {
       </Pressable>
     </View>
   );
+}
+
+/** A narrow screen wraps the window at the arrow, never between a time and its AM or PM. */
+function keepTogether(time: string): string {
+  return time.replace(/ /g, '\u00a0');
 }
 
 function Separator() {

@@ -35,6 +35,9 @@ export function RestoreDialog({ visible, text, onChangeText, restoring, error, o
         autoComplete="off"
         spellCheck={false}
         textAlign="center"
+        multiline
+        blurOnSubmit
+        submitBehavior="blurAndSubmit"
         style={styles.input}
         onSubmitEditing={onConfirm}
       />
@@ -62,10 +65,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     color: colors.onSurface,
     fontFamily: fonts.textBold,
-    fontSize: type.lg,
-    letterSpacing: 1,
+    // A whole code fits on one line of a 320-point screen; in large text it wraps after a hyphen.
+    fontSize: type.base,
+    letterSpacing: 0.5,
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.sm,
     textAlign: 'center',
   },
   error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm, marginTop: spacing.sm, textAlign: 'center' },

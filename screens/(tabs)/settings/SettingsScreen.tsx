@@ -348,7 +348,7 @@ const styles = StyleSheet.create({
   hint: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 21, marginTop: spacing.sm },
   label: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
   leadTexts: { flex: 1, gap: spacing.sm },
-  chips: { flexDirection: 'row', gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     borderWidth: hairline,
     borderColor: colors.borderStrong,

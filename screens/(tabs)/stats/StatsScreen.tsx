@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay } from '../../../core';
 import { useStore } from '../../../store';
+import { useLineLimit } from '../../shared/lineLimit';
 import { useNow } from '../../shared/useNow';
 import { HeatMap, HeatMapLegend } from './HeatMap';
 import { MetricCard } from './MetricCard';
@@ -74,9 +75,10 @@ export default function StatsScreen() {
 type StatRowProps = { id: string; title: string; streak: number; last: boolean };
 
 const StatRow = memo(function StatRow({ id, title, streak, last }: StatRowProps) {
+  const titleLines = useLineLimit(2);
   return (
     <View style={[styles.row, !last && styles.rowDivider]} testID={`stat-row-${id}`}>
-      <Text style={styles.rowTitle} numberOfLines={1}>
+      <Text style={styles.rowTitle} numberOfLines={titleLines}>
         {title}
       </Text>
       <Text style={styles.rowStreak}>{streak}</Text>
