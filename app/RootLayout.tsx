@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { StoreProvider } from '../store';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { installKeyboardSupport } from './keyboard';
+import { ModalTransition } from './modalTransition';
 import { colors } from './theme';
 
 LogBox.ignoreAllLogs();
@@ -17,6 +18,11 @@ LogBox.ignoreAllLogs();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const modal = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
+const modalRoutes = ['habit-editor', 'chat', 'legal'];
+
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return modalRoutes.includes(route.name) ? <ModalTransition>{children}</ModalTransition> : children;
+}
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -42,6 +48,7 @@ export default function RootLayout() {
             {/* Edge-to-edge: the bar is drawn over the surface-coloured root, so only its content style is set. */}
             <StatusBar style="light" />
             <Stack
+              screenLayout={screenLayout}
               screenOptions={{
                 headerShown: false,
                 contentStyle: { backgroundColor: colors.surface },
@@ -49,9 +56,9 @@ export default function RootLayout() {
               }}
             >
               <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
-              <Stack.Screen name="habit-editor" options={modal} />
-              <Stack.Screen name="chat" options={modal} />
-              <Stack.Screen name="legal" options={modal} />
+              {modalRoutes.map((name) => (
+                <Stack.Screen key={name} name={name} options={modal} />
+              ))}
             </Stack>
           </View>
         </StoreProvider>

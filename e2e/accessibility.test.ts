@@ -54,6 +54,7 @@ const steps: Step[] = [
   }],
   ['the habit editor for an existing habit', async (page) => {
     await byTestId(page, 'close-editor-btn').click();
+    await byTestId(page, 'habit-title-input').waitFor({ state: 'detached' });
     const row = page.locator('[data-testid^="habit-row-"]').first();
     await row.focus();
     await page.keyboard.press('ContextMenu');
@@ -61,6 +62,7 @@ const steps: Step[] = [
   }],
   ['the chat with a reply', async (page) => {
     await byTestId(page, 'close-editor-btn').click();
+    await byTestId(page, 'habit-title-input').waitFor({ state: 'detached' });
     await open('open-chat-fab', 'empty-chat')(page);
     await byTestId(page, 'suggest-20').click();
     await byTestId(page, 'bubble-assistant').waitFor();

@@ -129,12 +129,19 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
-/** A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that tried. */
-export async function newContext(browser: Browser): Promise<BrowserContext & { leaks: string[] }> {
+/**
+ * A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that tried.
+ * `options` change the phone it stands for (its pixel density, its motion setting).
+ */
+export async function newContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext & { leaks: string[] }> {
   const context = (await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     serviceWorkers: 'block',
+    ...options,
   })) as BrowserContext & { leaks: string[] };
   context.leaks = [];
   await context.route('**/*', (route) => {

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { useModalExit } from '../../app/modalTransition';
 import { useModalScreenKeys } from './modalScreenKeys';
 
 /**
@@ -9,10 +10,13 @@ import { useModalScreenKeys } from './modalScreenKeys';
  */
 export function useCloseModal(): () => void {
   const router = useRouter();
+  const exit = useModalExit();
   const close = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+    exit(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/');
+    });
+  }, [router, exit]);
   useModalScreenKeys(close);
   return close;
 }
