@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 // A browser's stack shows a modal screen at once: here it slides up from the bottom as on a phone,
@@ -17,7 +17,7 @@ function prefersReducedMotion(): boolean {
 export function ModalTransition({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
   // 1 is off the bottom of the window, 0 in place.
-  const offset = useRef(new Animated.Value(prefersReducedMotion() ? 0 : 1)).current;
+  const [offset] = useState(() => new Animated.Value(prefersReducedMotion() ? 0 : 1));
   const leaving = useRef(false);
 
   useEffect(() => {
