@@ -8,6 +8,7 @@ import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOn
 import { shiftLabel, type BriefingInput } from '../../../services/api';
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
+import { keepTogether } from '../../shared/keepTogether';
 import { useNow } from '../../shared/useNow';
 import { EmptyHabits } from './EmptyHabits';
 import { renderTodayRow, todayRowKey, TodayListHeader, TodayViewContext, useStableIds, type TodayView } from './TodayListParts';
@@ -140,11 +141,6 @@ export default function TodayScreen() {
       </Pressable>
     </View>
   );
-}
-
-/** A narrow screen wraps the window at the arrow, never between a time and its AM or PM. */
-function keepTogether(time: string): string {
-  return time.replace(/ /g, '\u00a0');
 }
 
 function Separator() {

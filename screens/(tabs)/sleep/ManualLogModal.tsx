@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatClock, formatDuration, formatTime, resolveManualTimes } from '../../../core';
 import { Dialog } from '../../shared/Dialog';
+import { keepTogether } from '../../shared/keepTogether';
 import { PrimaryButton } from '../../shared/PrimaryButton';
 import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
 
@@ -67,13 +68,13 @@ export function ManualLogModal({ visible, onClose, onSave }: ManualLogModalProps
 
       <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Time to pick">
         <ModeButton
-          label={`FELL ASLEEP · ${formatTime(times.sH, times.sM)}`}
+          label={`FELL ASLEEP · ${keepTogether(formatTime(times.sH, times.sM))}`}
           active={mode === 'start'}
           onPress={() => setMode('start')}
           testID="log-mode-start"
         />
         <ModeButton
-          label={`WOKE UP · ${formatTime(times.eH, times.eM)}`}
+          label={`WOKE UP · ${keepTogether(formatTime(times.eH, times.eM))}`}
           active={mode === 'end'}
           onPress={() => setMode('end')}
           testID="log-mode-end"
