@@ -95,6 +95,8 @@ describe('the app at a keyboard alone', () => {
     // Chat: Shift+Enter makes a new line, Enter sends.
     await tabTo(page, 'open-chat-fab');
     await page.keyboard.press('Enter');
+    // The history arrives first: a reply to it replaces the list.
+    await byTestId(page, 'empty-chat').waitFor();
     await tabTo(page, 'chat-input');
     await page.keyboard.type('How long should I nap?');
     await page.keyboard.press('Shift+Enter');
@@ -104,6 +106,16 @@ describe('the app at a keyboard alone', () => {
     await byTestId(page, 'bubble-assistant').waitFor();
     assert.equal(await byTestId(page, 'bubble-user').innerText(), 'How long should I nap?\nBefore a night shift.');
     assert.equal(await byTestId(page, 'chat-input').inputValue(), '');
+
+    // Escape closes the report dialog over the chat, and only that; a second Escape closes the chat.
+    await tabTo(page, 'report-ai-btn');
+    await page.keyboard.press('Enter');
+    await page.locator('[role="dialog"][aria-label="Report this response"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    assert.equal(await byTestId(page, 'chat-screen').count(), 1);
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'chat-screen').waitFor({ state: 'detached' });
     assert.deepEqual(context.leaks, []);
     await context.close();
   });
