@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { keepTogether } from '../../shared/keepTogether';
 
 export type IconName = ComponentProps<typeof Feather>['name'];
 
@@ -48,7 +49,8 @@ export const Row = memo(function Row({ testID, icon, label, value, onPress, dang
     >
       <IconBox icon={icon} danger={danger} />
       <Text style={[styles.label, danger && { color: colors.errorText }]}>{label}</Text>
-      {value !== '' ? <Text style={styles.value}>{value}</Text> : null}
+      {/* A value is short (a clock time): in large text it stays whole while the label wraps. */}
+      {value !== '' ? <Text style={styles.value}>{keepTogether(value)}</Text> : null}
       {onPress && !danger ? <Feather name="chevron-right" size={18} color={colors.muted} /> : null}
     </Pressable>
   );
