@@ -9,3 +9,7 @@ jest.mock('expo-notifications', () => ({}));
 
 // The keyboard library's own test stand-ins: its views render as plain views and scroll views.
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
+// Component tests render a screen on its own, outside any navigator: it is shown once and never
+// leaves view. The browser tests cover a tab coming back into view.
+jest.mock('./screens/shared/screenFocus', () => ({ useOnScreenFocus: () => {} }));

@@ -1,14 +1,17 @@
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreProvider } from '../store';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
+import { installKeyboardSupport } from './keyboard';
 import { KeyboardRoot } from './KeyboardRoot';
+import { ModalTransition } from './modalTransition';
 import { registerServiceWorker } from './serviceWorker';
 import { colors } from './theme';
 
@@ -17,6 +20,11 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 registerServiceWorker();
 
 const modal = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
+const modalRoutes = ['habit-editor', 'chat', 'legal'];
+
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return modalRoutes.includes(route.name) ? <ModalTransition>{children}</ModalTransition> : children;
+}
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -26,10 +34,16 @@ export default function RootLayout() {
     if (fontsSettled) SplashScreen.hideAsync().catch(() => {});
   }, [fontsSettled]);
 
+  useEffect(() => installKeyboardSupport(), []);
+
   if (!fontsSettled) return null;
 
   return (
     <GestureRoot style={styles.fill}>
+      {/* The browser tab's name, and what a screen reader announces for the page. */}
+      <Head>
+        <title>Lunaver</title>
+      </Head>
       <SafeAreaProvider>
         <KeyboardRoot>
           <StoreProvider>
@@ -37,6 +51,7 @@ export default function RootLayout() {
               {/* Edge-to-edge: the bar is drawn over the surface-coloured root, so only its content style is set. */}
               <StatusBar style="light" />
               <Stack
+                screenLayout={screenLayout}
                 screenOptions={{
                   headerShown: false,
                   contentStyle: { backgroundColor: colors.surface },
@@ -44,9 +59,9 @@ export default function RootLayout() {
                 }}
               >
                 <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
-                <Stack.Screen name="habit-editor" options={modal} />
-                <Stack.Screen name="chat" options={modal} />
-                <Stack.Screen name="legal" options={modal} />
+                {modalRoutes.map((name) => (
+                  <Stack.Screen key={name} name={name} options={modal} />
+                ))}
               </Stack>
             </View>
           </StoreProvider>

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatsWarmUp } from '../screens/(tabs)/stats/useWarmStats';
@@ -41,13 +42,6 @@ export default function TabsLayout() {
             paddingBottom: insets.bottom,
           },
           tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
-          tabBarLabelStyle: {
-            fontFamily: fonts.textMedium,
-            fontSize: 11,
-            letterSpacing: 0.5,
-            textTransform: 'uppercase',
-            lineHeight: 16,
-          },
           sceneStyle: { backgroundColor: colors.surface },
         }}
       >
@@ -60,6 +54,12 @@ export default function TabsLayout() {
               tabBarButtonTestID: tab.testID,
               tabBarAccessibilityLabel: tab.title,
               tabBarIcon: ({ color, size }) => <Feather name={tab.icon} color={color} size={size} />,
+              tabBarLabel: ({ color, children }) => (
+                // Fixed chrome: five labels share the bar's width, so large text grows them only a little.
+                <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+                  {children}
+                </Text>
+              ),
             }}
           />
         ))}
@@ -67,3 +67,14 @@ export default function TabsLayout() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  // Room for an 11-point label in Manrope, whose line box is taller than the default face.
+  label: {
+    fontFamily: fonts.textMedium,
+    fontSize: 11,
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    lineHeight: 16,
+  },
+});

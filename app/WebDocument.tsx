@@ -9,6 +9,16 @@ import { colors } from './theme';
 const warmLocaleData =
   "requestAnimationFrame(function(){setTimeout(function(){try{new Intl.DateTimeFormat(undefined,{hour:'numeric',minute:'2-digit',timeZone:'UTC'}).format(0);'a'.localeCompare('b')}catch(e){}},0)})";
 
+// Keyboard focus shows as a ring in the focus colour; a pointer leaves none. A hairline is one
+// device pixel: the theme's web value reads this variable. (Chromium draws no border thinner than
+// one CSS pixel, so only lines drawn as a view's height come out thinner.)
+const webStyles = `
+:focus-visible { outline: 2px solid ${colors.warning}; outline-offset: 2px; }
+:root { --hairline: 1px; }
+@media (min-resolution: 2dppx) { :root { --hairline: 0.5px; } }
+@media (min-resolution: 3dppx) { :root { --hairline: 0.34px; } }
+`;
+
 /** The web build's HTML document around each statically rendered page. */
 export default function WebDocument({ children }: PropsWithChildren) {
   const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
@@ -21,6 +31,7 @@ export default function WebDocument({ children }: PropsWithChildren) {
         {/* Written by the web build beside the pages: name, colours and icons for installing the app. */}
         <link rel="manifest" href="/manifest.webmanifest" />
         <meta name="theme-color" content={colors.surface} />
+        <style dangerouslySetInnerHTML={{ __html: webStyles }} />
         <script dangerouslySetInnerHTML={{ __html: warmLocaleData }} />
         <ScrollViewStyleReset />
         {headNodes}

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import palette from './colors.json';
 
 // One fixed dark theme: warm black with amber and orange accents. Nothing changes these at run time.
@@ -22,7 +20,7 @@ export const fonts = {
 export const type = { sm: 12, base: 14, lg: 16, xl: 20, xxl: 24, hero: 40, colossal: 56 } as const;
 
 /** Thin lines are one physical pixel, not a fixed number of points. */
-export const hairline = StyleSheet.hairlineWidth;
+export { hairline } from './hairline';
 
 /** A dialog's dimmed backdrop. */
 export const scrim = 'rgba(0,0,0,0.75)';

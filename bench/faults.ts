@@ -104,7 +104,7 @@ async function browserFaults(harness: Harness, heavy: string): Promise<Row[]> {
   const browser: Browser = await harness.launchBrowser();
   const rows: Row[] = [];
   const read = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-  const boxes = (page: Page) => page.locator('[data-testid^="habit-toggle-"]');
+  const boxes = (page: Page) => page.locator('[data-testid^="habit-row-"]');
   const writes = (page: Page) => page.evaluate(() => (window as unknown as { __setItems: { key: string; ok: boolean }[] }).__setItems);
   async function open(seed: string) {
     const context = await harness.newContext(browser);
@@ -117,7 +117,7 @@ async function browserFaults(harness: Harness, heavy: string): Promise<Row[]> {
   }
   /** Ticks the first box that is not ticked, and returns its test id. */
   async function tickOne(page: Page): Promise<string> {
-    const box = page.locator('[data-testid^="habit-toggle-"][aria-checked="false"]').first();
+    const box = page.locator('[data-testid^="habit-row-"][aria-checked="false"]').first();
     const id = (await box.getAttribute('data-testid'))!;
     await box.click();
     await page.locator(`[data-testid="${id}"][aria-checked="true"]`).waitFor();

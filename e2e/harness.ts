@@ -1,6 +1,6 @@
 // Drives the web export in Debian's headless Chromium against the real backend on loopback.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -134,8 +134,9 @@ const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
 /**
  * A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that
- * tried. `options` add to the usual ones (a `timezoneId`, say). The app's service worker is kept out
- * unless `serviceWorkers` is 'allow', so that each test sees the server's files of the moment.
+ * tried. `options` add to the usual ones or change the phone it stands for (a `timezoneId`, its pixel
+ * density, its motion setting). The app's service worker is kept out unless `serviceWorkers` is
+ * 'allow', so that each test sees the server's files of the moment.
  */
 export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext & { leaks: string[] }> {
   const context = (await browser.newContext({
@@ -194,4 +195,28 @@ export function useBrowserSuite(env: Record<string, string> = {}): BrowserSuite 
     await suite.backend?.dispose();
   });
   return suite;
+}
+
+let axeSource: string | null = null;
+
+/**
+ * Runs the axe accessibility rules over what the page shows now and returns one line per failing
+ * element. Landmark regions are a convention of documents, not of an app that fills the window, so
+ * that one rule is left out.
+ */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // A dialog that is still fading in or out is half transparent and not yet (or no longer) a dialog.
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role="dialog"])').length === 0);
+  await page.waitForTimeout(350);
+  const violations = await page.evaluate(async () => {
+    type Result = { id: string; nodes: { target: string[]; failureSummary?: string }[] };
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Result[] }> } }).axe;
+    const result = await axe.run(document, { rules: { region: { enabled: false } }, resultTypes: ['violations'] });
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+    );
+  });
+  return violations;
 }

@@ -62,8 +62,8 @@ describe('Shift roster in the browser', () => {
     await byTestId(page, 'preset-dupont').click();
     await summaryIs(page, 'DUPONT');
     // A screen reader hears which preset is chosen.
-    assert.equal(await byTestId(page, 'preset-dupont').getAttribute('aria-selected'), 'true');
-    assert.equal(await byTestId(page, 'preset-custom').getAttribute('aria-selected'), 'false');
+    assert.equal(await byTestId(page, 'preset-dupont').getAttribute('aria-checked'), 'true');
+    assert.equal(await byTestId(page, 'preset-custom').getAttribute('aria-checked'), 'false');
     assert.equal(
       await byTestId(page, 'pattern-hint').innerText(),
       '28-day cycle · ends with 7 days off. Anchor day = first day of the cycle.',

@@ -153,7 +153,7 @@ describe('Settings in the browser', () => {
     await byTestId(page, 'reset-dialog').waitFor({ state: 'detached' });
     assert.equal(await byTestId(page, 'backup-code').count(), 0);
     assert.match(await textOf(page, 'setting-day-start'), /6:00\sPM/);
-    assert.equal(await byTestId(page, 'winddown-lead-30').getAttribute('aria-selected'), 'true');
+    assert.equal(await byTestId(page, 'winddown-lead-30').getAttribute('aria-checked'), 'true');
 
     const after = await storedState(page);
     assert.deepEqual(

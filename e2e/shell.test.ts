@@ -14,6 +14,53 @@ function todayKey(): string {
 describe('app shell in the browser', () => {
   const suite = useBrowserSuite();
 
+  it('slides a modal screen up from the bottom and back down, and draws separators one device pixel thin', async () => {
+    const context = await newContext(suite.browser, { deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await openApp(page, suite.backend);
+    await byTestId(page, 'today-screen').waitFor();
+    // The line between two habit rows: half a CSS pixel on a screen of two device pixels per CSS pixel.
+    const rows = page.locator('[data-testid^="habit-row-"]');
+    const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
+    assert.equal(second!.y - (first!.y + first!.height), 0.5);
+
+    // The top of the chat's close control in every frame until it has settled or gone. Sent as text:
+    // the test runner's compiler would name the inner function with a helper the page lacks.
+    const track = () =>
+      page.evaluate<number[]>(`new Promise((done) => {
+        const tops = [];
+        const frame = () => {
+          const close = document.querySelector('[data-testid="close-chat-btn"]');
+          tops.push(close ? Math.round(close.getBoundingClientRect().top) : -1);
+          const settled = tops.length > 3 && tops.slice(-3).every((top) => top === tops[tops.length - 1]);
+          if (settled || tops.length > 120) done(tops);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })`);
+    await byTestId(page, 'open-chat-fab').click();
+    const opening = (await track()).filter((top) => top >= 0);
+    assert.ok(opening[0] > 400, `the chat appeared at ${opening[0]}, not from the bottom`);
+    assert.ok(opening.at(-1)! < 60);
+    assert.deepEqual(opening, [...opening].sort((a, b) => b - a), 'it moves up only');
+
+    await byTestId(page, 'close-chat-btn').click();
+    const closing = await track();
+    assert.ok(closing.some((top) => top > 200), `the chat left without sliding down: ${closing.join(' ')}`);
+    await byTestId(page, 'today-screen').waitFor();
+    await context.close();
+  });
+
+  it('shows a modal screen at once when the user asks for reduced motion', async () => {
+    const context = await newContext(suite.browser, { reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await openApp(page, suite.backend);
+    await byTestId(page, 'open-chat-fab').click();
+    await byTestId(page, 'close-chat-btn').waitFor();
+    assert.ok((await byTestId(page, 'close-chat-btn').boundingBox())!.y < 60);
+    await context.close();
+  });
+
   it('opens on Today, and every tab opens its screen', async () => {
     const context = await newContext(suite.browser);
     const page = await context.newPage();

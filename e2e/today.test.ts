@@ -27,13 +27,15 @@ describe('Today screen in the browser', () => {
     await openApp(page, suite.backend);
     const id = await firstHabitId(page);
     const toggle = byTestId(page, `habit-toggle-${id}`);
+    // The row is the check box; the box at its end is its picture.
+    const row = byTestId(page, `habit-row-${id}`);
     // The four default habits apply on every day or on shift, and with the rotation off every day is on shift.
     await progress(page, '0/4  ·  0%');
     assert.equal(await streakOf(page, id), 'Streak 0');
 
     await toggle.click();
     await progress(page, '1/4  ·  25%');
-    assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+    assert.equal(await row.getAttribute('aria-checked'), 'true');
     assert.equal(await streakOf(page, id), 'Streak 1');
 
     await page.reload();
@@ -42,12 +44,12 @@ describe('Today screen in the browser', () => {
     assert.equal(Object.keys((await storedState(page)).habits[0].completions).length, 1);
 
     // Tapping the row itself toggles too.
-    await byTestId(page, `habit-row-${id}`).click();
+    await row.click();
     await progress(page, '0/4  ·  0%');
     assert.equal(await streakOf(page, id), 'Streak 0');
     await page.reload();
     await progress(page, '0/4  ·  0%');
-    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+    assert.equal(await row.getAttribute('aria-checked'), 'false');
     assert.deepEqual(context.leaks, []);
     await context.close();
   });
@@ -83,9 +85,8 @@ describe('Today screen in the browser', () => {
       await byTestId(page, 'briefing-refresh').click();
       const error = byTestId(page, 'briefing-error');
       await error.waitFor();
-      // The network failure's own message, not the card's fallback.
-      const message = (await error.innerText()).trim();
-      assert.ok(message.length > 0 && message !== "Couldn't reach coach", message);
+      // A sentence, not the browser's "Failed to fetch".
+      assert.equal((await error.innerText()).trim(), "Couldn't reach coach");
       assert.equal((await headline.innerText()).trim(), first);
     } finally {
       await suite.backend.resume();

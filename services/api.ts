@@ -2,6 +2,7 @@ import type { Completions, DayKey, SleepSummary } from '../core/types';
 import type { AppliesTo, AppSettings, Habit } from '../store/types';
 import { coachRequestLimits as limits, cutCount, cutText, fitList } from './coachRequestLimits';
 import { backendBaseUrl } from './config';
+import { RequestError } from './requestError';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -99,7 +100,7 @@ function timeoutMessage(timeoutMs: number): string {
 
 /**
  * Sends one request to the backend and resolves with the decoded JSON reply. A status outside
- * 2xx fails with "AI request failed ({status}): {detail}"; an empty or non-JSON 2xx body fails
+ * 2xx fails with a `RequestError`, "AI request failed ({status}): {detail}"; an empty or non-JSON 2xx body fails
  * with the JSON decoder's error; no response fails with the HTTP client's own error.
  */
 export async function jsonRequest<T = unknown>(
@@ -132,7 +133,7 @@ export async function jsonRequest<T = unknown>(
     } catch (error) {
       if (timedOut) throw error;
     }
-    throw new Error(`AI request failed (${response.status}): ${detail || response.statusText}`);
+    throw new RequestError(response.status, detail || response.statusText);
   } catch (error) {
     if (timedOut) throw new Error(timeoutMessage(timeoutMs));
     throw error;

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { jsonRequest } from './api';
+import { RequestError } from './requestError';
 
 let mockBaseUrl = '';
 jest.mock('./config', () => ({
@@ -115,7 +116,9 @@ describe('jsonRequest', () => {
     ['a 503 with an empty body', '/empty-503', 'AI request failed (503): Coach Asleep'],
     ['a 503 with an empty body and no status text', '/empty-503-no-reason', 'AI request failed (503): '],
   ])('fails on %s', async (_case, path, message) => {
-    await expect(jsonRequest(path)).rejects.toThrow(new Error(message));
+    const error = await jsonRequest(path).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestError);
+    expect(error).toMatchObject({ message, status: Number(path.match(/\d{3}/)![0]) });
   });
 
   it.each([

@@ -21,11 +21,15 @@ export const Bubble = memo(function Bubble({ message, onReport }: BubbleProps) {
     );
   }
   const report = () => onReport(message.content);
+  // The long press is for pointers only: a screen reader or the keyboard reaches the "Report" control
+  // inside, which must not sit in another focusable element.
   return (
     <Pressable
       testID={`bubble-${message.role}`}
       onLongPress={report}
       delayLongPress={350}
+      accessible={false}
+      focusable={false}
       accessibilityRole="text"
       accessibilityHint="Long press to report this AI response"
       style={({ pressed }) => [styles.bubble, styles.coach, pressed && styles.pressed]}

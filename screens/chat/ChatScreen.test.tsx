@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import * as api from '../../services/api';
+import { RequestError } from '../../services/requestError';
 import { makeState } from '../../store/testing/fixtures';
 import { renderWithStore } from '../shared/testing/renderWithStore';
 import ChatScreen from './ChatScreen';
@@ -67,10 +68,10 @@ describe('sending', () => {
 
   it('on failure removes the message, shows the error band until the next send, and leaves the input empty', async () => {
     await openChat();
-    mocked.sendChat.mockRejectedValueOnce(new Error('AI request failed (503): busy'));
+    mocked.sendChat.mockRejectedValueOnce(new RequestError(503, 'busy'));
     fireEvent.press(screen.getAllByTestId('suggest-28')[0]);
     await waitFor(() => expect(screen.getByTestId('chat-error')).toBeTruthy());
-    expect(screen.getByTestId('chat-error').props.children).toBe('AI request failed (503): busy');
+    expect(screen.getByTestId('chat-error').props.children).toBe("Coach couldn't reply. Try again.");
     expect(screen.queryByText('Am I sleeping enough lately?', { exact: true })).toBeTruthy(); // the chip, back in the empty state
     expect(screen.queryByTestId('bubble-user')).toBeNull();
     expect(screen.getByTestId('chat-input').props.value).toBe('');

@@ -22,6 +22,7 @@ import { useCloseModal } from '../shared/useCloseModal';
 import { Bubble } from './Bubble';
 import { EmptyChat } from './EmptyChat';
 import { reportReply } from './report';
+import { sendOnEnterProps } from './sendOnEnter';
 import { useChat } from './useChat';
 
 const keyOf = (_: ChatMessage, index: number) => String(index);
@@ -136,6 +137,7 @@ export default function ChatScreen() {
           maxLength={chatMessageLimit}
           editable={!sending}
           accessibilityLabel="Message to the coach"
+          {...sendOnEnterProps(() => submit(input))}
           style={styles.input}
         />
         <Pressable
@@ -191,7 +193,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  errorText: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.sm, flex: 1 },
+  errorText: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm, flex: 1 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',

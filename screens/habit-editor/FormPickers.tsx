@@ -11,7 +11,7 @@ const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 
 export function IconPicker({ value, onChange }: { value: string; onChange: (icon: string) => void }) {
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Icon">
       {ICON_CHOICES.map((name) => {
         const selected = name === value;
         return (
@@ -34,7 +34,7 @@ export function IconPicker({ value, onChange }: { value: string; onChange: (icon
 
 export function AppliesToPicker({ value, onChange }: { value: AppliesTo; onChange: (key: AppliesTo) => void }) {
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup">
+    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="When to show">
       {APPLIES_CHOICES.map(({ key, label }) => {
         const selected = key === value;
         return (
@@ -46,9 +46,8 @@ export function AppliesToPicker({ value, onChange }: { value: AppliesTo; onChang
             onPress={() => onChange(key)}
             style={[styles.segment, selected && styles.segmentSelected]}
           >
-            <Text style={[styles.segmentText, selected && styles.segmentTextSelected]} numberOfLines={1}>
-              {label}
-            </Text>
+            {/* On a narrow screen or in large text a label wraps to a second line. */}
+            <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{label}</Text>
           </Pressable>
         );
       })}
@@ -59,7 +58,7 @@ export function AppliesToPicker({ value, onChange }: { value: AppliesTo; onChang
 /** Tapping the chosen hour again clears it. */
 export function HourPicker({ value, onChange }: { value: number | null; onChange: (hour: number | null) => void }) {
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Reminder time">
       {HOURS.map((hour) => {
         const selected = hour === value;
         return (
@@ -103,13 +102,14 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
+    paddingHorizontal: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing.md,
     borderRadius: radius.sm,
   },
   segmentSelected: { backgroundColor: colors.brandTertiary },
-  segmentText: { color: colors.muted, fontFamily: fonts.textBold, fontSize: 11, letterSpacing: 1 },
+  segmentText: { color: colors.muted, fontFamily: fonts.textBold, fontSize: 11, letterSpacing: 1, textAlign: 'center' },
   segmentTextSelected: { color: colors.brandPrimary },
   chip: {
     minWidth: 72,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchSuggestions, type HabitSuggestion, type SuggestionsReply } from '../../services/api';
 import { impact } from '../../services/haptics';
+import { RequestError } from '../../services/requestError';
 import { makeHabit, makeState } from '../../store/testing/fixtures';
 import type { AppState } from '../../store/types';
 import { press, renderWithStore } from '../shared/testing/renderWithStore';
@@ -185,12 +186,13 @@ describe('suggestions', () => {
 
   it('shows a failure, keeps earlier suggestions, and clears the message on the next request', async () => {
     suggestionsMock.mockResolvedValueOnce({ suggestions: ideas });
-    suggestionsMock.mockRejectedValueOnce(new Error('AI request failed (502): upstream'));
+    // A request the backend refused shows the backend's own sentence.
+    suggestionsMock.mockRejectedValueOnce(new RequestError(429, '{"statusCode":429,"message":"Rate limit exceeded, retry in 1 minute"}'));
     suggestionsMock.mockRejectedValueOnce(new Error(''));
     await openEditor(makeState([]));
     await press('ai-suggest-btn');
     await press('ai-suggest-btn');
-    expect(screen.getByTestId('ai-suggest-error').props.children).toBe('AI request failed (502): upstream');
+    expect(screen.getByTestId('ai-suggest-error').props.children).toBe('Rate limit exceeded, retry in 1 minute');
     expect(screen.getByTestId('suggestion-1')).toBeTruthy();
 
     await press('ai-suggest-btn');

@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
     borderWidth: hairline,
     borderColor: colors.error,
   },
-  deleteText: { color: colors.error, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
+  deleteText: { color: colors.errorText, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
 import type { HabitSuggestion } from '../../services/api';
+import { useLineLimit } from '../shared/lineLimit';
 import { glyph } from '../shared/glyph';
 
 export type SuggestionsPanelProps = {
@@ -14,6 +15,7 @@ export type SuggestionsPanelProps = {
 };
 
 export function SuggestionsPanel({ busy, error, suggestions, onRequest, onApply }: SuggestionsPanelProps) {
+  const noteLines = useLineLimit(2);
   return (
     <View style={styles.panel} testID="ai-suggest-panel">
       <View style={styles.header}>
@@ -57,11 +59,9 @@ export function SuggestionsPanel({ busy, error, suggestions, onRequest, onApply 
             <Feather name={glyph(suggestion.icon)} size={18} color={colors.brandPrimary} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
-              {suggestion.title}
-            </Text>
+            <Text style={styles.title}>{suggestion.title}</Text>
             {suggestion.note ? (
-              <Text style={styles.note} numberOfLines={2}>
+              <Text style={styles.note} numberOfLines={noteLines}>
                 {suggestion.note}
               </Text>
             ) : null}
@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
     borderColor: colors.borderStrong,
     backgroundColor: colors.surfaceSecondary,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // In large text the button moves under the heading instead of running off the panel.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   heading: { flex: 1, color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 2 },
   button: {
     minWidth: 104,
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
-  error: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.base },
+  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.base },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, hairline, radius, scrim, spacing } from '../../app/theme';
 import { KeyboardAvoidingView } from './keyboard';
 
 export type DialogProps = {
   visible: boolean;
+  /** The dialog's name for screen readers: usually its title. */
+  label: string;
   /** Called for a tap on the scrim and for the system back action: the dialog closes without a change. */
   onDismiss: () => void;
   children: ReactNode;
@@ -14,29 +16,37 @@ export type DialogProps = {
 };
 
 /** A card that fades in over a dimmed scrim. Taps on the card never reach the scrim. */
-export function Dialog({ visible, onDismiss, children, testID, cardStyle }: DialogProps) {
+export function Dialog({ visible, label, onDismiss, children, testID, cardStyle }: DialogProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss} {...dialogName(label)}>
       {/* The card rises above the keyboard while one is open (the restore code, for one). */}
       <KeyboardAvoidingView style={styles.centre}>
-        {/* The scrim lies behind the card, not around it, so taps on the card never reach it. */}
+        {/* The scrim lies behind the card, not around it, so taps on the card never reach it. A keyboard
+            closes the dialog with Escape, so focus starts on the card's first control, not here. */}
         <Pressable
           style={styles.scrim}
           onPress={onDismiss}
+          focusable={false}
           accessibilityRole="button"
           accessibilityLabel="Close dialog"
           testID={testID ? `${testID}-scrim` : undefined}
         />
         <View style={[styles.card, cardStyle]} testID={testID}>
-          {children}
+          {/* A card taller than the screen (large text, a short phone) scrolls inside itself. */}
+          <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
         </View>
       </KeyboardAvoidingView>
     </Modal>
   );
 }
 
+// The web draws the modal as the dialog element itself; the native types do not list the prop.
+const dialogName = (label: string) => ({ 'aria-label': label }) as object;
+
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: scrim },
   card: {
     width: '100%',
@@ -46,5 +56,7 @@ const styles = StyleSheet.create({
     borderWidth: hairline,
     borderColor: colors.border,
     padding: spacing.xl,
+    maxHeight: '100%',
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -48,12 +48,12 @@ export function TimeColumns({
 }: TimeColumnsProps) {
   return (
     <View style={layout.columns}>
-      <ScrollView ref={hourListRef} style={styles.column} contentContainerStyle={layout.columnContent} onLayout={onHourListLayout}>
+      <ScrollView ref={hourListRef} nestedScrollEnabled style={styles.column} contentContainerStyle={layout.columnContent} onLayout={onHourListLayout}>
         {HOURS.map((h) => (
           <Entry key={h} testID={`${idPrefix}hour-${h}`} text={pad(h)} selected={h === hour} onPress={() => onPickHour(h)} layout={layout} />
         ))}
       </ScrollView>
-      <ScrollView style={styles.column} contentContainerStyle={layout.columnContent}>
+      <ScrollView nestedScrollEnabled style={styles.column} contentContainerStyle={layout.columnContent}>
         {MINUTES.map((m) => (
           <Entry
             key={m}
@@ -75,8 +75,9 @@ function Entry({ testID, text, selected, onPress, layout }: EntryProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={selected}
+      // A radio, but outside a radio group: a picker that saves and closes on a pick must not move on an arrow key.
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [layout.entry, selected && styles.entrySelected, pressed && layout.pressed]}
     >

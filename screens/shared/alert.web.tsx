@@ -39,7 +39,7 @@ export function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   return (
-    <Dialog visible onDismiss={() => choose(cancel)} testID="alert-dialog">
+    <Dialog visible label={alert.title} onDismiss={() => choose(cancel)} testID="alert-dialog">
       <Text style={styles.title} accessibilityRole="header">
         {alert.title}
       </Text>
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   buttonText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.base },
   cancelText: { color: colors.muted },
-  destructiveText: { color: colors.error },
+  destructiveText: { color: colors.errorText },
 });

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   refresh: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   pending: { color: colors.muted, fontFamily: fonts.text, fontSize: type.base },
-  error: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.base },
+  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.base },
   headline: {
     color: colors.onSurface,
     fontFamily: fonts.displayBold,

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import type { Habit } from '../../../store/types';
 import { glyph } from '../../shared/glyph';
+import { useLineLimit } from '../../shared/lineLimit';
+import { editShortcutProps } from './editShortcut';
 
 export type HabitRowProps = {
   habit: Habit;
@@ -14,28 +16,40 @@ export type HabitRowProps = {
   onOpen: (id: string) => void;
 };
 
-/** A row redraws only when its habit, done state or streak changes: the callbacks are stable and take the id. */
+/**
+ * A row redraws only when its habit, done state or streak changes: the callbacks are stable and take the id.
+ * The whole row is the one check box a screen reader or the keyboard meets; the box at its end is only
+ * its picture, so nothing interactive sits inside another.
+ */
 export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, onOpen }: HabitRowProps) {
   const { id, title, note } = habit;
   const toggle = () => onToggle(id);
+  const open = () => onOpen(id);
+  const noteLines = useLineLimit(2);
   return (
     <Pressable
       testID={`habit-row-${id}`}
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      aria-checked={done}
       accessibilityHint="Tap to tick off, long press to edit"
+      accessibilityActions={EDIT_ACTIONS}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'edit') open();
+      }}
       onPress={toggle}
-      onLongPress={() => onOpen(id)}
+      onLongPress={open}
+      {...editShortcutProps(open)}
       style={({ pressed }) => [styles.row, done && styles.rowDone, pressed && styles.pressed]}
     >
       <View style={[styles.iconBox, done && styles.iconBoxDone]}>
         <Feather name={glyph(habit.icon)} size={20} color={done ? colors.onBrandPrimary : colors.brandPrimary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, done && styles.titleDone]} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
+        {/* A long title wraps rather than being cut; the row grows. */}
+        <Text style={[styles.title, done && styles.titleDone]}>{title}</Text>
         {note ? (
-          <Text style={styles.note} numberOfLines={1}>
+          <Text style={styles.note} numberOfLines={noteLines}>
             {note}
           </Text>
         ) : null}
@@ -44,20 +58,15 @@ export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, 
         <Feather name="zap" size={12} color={colors.brandPrimary} />
         <Text style={styles.streakText}>{streak}</Text>
       </View>
-      <Pressable
-        testID={`habit-toggle-${id}`}
-        accessibilityRole="checkbox"
-        accessibilityLabel={title}
-        aria-checked={done}
-        hitSlop={12}
-        onPress={toggle}
-        style={[styles.check, done && styles.checkDone]}
-      >
+      <View testID={`habit-toggle-${id}`} style={[styles.check, done && styles.checkDone]}>
         {done ? <Feather name="check" size={16} color={colors.onBrandPrimary} /> : null}
-      </Pressable>
+      </View>
     </Pressable>
   );
 });
+
+// Long press is hard to find with a screen reader: the row offers "Edit" among its actions.
+const EDIT_ACTIONS = [{ name: 'edit', label: 'Edit' }];
 
 const styles = StyleSheet.create({
   row: {

@@ -34,18 +34,14 @@ export function TodayHero({ onShift, dayKey, windowText, completed, total, perce
         <HeroTop onShift={onShift} dayKey={dayKey} onAdd={onAdd} />
         <View>
           <Text style={styles.label}>YOUR NIGHT</Text>
-          <Text
-            style={styles.window}
-            testID="custom-day-window"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.6}
-          >
+          {/* On a narrow screen or in large text the window wraps after the arrow rather than being cut. */}
+          <Text style={styles.window} testID="custom-day-window">
             {windowText}
           </Text>
           <View
             style={styles.track}
             accessibilityRole="progressbar"
+            accessibilityLabel="Habits done tonight"
             accessibilityValue={{ min: 0, max: 100, now: percent }}
           >
             <View style={[styles.fill, { width: `${percent}%` }]} />
@@ -92,7 +88,8 @@ const HeroTop = memo(function HeroTop({ onShift, dayKey, onAdd }: HeroTopProps) 
 });
 
 const styles = StyleSheet.create({
-  hero: { height: HERO_HEIGHT, backgroundColor: colors.surface, overflow: 'hidden' },
+  // At least this tall; large text or a wrapped window makes it grow instead of clipping.
+  hero: { minHeight: HERO_HEIGHT, backgroundColor: colors.surface, overflow: 'hidden' },
   content: {
     flex: 1,
     justifyContent: 'space-between',

@@ -124,9 +124,12 @@ describe('progress', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows the window from day start to the settings day end', async () => {
+  it('shows the window from day start to the settings day end, each time kept on one line', async () => {
     await renderToday(makeState([], { dayStartHour: 18, dayStartMinute: 30, dayEndHour: 18, dayEndMinute: 30 }));
-    expect(screen.getByTestId('custom-day-window').props.children).toBe('6:30 PM  →  6:30 PM');
+    const shown = screen.getByTestId('custom-day-window').props.children;
+    expect(shown.replace(/[\s\u202f]/g, ' ')).toBe('6:30 PM  →  6:30 PM');
+    // A narrow screen may wrap the window at the arrow only.
+    expect(shown.split('→').map((time: string) => /\S \S/.test(time.trim()))).toEqual([false, false]);
   });
 });
 
@@ -153,7 +156,7 @@ describe('ticking a habit', () => {
     expect(impact).toHaveBeenCalledWith('light');
     expect(screen.getByText('1/2  ·  50%')).toBeTruthy();
     expect(within(row()).getByLabelText('Streak 3')).toBeTruthy();
-    expect(screen.getByTestId(`habit-toggle-${ticked.id}`)).toBeChecked();
+    expect(screen.getByTestId(`habit-row-${ticked.id}`)).toBeChecked();
     expect(mockRowRenders).toEqual([ticked.id]);
     listProps().forEach((prop, i) => expect(prop).toBe(before[i]));
     expect(view.storage.record().habits[0].completions).toEqual({ ...run, [key]: true });
@@ -165,11 +168,19 @@ describe('ticking a habit', () => {
     expect(briefingMock).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the editor on a long press and the chat from ASK', async () => {
+  it('opens the editor on a long press or the screen reader\'s "Edit" action, and the chat from ASK', async () => {
     const habit = makeHabit();
     await renderToday(makeState([habit]));
-    fireEvent(screen.getByTestId(`habit-row-${habit.id}`), 'longPress');
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/habit-editor', params: { id: habit.id } });
+    const row = screen.getByTestId(`habit-row-${habit.id}`);
+    const toEditor = { pathname: '/habit-editor', params: { id: habit.id } };
+    fireEvent(row, 'longPress');
+    expect(mockRouter.push).toHaveBeenCalledWith(toEditor);
+    mockRouter.push.mockClear();
+    expect(row.props.accessibilityActions).toEqual([{ name: 'edit', label: 'Edit' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
+    expect(mockRouter.push).toHaveBeenCalledWith(toEditor);
     fireEvent.press(screen.getByTestId('open-chat-fab'));
     expect(mockRouter.push).toHaveBeenCalledWith('/chat');
     fireEvent.press(screen.getByTestId('add-habit-btn'));
@@ -293,11 +304,11 @@ describe('the 30-second clock', () => {
     const habit = makeHabit({ completions: { '2025-03-06': true } });
     await renderToday(makeState([habit], { dayStartHour: 18, dayStartMinute: 0 }));
     expect(screen.getByText('ON SHIFT · 2025-03-06')).toBeTruthy();
-    expect(screen.getByTestId(`habit-toggle-${habit.id}`)).toBeChecked();
+    expect(screen.getByTestId(`habit-row-${habit.id}`)).toBeChecked();
 
     await act(async () => jest.advanceTimersByTime(30_000));
     expect(screen.getByText('ON SHIFT · 2025-03-07')).toBeTruthy();
-    expect(screen.getByTestId(`habit-toggle-${habit.id}`)).not.toBeChecked();
+    expect(screen.getByTestId(`habit-row-${habit.id}`)).not.toBeChecked();
     expect(screen.getByText('0/1  ·  0%')).toBeTruthy();
     expect(briefingMock).toHaveBeenCalledTimes(2);
     expect(briefingMock.mock.calls[1][0].dayKey).toBe('2025-03-07');

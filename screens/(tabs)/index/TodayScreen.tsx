@@ -8,6 +8,7 @@ import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOn
 import { shiftLabel, type BriefingInput } from '../../../services/api';
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
+import { keepTogether } from '../../shared/keepTogether';
 import { useNow } from '../../shared/useNow';
 import { EmptyHabits } from './EmptyHabits';
 import { PausedToday } from './PausedToday';
@@ -85,7 +86,7 @@ export default function TodayScreen() {
       hero: {
         onShift,
         dayKey,
-        windowText: `${dayStart}  →  ${dayEnd}`,
+        windowText: `${keepTogether(dayStart)}  →  ${keepTogether(dayEnd)}`,
         completed: today.completed,
         total: today.total,
         percent: today.percent,

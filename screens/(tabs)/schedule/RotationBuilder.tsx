@@ -30,7 +30,7 @@ export function RotationBuilder({ draft, onChange, onSave, onDismiss }: Rotation
   };
 
   return (
-    <Dialog visible={draft !== null} onDismiss={onDismiss} testID="rotation-builder">
+    <Dialog visible={draft !== null} label="Build your rotation" onDismiss={onDismiss} testID="rotation-builder">
       <Text style={styles.title} accessibilityRole="header">
         BUILD YOUR ROTATION
       </Text>
@@ -87,7 +87,6 @@ function DayCell({ index, on, onToggle }: DayCellProps) {
       onPress={() => onToggle(index)}
       testID={`builder-day-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`Day ${index + 1}, ${on ? 'on shift' : 'off'}`}
     >
       <Text style={[styles.cellNumber, on ? styles.cellTextOn : styles.cellTextOff]}>{index + 1}</Text>
       <Text style={[styles.cellState, on ? styles.cellTextOn : styles.cellTextOff]}>{on ? 'ON' : 'OFF'}</Text>

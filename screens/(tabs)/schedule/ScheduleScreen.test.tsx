@@ -18,7 +18,7 @@ async function open(shift: ShiftFields = {}) {
   });
 }
 
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked === true;
 /** ON or OFF for each of the 14 rows, current day first. */
 const rowStates = () =>
   screen

@@ -7,6 +7,7 @@ import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay, nextDayKeys } from '../../../core';
 import { shiftPhotoUrl } from '../../../services/config';
 import { CoverPhoto } from '../../shared/CoverPhoto';
+import { useNow } from '../../shared/useNow';
 import { useStore } from '../../../store';
 import {
   CUSTOM_LABEL,
@@ -30,8 +31,8 @@ export default function ScheduleScreen() {
   const insets = useSafeAreaInsets();
   const { state, setShift } = useStore();
   const { shift, dayStartHour, dayStartMinute } = state.settings;
-  // Read once: the roster is planned against the moment the screen was opened.
-  const [now] = useState(() => new Date());
+  // The tab stays mounted: "TONIGHT" and the anchor follow the clock, on coming back into view too.
+  const [now] = useNow(60_000);
   const [draft, setDraft] = useState<boolean[] | null>(null);
 
   const dayKey = useMemo(
@@ -71,13 +72,12 @@ export default function ScheduleScreen() {
               thumbColor={colors.onSurface}
               {...WEB_THUMB}
               testID="shift-enabled-switch"
-              accessibilityRole="switch"
               accessibilityLabel="Rotation enabled"
             />
           </View>
 
           <Section title="Pattern">
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Pattern">
               {presets.map((preset) => (
                 <Chip
                   key={preset.label}
@@ -170,8 +170,8 @@ function Chip({ label, testID, active, onPress }: ChipProps) {
       style={[styles.chip, active && styles.chipActive]}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={active}
+      accessibilityRole="radio"
+      aria-checked={active}
     >
       <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
     </Pressable>

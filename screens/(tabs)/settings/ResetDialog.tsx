@@ -19,7 +19,7 @@ export type ResetDialogProps = {
 
 export function ResetDialog({ visible, onConfirm, onCancel, offerCloudDelete = false, deleteCloud = false, onToggleDeleteCloud, error }: ResetDialogProps) {
   return (
-    <Dialog visible={visible} onDismiss={onCancel} testID="reset-dialog">
+    <Dialog visible={visible} label="Reset everything?" onDismiss={onCancel} testID="reset-dialog">
       <View style={dialogStyles.head}>
         <Feather name="alert-triangle" size={28} color={colors.error} />
         <Text style={dialogStyles.title}>Reset everything?</Text>

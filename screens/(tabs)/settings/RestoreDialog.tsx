@@ -17,7 +17,7 @@ export type RestoreDialogProps = {
 
 export function RestoreDialog({ visible, text, onChangeText, restoring, error, onConfirm, onCancel }: RestoreDialogProps) {
   return (
-    <Dialog visible={visible} onDismiss={onCancel} testID="restore-dialog">
+    <Dialog visible={visible} label="Restore from backup" onDismiss={onCancel} testID="restore-dialog">
       <View style={dialogStyles.head}>
         <Feather name="download-cloud" size={28} color={colors.brandPrimary} />
         <Text style={dialogStyles.title}>Restore from backup</Text>
@@ -35,6 +35,9 @@ export function RestoreDialog({ visible, text, onChangeText, restoring, error, o
         autoComplete="off"
         spellCheck={false}
         textAlign="center"
+        multiline
+        blurOnSubmit
+        submitBehavior="blurAndSubmit"
         style={styles.input}
         onSubmitEditing={onConfirm}
       />
@@ -64,11 +67,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     color: colors.onSurface,
     fontFamily: fonts.textBold,
-    fontSize: type.lg,
-    letterSpacing: 1,
+    // A whole code fits on one line of a 320-point screen; in large text it wraps after a hyphen.
+    fontSize: type.base,
+    letterSpacing: 0.5,
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.sm,
     textAlign: 'center',
   },
-  error: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.sm, marginTop: spacing.sm, textAlign: 'center' },
+  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm, marginTop: spacing.sm, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { keepTogether } from '../../shared/keepTogether';
 
 export type IconName = ComponentProps<typeof Feather>['name'];
 
@@ -47,8 +48,9 @@ export const Row = memo(function Row({ testID, icon, label, value, onPress, dang
       style={({ pressed }) => [styles.line, !last && styles.divider, pressed && styles.pressed]}
     >
       <IconBox icon={icon} danger={danger} />
-      <Text style={[styles.label, danger && { color: colors.error }]}>{label}</Text>
-      {value !== '' ? <Text style={styles.value}>{value}</Text> : null}
+      <Text style={[styles.label, danger && { color: colors.errorText }]}>{label}</Text>
+      {/* A value is short (a clock time): in large text it stays whole while the label wraps. */}
+      {value !== '' ? <Text style={styles.value}>{keepTogether(value)}</Text> : null}
       {onPress && !danger ? <Feather name="chevron-right" size={18} color={colors.muted} /> : null}
     </Pressable>
   );

@@ -202,9 +202,9 @@ describe('time picker', () => {
     await press('setting-winddown-time');
     expect(screen.getByText('USUAL SLEEP TIME')).toBeTruthy();
     for (const minute of [0, 15, 30, 45]) {
-      expect(screen.getByTestId(`minute-${minute}`)).not.toBeSelected();
+      expect(screen.getByTestId(`minute-${minute}`)).not.toBeChecked();
     }
-    expect(screen.getByTestId('hour-23')).toBeSelected();
+    expect(screen.getByTestId('hour-23')).toBeChecked();
     await press('hour-22');
     expect(storage.record().settings).toMatchObject({ windDownHour: 22, windDownMinute: 35 });
   });
@@ -272,7 +272,7 @@ describe('reset dialog', () => {
     expect(settings).toMatchObject({ dayStartHour: 18, dayStartMinute: 0, windDownLeadMinutes: 30 });
     expect(settings.chatSessionId).not.toBe(baseSettings.chatSessionId);
     expect(habits).toHaveLength(4);
-    expect(screen.getByTestId('winddown-lead-30')).toBeSelected();
+    expect(screen.getByTestId('winddown-lead-30')).toBeChecked();
   });
 
   it('CANCEL closes without a change', async () => {
@@ -333,8 +333,8 @@ describe('cloud backup deletion', () => {
 describe('links and chips', () => {
   it('a lead chip sets the lead; the legal row opens the legal screen', async () => {
     const storage = await renderSettings();
-    expect(screen.getByTestId('winddown-lead-45')).toBeSelected();
-    expect(screen.getByTestId('winddown-lead-15')).not.toBeSelected();
+    expect(screen.getByTestId('winddown-lead-45')).toBeChecked();
+    expect(screen.getByTestId('winddown-lead-15')).not.toBeChecked();
     await press('winddown-lead-15');
     expect(storage.record().settings.windDownLeadMinutes).toBe(15);
     await press('setting-legal');

@@ -239,15 +239,16 @@ export default function SettingsScreen() {
             <IconBox icon="bell" />
             <View style={styles.leadTexts}>
               <Text style={styles.label}>Nudge before</Text>
-              <View style={styles.chips}>
+              <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Nudge before">
                 {LEAD_CHOICES.map((minutes) => {
                   const selected = settings.windDownLeadMinutes === minutes;
                   return (
                     <Pressable
                       key={minutes}
                       testID={`winddown-lead-${minutes}`}
-                      accessibilityRole="button"
-                      aria-selected={selected}
+                      accessibilityRole="radio"
+                      accessibilityLabel={`${minutes} minutes`}
+                      aria-checked={selected}
                       onPress={() => void setSettings({ windDownLeadMinutes: minutes })}
                       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
                     >
@@ -384,7 +385,7 @@ const styles = StyleSheet.create({
   hint: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 21, marginTop: spacing.sm },
   label: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
   leadTexts: { flex: 1, gap: spacing.sm },
-  chips: { flexDirection: 'row', gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     borderWidth: hairline,
     borderColor: colors.borderStrong,

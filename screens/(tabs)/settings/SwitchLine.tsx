@@ -28,7 +28,6 @@ export function SwitchLine({ testID, switchTestID, icon, label, detail, value, o
       </View>
       <Switch
         testID={switchTestID}
-        accessibilityRole="switch"
         accessibilityLabel={label}
         value={value}
         onValueChange={onValueChange}

@@ -39,7 +39,7 @@ export function TimePickerDialog({ target, values, onSave, onClose }: TimePicker
   const showCurrentHour = () => showHour(hours.current, currentHour, ENTRY_HEIGHT);
 
   return (
-    <Dialog visible={target !== null} onDismiss={onClose} testID="time-picker">
+    <Dialog visible={target !== null} label={titles[shown]} onDismiss={onClose} testID="time-picker">
       <Text style={styles.title}>{titles[shown]}</Text>
       <TimeColumns
         hour={hour}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatClock, formatDuration, formatTime, resolveManualTimes } from '../../../core';
 import { Dialog } from '../../shared/Dialog';
+import { keepTogether } from '../../shared/keepTogether';
 import { PrimaryButton } from '../../shared/PrimaryButton';
 import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
 
@@ -60,20 +61,20 @@ export function ManualLogModal({ visible, onClose, onSave }: ManualLogModalProps
   const preview = `${formatClock(interval.start)}  →  ${formatClock(interval.end)}  · ${formatDuration(interval.end - interval.start)}`;
 
   return (
-    <Dialog visible={visible} onDismiss={onClose} testID="manual-log-dialog" cardStyle={styles.card}>
+    <Dialog visible={visible} label="Log past sleep" onDismiss={onClose} testID="manual-log-dialog" cardStyle={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
         LOG PAST SLEEP
       </Text>
 
-      <View style={styles.modes}>
+      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Time to pick">
         <ModeButton
-          label={`FELL ASLEEP · ${formatTime(times.sH, times.sM)}`}
+          label={`FELL ASLEEP · ${keepTogether(formatTime(times.sH, times.sM))}`}
           active={mode === 'start'}
           onPress={() => setMode('start')}
           testID="log-mode-start"
         />
         <ModeButton
-          label={`WOKE UP · ${formatTime(times.eH, times.eM)}`}
+          label={`WOKE UP · ${keepTogether(formatTime(times.eH, times.eM))}`}
           active={mode === 'end'}
           onPress={() => setMode('end')}
           testID="log-mode-end"
@@ -107,8 +108,8 @@ function ModeButton({ label, active, onPress, testID }: ModeButtonProps) {
       style={[styles.mode, active && styles.highlight]}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={active}
+      accessibilityRole="radio"
+      aria-checked={active}
     >
       <Text style={[styles.modeText, active && styles.highlightText]}>{label}</Text>
     </Pressable>

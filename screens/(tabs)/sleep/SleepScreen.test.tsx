@@ -195,8 +195,8 @@ describe('manual log dialog', () => {
     await press('manual-log-btn');
     expect(text('log-mode-start')).toBe(`FELL ASLEEP · ${formatTime(19, 0)}`);
     expect(text('log-mode-end')).toBe(`WOKE UP · ${formatTime(2, 0)}`);
-    expect(screen.getByTestId('log-hour-19').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('log-minute-0').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('log-hour-19').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('log-minute-0').props.accessibilityState.checked).toBe(true);
     expect(text('log-preview')).toBe(`${formatClock(at(6, 19))}  →  ${formatClock(at(7, 2))}  · 7h`);
 
     await press('log-save-btn');
@@ -210,7 +210,7 @@ describe('manual log dialog', () => {
     await press('manual-log-btn');
     await press('log-hour-23');
     await press('log-mode-end');
-    expect(screen.getByTestId('log-hour-10').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('log-hour-10').props.accessibilityState.checked).toBe(true);
     await press('log-hour-11');
     expect(text('log-mode-start')).toBe(`FELL ASLEEP · ${formatTime(23, 0)}`);
     expect(text('log-mode-end')).toBe(`WOKE UP · ${formatTime(11, 0)}`);
@@ -235,7 +235,7 @@ describe('manual log dialog', () => {
     await press('manual-log-btn');
     expect(text('log-mode-start')).toBe(`FELL ASLEEP · ${formatTime(3, 0)}`);
     expect(text('log-mode-end')).toBe(`WOKE UP · ${formatTime(10, 0)}`);
-    expect(screen.getByTestId('log-hour-3').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('log-hour-3').props.accessibilityState.checked).toBe(true);
     expect(storage.record().sleep).toEqual([]);
     expect(impact).not.toHaveBeenCalled();
   });

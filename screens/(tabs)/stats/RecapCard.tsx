@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   refresh: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   note: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base },
-  error: { color: colors.error, fontFamily: fonts.textMedium, fontSize: type.base },
+  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.base },
   headline: {
     color: colors.onSurface,
     fontFamily: fonts.displayBold,

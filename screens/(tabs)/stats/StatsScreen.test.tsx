@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Recap, RecapInput } from '../../../services/api';
+import { RequestError } from '../../../services/requestError';
 import { makeDefaults } from '../../../store';
 import { testHabit } from '../../../store/testing/fixtures';
 import type { AppState } from '../../../store/types';
@@ -58,14 +59,15 @@ describe('recap card', () => {
     expect(mockRecaps).toHaveLength(2);
     expect(screen.queryByText('Reading your last rotation…')).toBeNull();
 
-    await act(async () => mockRecaps[1].reject(new Error('AI request failed (502): upstream')));
-    expect(text('recap-error')).toHaveTextContent('AI request failed (502): upstream');
+    await act(async () => mockRecaps[1].reject(new Error('Request timed out after 30 s')));
+    expect(text('recap-error')).toHaveTextContent('Request timed out after 30 s');
     expect(text('recap-headline')).toHaveTextContent('Solid week');
   });
 
   it.each([
     ['a failure without a message', {}, "Couldn't build your recap"],
-    ['a failed connection', new TypeError('Network request failed'), 'Network request failed'],
+    ['a failed connection', new TypeError('Network request failed'), "Couldn't build your recap"],
+    ['a server fault', new RequestError(500, '{"statusCode":500,"error":"Internal Server Error","message":"Internal Server Error"}'), "Couldn't build your recap"],
   ])('shows %s', async (_, failure, shown) => {
     await renderStats();
     await act(async () => mockRecaps[0].reject(failure));

@@ -1,10 +1,12 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay } from '../../../core';
 import { useStore } from '../../../store';
+import { useLineLimit } from '../../shared/lineLimit';
+import { useNow } from '../../shared/useNow';
 import { HeatMap, HeatMapLegend } from './HeatMap';
 import { MetricCard } from './MetricCard';
 import { RecapCard } from './RecapCard';
@@ -14,8 +16,8 @@ import { useRecap } from './useRecap';
 export default function StatsScreen() {
   const { ready, state } = useStore();
   const insets = useSafeAreaInsets();
-  // Read once: the figures keep referring to the custom day in which the screen was created.
-  const [reference] = useState(() => new Date());
+  // The tab stays mounted: its day moves on with the clock, on coming back into view and to the foreground.
+  const [reference] = useNow(60_000);
   const { dayStartHour, dayStartMinute } = state.settings;
   const currentKey = useMemo(
     () => getCurrentCustomDay(reference, { dayStartHour, dayStartMinute }).key,
@@ -74,9 +76,10 @@ export default function StatsScreen() {
 type StatRowProps = { id: string; title: string; streak: number; last: boolean };
 
 const StatRow = memo(function StatRow({ id, title, streak, last }: StatRowProps) {
+  const titleLines = useLineLimit(2);
   return (
     <View style={[styles.row, !last && styles.rowDivider]} testID={`stat-row-${id}`}>
-      <Text style={styles.rowTitle} numberOfLines={1}>
+      <Text style={styles.rowTitle} numberOfLines={titleLines}>
         {title}
       </Text>
       <Text style={styles.rowStreak}>{streak}</Text>

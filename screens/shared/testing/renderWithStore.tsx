@@ -62,7 +62,7 @@ export function press(testID: string) {
   });
 }
 
-/** The visible text inside an element, icon glyphs (private-use characters) left out. */
+/** The visible text inside an element, icon glyphs (private-use characters) left out and a no-break space read as a space. */
 export function visibleText(testID: string): string {
   const parts: string[] = [];
   const walk = (node: unknown) => {
@@ -70,5 +70,5 @@ export function visibleText(testID: string): string {
     else if (node && typeof node === 'object' && 'children' in node) (node as { children: unknown[] }).children.forEach(walk);
   };
   walk(screen.getByTestId(testID));
-  return parts.join('').replace(/[\uE000-\uF8FF]/g, '');
+  return parts.join('').replace(/[\uE000-\uF8FF]/g, '').replace(/\u00a0/g, ' ');
 }
