@@ -83,7 +83,8 @@ describe('accessibility of every screen in the browser', () => {
   const suite = useBrowserSuite();
 
   it('finds no violation of the axe rules on any screen or dialog', async () => {
-    const context = await newContext(suite.browser);
+    // The checker is a script the test adds to the page; the app's own policy rightly refuses it.
+    const context = await newContext(suite.browser, { bypassCSP: true });
     const page = await context.newPage();
     await openApp(page, suite.backend);
     const found: string[] = [];

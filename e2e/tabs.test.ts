@@ -11,12 +11,13 @@ async function tick(page: Page, id: string): Promise<void> {
   await byTestId(page, `habit-toggle-${id}`).click();
 }
 
-const isTicked = (page: Page, id: string) => byTestId(page, `habit-toggle-${id}`).getAttribute('aria-checked');
+// The row is the check box; the box at its end is only its picture.
+const isTicked = (page: Page, id: string) => byTestId(page, `habit-row-${id}`).getAttribute('aria-checked');
 
 async function untilTicked(page: Page, id: string, want: 'true' | 'false'): Promise<void> {
   await page.waitForFunction(
     ([selector, value]) => document.querySelector(selector)?.getAttribute('aria-checked') === value,
-    [`[data-testid="habit-toggle-${id}"]`, want] as const,
+    [`[data-testid="habit-row-${id}"]`, want] as const,
     { timeout: 5_000 },
   );
 }

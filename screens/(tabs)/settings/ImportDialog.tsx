@@ -20,7 +20,7 @@ function count(n: number, one: string, many: string): string {
 
 export function ImportDialog({ preview, importing, onConfirm, onCancel }: ImportDialogProps) {
   return (
-    <Dialog visible={preview !== null} onDismiss={onCancel} testID="import-dialog">
+    <Dialog visible={preview !== null} label="Replace your data?" onDismiss={onCancel} testID="import-dialog">
       <View style={dialogStyles.head}>
         <Feather name="upload" size={28} color={colors.brandPrimary} />
         <Text style={dialogStyles.title}>Replace your data?</Text>
