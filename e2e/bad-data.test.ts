@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 
 import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
@@ -48,7 +49,6 @@ describe('the app under bad data, in the browser', () => {
     await page.getByText('Per-habit streaks').waitFor();
     const rows = page.locator('[data-testid^="stat-row-"]');
     assert.deepEqual(await rows.allInnerTexts(), ['Habit __proto__\n0', 'Habit constructor\n0', 'Habit toString\n0']);
-    await page.screenshot({ path: '/work/wt/notes/i13-stats-proto.png', fullPage: true });
     const stored = await storedState(page);
     assert.equal(new Set(stored.habits.map((h: { id: string }) => h.id)).size, 3);
     for (const habit of stored.habits) assert.ok(!(habit.id in Object.prototype), habit.id);
@@ -59,6 +59,10 @@ describe('the app under bad data, in the browser', () => {
     await byTestId(page, 'kept-aside-notice').waitFor();
     const kept = await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1.unreadable'));
     assert.equal(kept, text);
+    // The kept copy goes out exactly as it was stored.
+    const [file] = await Promise.all([page.waitForEvent('download'), byTestId(page, 'kept-aside-export').click()]);
+    assert.match(file.suggestedFilename(), /^lunaver-unreadable-\d{4}-\d{2}-\d{2}\.txt$/);
+    assert.equal(await readFile(await file.path(), 'utf8'), text);
     await context.close();
   });
 });

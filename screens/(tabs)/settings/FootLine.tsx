@@ -15,7 +15,7 @@ export const footLineStyles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   message: { flex: 1, color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
-  error: { color: colors.error },
+  error: { color: colors.errorText },
 });
 
 export type MessageLineProps = { testID: string; text: string; isError?: boolean };
@@ -24,7 +24,7 @@ export type MessageLineProps = { testID: string; text: string; isError?: boolean
 export function MessageLine({ testID, text, isError = false }: MessageLineProps) {
   return (
     <View style={footLineStyles.line}>
-      <Feather name={isError ? 'alert-circle' : 'info'} size={14} color={isError ? colors.error : colors.muted} />
+      <Feather name={isError ? 'alert-circle' : 'info'} size={14} color={isError ? colors.errorText : colors.muted} />
       <Text style={[footLineStyles.message, isError && footLineStyles.error]} testID={testID}>
         {text}
       </Text>
