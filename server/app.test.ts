@@ -104,7 +104,13 @@ describe('health and documentation', () => {
     await probe.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = probe.app.server.address() as { port: number };
     await probe.app.close();
-    const { app, logs } = await startApp(t, { COACH_PROVIDER: 'openai', OPENAI_BASE_URL: `http://127.0.0.1:${port}/v1`, OPENAI_MODEL: 'm' });
+    const token = 'metrics-token-0123456789';
+    const { app, logs } = await startApp(t, {
+      COACH_PROVIDER: 'openai',
+      OPENAI_BASE_URL: `http://127.0.0.1:${port}/v1`,
+      OPENAI_MODEL: 'm',
+      METRICS_TOKEN: token,
+    });
     const health = async () => {
       const { ok, storage, coach, coach_answering, coach_state } = (await app.inject({ method: 'GET', url: '/api/health' })).json();
       return { ok, storage, coach, coach_answering, coach_state };
@@ -118,6 +124,10 @@ describe('health and documentation', () => {
     assert.match(line ?? '', /"source":"builtin"/);
     assert.match(line ?? '', /"reason":"network"/);
     assert.ok(!logs().includes(message) && !logs().includes(chat.json().reply), 'no message or reply text in the log');
+    // The metrics count the answer under the coach that wrote it, not the one configured.
+    const metrics = await app.inject({ method: 'GET', url: '/api/metrics', headers: { authorization: `Bearer ${token}` } });
+    assert.match(metrics.body, /lunaver_coach_answers_total\{job="chat",source="builtin"\} 1/);
+    assert.doesNotMatch(metrics.body, /source="openai"/);
   });
 
   it('answers 503 when the database does not, while live still answers', async (t) => {

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyPlugin from 'fastify-plugin';
 import type { DestinationStream } from 'pino';
 import { createCoach } from './coach/index.js';
-import type { Coach } from './coach/types.js';
+import type { Coach, CoachJob } from './coach/types.js';
 import type { Config } from './config.js';
 import { errorBody, formatSchemaError, handleClientError, handleError, handleNotFound } from './errors.js';
 import { loggerOptions } from './logging.js';
@@ -107,8 +107,8 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
     },
   });
 
-  const coach = options.coach ?? createCoach(config.coach, app.log);
-  app.decorate('coach', metrics ? metrics.countAnswers(coach, config.coach.provider) : coach);
+  const onAnswer = metrics ? (job: CoachJob, source: string) => metrics.coachAnswered(job, source) : undefined;
+  app.decorate('coach', options.coach ?? createCoach(config.coach, app.log, Date.now, onAnswer));
 
   const stopSweeps = scheduleSweeps(repository, config.retention, app.log);
   app.addHook('onClose', async () => stopSweeps());

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import type { Coach } from './coach/types.js';
+import type { CoachJob } from './coach/types.js';
 import { errorBody } from './errors.js';
 
 /** Requests that matched no route share one label, so a scan of random paths cannot grow the series. */
@@ -54,15 +54,9 @@ export class Metrics {
     this.refusals.inc({ route: routeOf(request) });
   }
 
-  /** The coach with each answer counted. */
-  countAnswers(coach: Coach, source: string): Coach {
-    const counted = <K extends keyof Coach>(job: K): Coach[K] =>
-      (async (input: never) => {
-        const answer = await (coach[job] as (input: never) => Promise<unknown>)(input);
-        this.coachAnswers.inc({ job, source });
-        return answer;
-      }) as Coach[K];
-    return { briefing: counted('briefing'), suggestions: counted('suggestions'), recap: counted('recap'), chat: counted('chat') };
+  /** One coach answer, by the coach that really wrote it (the builtin one when a provider fell back). */
+  coachAnswered(job: CoachJob, source: string): void {
+    this.coachAnswers.inc({ job, source });
   }
 }
 

@@ -3,7 +3,7 @@ import { createBreaker, type BreakerOptions } from './breaker.js';
 import { ProviderFailure } from './http.js';
 import { briefingPrompt, chatPrompt, PROMPT_OPENING, recapPrompt, suggestionsPrompt, type ModelPrompt } from './prompts.js';
 import { pointsToProfessional, safetyCheck, stopsCoaching, unsafeReason } from './safety.js';
-import type { Coach, CoachJob, CoachStatus } from './types.js';
+import type { AnswerListener, Coach, CoachJob, CoachStatus } from './types.js';
 import { readBriefing, readChatReply, readRecap, readSuggestions } from './validate.js';
 
 /** A hosted or local model behind one call: the prompt in, the model's JSON text out. */
@@ -37,7 +37,13 @@ function unsafeIn(texts: string[]): string | null {
  * first. After repeated failures the breaker skips the model for a cool-down. Each answer's log
  * line names its source, the job and the reason only: never the key, the prompt or any text.
  */
-export function withFallback(model: ModelClient, fallback: Coach, log: CoachLog, breakerOptions: BreakerOptions): Coach {
+export function withFallback(
+  model: ModelClient,
+  fallback: Coach,
+  log: CoachLog,
+  breakerOptions: BreakerOptions,
+  onAnswer: AnswerListener = () => {},
+): Coach {
   const breaker = createBreaker(breakerOptions);
   let lastSource: 'model' | 'builtin' | null = null;
 
@@ -45,6 +51,7 @@ export function withFallback(model: ModelClient, fallback: Coach, log: CoachLog,
   function fromBuiltin<T>(job: CoachJob, reason: string, answer: () => Promise<T>, failed = false, status?: number): Promise<T> {
     if (failed) lastSource = 'builtin';
     log.warn({ provider: model.provider, job, source: 'builtin', reason, status }, 'coach answered from the builtin coach');
+    onAnswer(job, 'builtin');
     return answer();
   }
 
@@ -70,6 +77,7 @@ export function withFallback(model: ModelClient, fallback: Coach, log: CoachLog,
     const unsafe = unsafeIn(texts(value));
     if (unsafe) return fromBuiltin(job, `unsafe-${unsafe}`, answer);
     log.info({ provider: model.provider, job, source: model.provider }, 'coach answered from the provider');
+    onAnswer(job, model.provider);
     return value;
   }
 

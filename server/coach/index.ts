@@ -2,7 +2,7 @@ import { builtinCoach } from './builtin.js';
 import { withFallback, type CoachLog } from './fallback.js';
 import { GEMINI_BASE_URL, GEMINI_DEFAULT_MODEL, geminiModel } from './gemini.js';
 import { openaiModel } from './openai.js';
-import type { Coach } from './types.js';
+import type { AnswerListener, Coach, CoachJob } from './types.js';
 
 export type * from './types.js';
 export { builtinCoach };
@@ -38,8 +38,22 @@ function httpUrl(name: string, value: string): string {
   return value;
 }
 
-/** The coach for the configured provider; a model provider answers from the builtin coach when it fails. */
-export function createCoach(config: CoachConfig, log: CoachLog, now: () => number = Date.now): Coach {
+/** `coach`, telling `onAnswer` of each answer it gives as `source`. */
+function reporting(coach: Coach, source: string, onAnswer: AnswerListener): Coach {
+  const job = <K extends CoachJob>(name: K): Coach[K] =>
+    (async (input: never) => {
+      const answer = await (coach[name] as (input: never) => Promise<unknown>)(input);
+      onAnswer(name, source);
+      return answer;
+    }) as Coach[K];
+  return { briefing: job('briefing'), suggestions: job('suggestions'), recap: job('recap'), chat: job('chat') };
+}
+
+/**
+ * The coach for the configured provider; a model provider answers from the builtin coach when it
+ * fails. `onAnswer` hears which coach wrote each answer (for the metrics).
+ */
+export function createCoach(config: CoachConfig, log: CoachLog, now: () => number = Date.now, onAnswer?: AnswerListener): Coach {
   const timeoutMs = config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const breaker = {
     failures: config.breakerFailures ?? DEFAULT_BREAKER_FAILURES,
@@ -48,7 +62,7 @@ export function createCoach(config: CoachConfig, log: CoachLog, now: () => numbe
   };
   switch (config.provider) {
     case 'builtin':
-      return builtinCoach;
+      return onAnswer ? reporting(builtinCoach, 'builtin', onAnswer) : builtinCoach;
     case 'gemini': {
       if (!config.geminiApiKey) throw new Error('GEMINI_API_KEY is required when COACH_PROVIDER is "gemini"');
       const model = geminiModel({
@@ -57,7 +71,7 @@ export function createCoach(config: CoachConfig, log: CoachLog, now: () => numbe
         baseUrl: httpUrl('the Gemini base URL', config.geminiBaseUrl || GEMINI_BASE_URL),
         timeoutMs,
       });
-      return withFallback(model, builtinCoach, log, breaker);
+      return withFallback(model, builtinCoach, log, breaker, onAnswer);
     }
     case 'openai': {
       if (!config.openaiBaseUrl) throw new Error('OPENAI_BASE_URL is required when COACH_PROVIDER is "openai"');
@@ -68,7 +82,7 @@ export function createCoach(config: CoachConfig, log: CoachLog, now: () => numbe
         model: config.openaiModel,
         timeoutMs,
       });
-      return withFallback(model, builtinCoach, log, breaker);
+      return withFallback(model, builtinCoach, log, breaker, onAnswer);
     }
     default:
       throw new Error(`unknown coach provider "${String((config as { provider: unknown }).provider)}"`);

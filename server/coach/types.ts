@@ -12,6 +12,9 @@ export type Recap = { headline: string; wins: string[]; sleep_insight: string; f
 export type CoachStatus = { answering: 'builtin' | 'gemini' | 'openai'; state: 'answering' | 'falling_back' | 'untried' };
 /** The four answers every coach writes. */
 export type CoachJob = 'briefing' | 'suggestions' | 'recap' | 'chat';
+
+/** Told of every answer and which coach wrote it: `builtin`, or the provider's name. */
+export type AnswerListener = (job: CoachJob, source: string) => void;
 export interface Coach {
   briefing(r: BriefingRequest): Promise<Briefing>;
   suggestions(r: SuggestionsRequest): Promise<HabitSuggestion[]>;
