@@ -1,7 +1,7 @@
 // The web build in Debian's Chromium against a blank expo-router app of the same SDK: cold start,
 // JS shipped, and tap-to-redraw with five years of data under 4x CPU throttling.
 // Run: npx tsx bench/web.ts   (builds both exports into bench/out first; a few minutes)
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { formatMs, summarise, type Timing } from './measure';
 import { heavyRecord, recordText } from './record';
@@ -15,9 +15,25 @@ const WARMUP_TAPS = 5;
 const THROTTLE = 4;
 const RATIO_GOAL = 1.3;
 const TAP_GOAL_MS = 16;
+const TAP_FLOOR_GOAL = 1.3;
+const COLD_FLOOR_GOAL = 1.15;
 
-const TODAY_READY = '[data-testid^="habit-toggle-"], [data-testid="empty-state"]';
+export const TODAY_READY = '[data-testid^="habit-toggle-"], [data-testid="empty-state"]';
 const BLANK_READY = '[data-testid="blank-button"]';
+// The Sleep screen's start/stop (a stop this soon drops the session again) and the Shift screen's
+// first presets in turn; each tap changes the text watched.
+export const sleepToggle = {
+  tab: 'tab-sleep',
+  boxes: '[data-testid="sleep-toggle-btn"]',
+  progress: `document.querySelector('[data-testid="sleep-toggle-btn"]')`,
+  writes: true,
+};
+export const shiftPreset = {
+  tab: 'tab-schedule',
+  boxes: '[data-testid^="preset-"]:not([data-testid="preset-custom"])',
+  progress: `document.querySelector('[data-testid="shift-summary"]')`,
+  writes: true,
+};
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
 type Harness = typeof import('../e2e/harness');
@@ -123,10 +139,21 @@ async function scriptsLoaded(browser: Browser, url: string, selector: string, fi
 
 export type TapFigures = { redraw: Timing; text: Timing; stringify: Timing; setItem: Timing; chars: number };
 
-export type TapTarget = { url: string; boxes: string; progress: string; seed?: string; writes?: boolean };
+/** `tab` is the tab bar button opened first, so the screen is reached as a person reaches it, with Today behind it. */
+export type TapTarget = { url: string; boxes: string; progress: string; seed?: string; writes?: boolean; tab?: string };
+
+/** Work started once the warm-up taps are done and stopped after the last tap (a profiler, say). */
+export type TapInstrument = (page: Page) => { start(): Promise<void>; stop(): Promise<void> };
 
 /** Taps the target's controls in turn and times each redraw; `throttle` slows the CPU through CDP. */
-export async function tapToRedraw(browser: Browser, target: TapTarget, throttle: number, taps: number, leaks: string[]): Promise<TapFigures> {
+export async function tapToRedraw(
+  browser: Browser,
+  target: TapTarget,
+  throttle: number,
+  taps: number,
+  leaks: string[],
+  instrument?: TapInstrument,
+): Promise<TapFigures> {
   const context = await freshContext(browser, leaks);
   try {
     const signals = await Signals.install(context);
@@ -135,6 +162,10 @@ export async function tapToRedraw(browser: Browser, target: TapTarget, throttle:
     await context.addInitScript({ content: tapRecorder });
     const page = await context.newPage();
     await page.goto(target.url);
+    if (target.tab) {
+      await page.locator(TODAY_READY).first().waitFor({ state: 'visible' });
+      await page.locator(`[data-testid="${target.tab}"]`).click();
+    }
     const boxes = page.locator(target.boxes);
     await boxes.first().waitFor({ state: 'visible' });
     await page.waitForFunction(`!document.querySelector(${JSON.stringify(target.boxes)}).closest('[aria-disabled="true"]')`);
@@ -155,7 +186,9 @@ export async function tapToRedraw(browser: Browser, target: TapTarget, throttle:
     if (points.length === 0) throw new Error('no control that a tap reaches');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const instruments = instrument?.(page);
     for (let i = 0; i < taps + WARMUP_TAPS; i++) {
+      if (i === WARMUP_TAPS) await instruments?.start();
       // Taps come as a person makes them: after the last one's write and reminder rebuild.
       await pause(60);
       const [x, y] = points[i % points.length];
@@ -163,6 +196,7 @@ export async function tapToRedraw(browser: Browser, target: TapTarget, throttle:
       await signals.until('painted', i + 1);
       if (target.writes) await signals.until('written', i + 1);
     }
+    await instruments?.stop();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const { all, writes } = await page.evaluate(() => ({
       all: (window as unknown as { __taps: { click: number; text: number; painted: number }[] }).__taps,
@@ -236,7 +270,7 @@ async function coldStarts({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }:
   console.log(`    goal ≤ ${RATIO_GOAL} × blank: defaults ${verdict(freshRatio, RATIO_GOAL)} (${freshRatio.toFixed(2)}), 5-year record ${verdict(heavyRatio, RATIO_GOAL)} (${heavyRatio.toFixed(2)})`);
   const shellMs = median(runs.shell, 'painted');
   console.log(
-    `    against the blank app in the same navigators: defaults ${ratio(median(runs.fresh, 'painted'), shellMs).toFixed(2)} ×, ` +
+    `    against the blank app in the same navigators (goal ≤ ${COLD_FLOOR_GOAL} ×): defaults ${ratio(median(runs.fresh, 'painted'), shellMs).toFixed(2)} ×, ` +
       `5-year record ${ratio(median(runs.heavy, 'painted'), shellMs).toFixed(2)} ×`,
   );
   // Each round's cases run one after another, so a ratio within a round is less moved by the
@@ -278,6 +312,8 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup
   const defaults = await tapToRedraw(browser, today, THROTTLE, fewer, leaks);
   const blankTaps = await tapToRedraw(browser, floor, THROTTLE, TAPS, leaks);
   const shellTaps = await tapToRedraw(browser, { ...floor, url: shellUrl }, THROTTLE, TAPS, leaks);
+  const sleepTaps = await tapToRedraw(browser, { ...sleepToggle, url: appUrl, seed: heavy }, THROTTLE, TAPS, leaks);
+  const shiftTaps = await tapToRedraw(browser, { ...shiftPreset, url: appUrl, seed: heavy }, THROTTLE, TAPS, leaks);
   const row = (name: string, timing: Timing) =>
     console.log(`    ${name.padEnd(50)} p50 ${formatMs(timing.median).padStart(9)}   p95 ${formatMs(timing.p95).padStart(9)}   (${timing.runs})`);
   console.log('(c) Tap-to-redraw: click to the painted frame showing the new progress text');
@@ -289,7 +325,15 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup
   row(`blank app's counter, CPU ${THROTTLE}×: click → painted`, blankTaps.redraw);
   row(`blank app's counter, CPU ${THROTTLE}×: click → text changed`, blankTaps.text);
   row(`the same in a stack and 5 tabs, CPU ${THROTTLE}×: painted`, shellTaps.redraw);
-  console.log(`    goal p95 ≤ ${TAP_GOAL_MS} ms under ${THROTTLE}× with the 5-year record: ${verdict(throttled.redraw.p95, TAP_GOAL_MS)}\n`);
+  row(`Sleep start/stop, 5-year record, CPU ${THROTTLE}×: painted`, sleepTaps.redraw);
+  row(`Shift preset, 5-year record, CPU ${THROTTLE}×: painted`, shiftTaps.redraw);
+  console.log(`    goal p95 ≤ ${TAP_GOAL_MS} ms under ${THROTTLE}× with the 5-year record: ${verdict(throttled.redraw.p95, TAP_GOAL_MS)}`);
+  const floorP95 = shellTaps.redraw.p95;
+  const against = (timing: Timing) => `${ratio(timing.p95, floorP95).toFixed(2)} ×`;
+  console.log(
+    `    p95 against the navigators' counter (goal ≤ ${TAP_FLOOR_GOAL} ×): Today 5-year ${against(throttled.redraw)}, defaults ${against(defaults.redraw)}, ` +
+      `Sleep ${against(sleepTaps.redraw)}, Shift ${against(shiftTaps.redraw)}\n`,
+  );
   console.log(`(d) The commit's write path in Chromium (real localStorage, ${(throttled.chars / 1024 / 1024).toFixed(3)} MB record), per tap`);
   row('JSON.stringify, no throttling', unthrottled.stringify);
   row('localStorage.setItem, no throttling', unthrottled.setItem);
