@@ -204,7 +204,9 @@ function report(trace: Buffer, sources: (string | null)[]): void {
   };
   top(byFile, 20, 'Sampled self time per tap, by source file:');
   top(self, 30, 'Sampled self time per tap, by function:');
-  top(inclusive, 90, 'Sampled inclusive time per tap, by function (callers included once per sample):');
+  top(inclusive, 60, 'Sampled inclusive time per tap, by function (callers included once per sample):');
+  const own = new Map([...inclusive].filter(([name]) => /\s(screens|store|core|services|app)\//.test(name)));
+  top(own, 40, "The app's own functions, inclusive time per tap:");
 }
 
 async function main(): Promise<void> {
