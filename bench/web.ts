@@ -22,13 +22,13 @@ export const TODAY_READY = '[data-testid^="habit-toggle-"], [data-testid="empty-
 const BLANK_READY = '[data-testid="blank-button"]';
 // The Sleep screen's start/stop (a stop this soon drops the session again) and the Shift screen's
 // first presets in turn; each tap changes the text watched.
-export const sleepToggle = {
+export const sleepToggle: Omit<TapTarget, 'url'> = {
   tab: 'tab-sleep',
   boxes: '[data-testid="sleep-toggle-btn"]',
   progress: `document.querySelector('[data-testid="sleep-toggle-btn"]')`,
   writes: true,
 };
-export const shiftPreset = {
+export const shiftPreset: Omit<TapTarget, 'url'> = {
   tab: 'tab-schedule',
   boxes: '[data-testid^="preset-"]:not([data-testid="preset-custom"])',
   progress: `document.querySelector('[data-testid="shift-summary"]')`,
@@ -263,9 +263,9 @@ async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shel
     ['blank expo-router app (button)', runs.blank],
     ['  the same inside a stack and 5 tabs', runs.shell],
     ['Lunaver, first start (defaults)', runs.fresh],
+    ['  the same, served by the backend', runs.backend],
     ['Lunaver, 5-year record', runs.heavy],
     ['  the same, seeded by an init script', runs.seeded],
-    ['Lunaver, defaults, served by the backend', runs.backend],
   ];
   for (const [name, list] of rows) {
     const painted = median(list, 'painted');
