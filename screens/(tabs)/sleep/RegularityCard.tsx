@@ -37,8 +37,10 @@ export type RegularityCardProps = {
   dayStartMinute: number;
 };
 
-/** The regularity index, its reading, the anchor window and where sleep fell on each of the days. */
-// Derived afresh whenever the log changes, usually to the same figures: those redraw nothing.
+/**
+ * The regularity index, its reading, the anchor window and where sleep fell on each of the days.
+ * Its figures are derived afresh whenever the log changes, usually to the same values: those redraw nothing.
+ */
 export const RegularityCard = memo(function RegularityCard({ regularity, dayStartMinute }: RegularityCardProps) {
   const { index, anchor, days } = regularity;
   return (
