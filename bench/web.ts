@@ -1,7 +1,7 @@
 // The web build in Debian's Chromium against a blank expo-router app of the same SDK: cold start,
 // JS shipped, and tap-to-redraw with five years of data under 4x CPU throttling.
 // Run: npx tsx bench/web.ts   (builds both exports into bench/out first; a few minutes)
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { formatMs, summarise, type Timing } from './measure';
 import { heavyRecord, recordText } from './record';
@@ -15,9 +15,25 @@ const WARMUP_TAPS = 5;
 const THROTTLE = 4;
 const RATIO_GOAL = 1.3;
 const TAP_GOAL_MS = 16;
+const TAP_FLOOR_GOAL = 1.3;
+const COLD_FLOOR_GOAL = 1.15;
 
-const TODAY_READY = '[data-testid^="habit-toggle-"], [data-testid="empty-state"]';
+export const TODAY_READY = '[data-testid^="habit-toggle-"], [data-testid="empty-state"]';
 const BLANK_READY = '[data-testid="blank-button"]';
+// The Sleep screen's start/stop (a stop this soon drops the session again) and the Shift screen's
+// first presets in turn; each tap changes the text watched.
+export const sleepToggle: Omit<TapTarget, 'url'> = {
+  tab: 'tab-sleep',
+  boxes: '[data-testid="sleep-toggle-btn"]',
+  progress: `document.querySelector('[data-testid="sleep-toggle-btn"]')`,
+  writes: true,
+};
+export const shiftPreset: Omit<TapTarget, 'url'> = {
+  tab: 'tab-schedule',
+  boxes: '[data-testid^="preset-"]:not([data-testid="preset-custom"])',
+  progress: `document.querySelector('[data-testid="shift-summary"]')`,
+  writes: true,
+};
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
 type Harness = typeof import('../e2e/harness');
@@ -72,8 +88,9 @@ type ColdStart = { ms: number; painted: number; scriptMs: number; seedMs: number
 
 /**
  * How a stored record gets into the fresh profile: by an init script that runs at the start of the
- * measured navigation, or by an earlier visit to another page of the same origin (the backend's
- * health check), so that the timed navigation carries none of the seeding.
+ * measured navigation, or by an earlier visit to another page of the same origin (one that is not
+ * the app: a missing page of the static server, the backend's health check), so that the timed
+ * navigation carries none of the seeding.
  */
 type Seeding = { text: string; by: 'init script' | 'earlier visit' };
 
@@ -123,10 +140,21 @@ async function scriptsLoaded(browser: Browser, url: string, selector: string, fi
 
 export type TapFigures = { redraw: Timing; text: Timing; stringify: Timing; setItem: Timing; chars: number };
 
-export type TapTarget = { url: string; boxes: string; progress: string; seed?: string; writes?: boolean };
+/** `tab` is the tab bar button opened first, so the screen is reached as a person reaches it, with Today behind it. */
+export type TapTarget = { url: string; boxes: string; progress: string; seed?: string; writes?: boolean; tab?: string };
+
+/** Work started once the warm-up taps are done and stopped after the last tap (a profiler, say). */
+export type TapInstrument = (page: Page) => { start(): Promise<void>; stop(): Promise<void> };
 
 /** Taps the target's controls in turn and times each redraw; `throttle` slows the CPU through CDP. */
-export async function tapToRedraw(browser: Browser, target: TapTarget, throttle: number, taps: number, leaks: string[]): Promise<TapFigures> {
+export async function tapToRedraw(
+  browser: Browser,
+  target: TapTarget,
+  throttle: number,
+  taps: number,
+  leaks: string[],
+  instrument?: TapInstrument,
+): Promise<TapFigures> {
   const context = await freshContext(browser, leaks);
   try {
     const signals = await Signals.install(context);
@@ -135,6 +163,10 @@ export async function tapToRedraw(browser: Browser, target: TapTarget, throttle:
     await context.addInitScript({ content: tapRecorder });
     const page = await context.newPage();
     await page.goto(target.url);
+    if (target.tab) {
+      await page.locator(TODAY_READY).first().waitFor({ state: 'visible' });
+      await page.locator(`[data-testid="${target.tab}"]`).click();
+    }
     const boxes = page.locator(target.boxes);
     await boxes.first().waitFor({ state: 'visible' });
     await page.waitForFunction(`!document.querySelector(${JSON.stringify(target.boxes)}).closest('[aria-disabled="true"]')`);
@@ -155,7 +187,9 @@ export async function tapToRedraw(browser: Browser, target: TapTarget, throttle:
     if (points.length === 0) throw new Error('no control that a tap reaches');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const instruments = instrument?.(page);
     for (let i = 0; i < taps + WARMUP_TAPS; i++) {
+      if (i === WARMUP_TAPS) await instruments?.start();
       // Taps come as a person makes them: after the last one's write and reminder rebuild.
       await pause(60);
       const [x, y] = points[i % points.length];
@@ -163,6 +197,7 @@ export async function tapToRedraw(browser: Browser, target: TapTarget, throttle:
       await signals.until('painted', i + 1);
       if (target.writes) await signals.until('written', i + 1);
     }
+    await instruments?.stop();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const { all, writes } = await page.evaluate(() => ({
       all: (window as unknown as { __taps: { click: number; text: number; painted: number }[] }).__taps,
@@ -193,20 +228,32 @@ function options(): { parts: Set<string>; build: boolean } {
   return { parts: new Set((only ?? 'cold,js,taps').split(',')), build: !process.argv.includes('--skip-build') };
 }
 
-type Setup = { browser: Browser; leaks: string[]; appUrl: string; blankUrl: string; shellUrl: string; heavy: string };
+/** `appStaticUrl` serves Lunaver's export as the floor apps are served (the same small static server). */
+type Setup = { browser: Browser; leaks: string[]; appUrl: string; appStaticUrl: string; blankUrl: string; shellUrl: string; heavy: string };
 
-async function coldStarts({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup): Promise<void> {
+async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shellUrl, heavy }: Setup): Promise<void> {
   // The cases in turn, so that any drift of the machine hits all alike; one untimed round first.
-  const runs = { blank: [] as ColdStart[], shell: [] as ColdStart[], fresh: [] as ColdStart[], heavy: [] as ColdStart[], seeded: [] as ColdStart[] };
+  // Lunaver's rows load its export from the same static server as the floor apps (the record is
+  // stored by an earlier visit to a missing page of that origin); one row is served by the backend.
+  const runs = {
+    blank: [] as ColdStart[],
+    shell: [] as ColdStart[],
+    fresh: [] as ColdStart[],
+    heavy: [] as ColdStart[],
+    seeded: [] as ColdStart[],
+    backend: [] as ColdStart[],
+  };
+  const earlierVisit: Seeding = { text: heavy, by: 'earlier visit' };
   await coldStart(browser, blankUrl, BLANK_READY, leaks);
   await coldStart(browser, shellUrl, BLANK_READY, leaks);
-  await coldStart(browser, appUrl, TODAY_READY, leaks);
+  await coldStart(browser, appStaticUrl, TODAY_READY, leaks);
   for (let i = 0; i < COLD_RUNS; i++) {
     runs.blank.push(await coldStart(browser, blankUrl, BLANK_READY, leaks));
     runs.shell.push(await coldStart(browser, shellUrl, BLANK_READY, leaks));
-    runs.fresh.push(await coldStart(browser, appUrl, TODAY_READY, leaks));
-    runs.heavy.push(await coldStart(browser, appUrl, TODAY_READY, leaks, { text: heavy, by: 'earlier visit' }));
-    runs.seeded.push(await coldStart(browser, appUrl, TODAY_READY, leaks, { text: heavy, by: 'init script' }));
+    runs.fresh.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks));
+    runs.heavy.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks, earlierVisit));
+    runs.seeded.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks, { text: heavy, by: 'init script' }));
+    runs.backend.push(await coldStart(browser, appUrl, TODAY_READY, leaks));
   }
   const median = (list: ColdStart[], field: keyof ColdStart) => summarise(list.map((run) => run[field])).median;
   console.log(`(a) Cold start to an interactive first screen, median of ${COLD_RUNS} fresh contexts (ms from navigation start)`);
@@ -216,6 +263,7 @@ async function coldStarts({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }:
     ['blank expo-router app (button)', runs.blank],
     ['  the same inside a stack and 5 tabs', runs.shell],
     ['Lunaver, first start (defaults)', runs.fresh],
+    ['  the same, served by the backend', runs.backend],
     ['Lunaver, 5-year record', runs.heavy],
     ['  the same, seeded by an init script', runs.seeded],
   ];
@@ -236,7 +284,7 @@ async function coldStarts({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }:
   console.log(`    goal ≤ ${RATIO_GOAL} × blank: defaults ${verdict(freshRatio, RATIO_GOAL)} (${freshRatio.toFixed(2)}), 5-year record ${verdict(heavyRatio, RATIO_GOAL)} (${heavyRatio.toFixed(2)})`);
   const shellMs = median(runs.shell, 'painted');
   console.log(
-    `    against the blank app in the same navigators: defaults ${ratio(median(runs.fresh, 'painted'), shellMs).toFixed(2)} ×, ` +
+    `    against the blank app in the same navigators (goal ≤ ${COLD_FLOOR_GOAL} ×): defaults ${ratio(median(runs.fresh, 'painted'), shellMs).toFixed(2)} ×, ` +
       `5-year record ${ratio(median(runs.heavy, 'painted'), shellMs).toFixed(2)} ×`,
   );
   // Each round's cases run one after another, so a ratio within a round is less moved by the
@@ -273,11 +321,25 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup
   const today: TapTarget = { url: appUrl, boxes: '[data-testid^="habit-toggle-"]', progress: todayProgress, writes: true };
   const floor: TapTarget = { url: blankUrl, boxes: BLANK_READY, progress: blankProgress };
   const fewer = Math.max(20, Math.floor(TAPS / 2));
+  // The floor in the navigators is taken at the start, the middle and the end, and its median
+  // figures are what the app is set against: the machine's load drifts within a run.
+  const shellRuns: TapFigures[] = [];
+  const shellFloor = async () => void shellRuns.push(await tapToRedraw(browser, { ...floor, url: shellUrl }, THROTTLE, TAPS, leaks));
+  await shellFloor();
   const throttled = await tapToRedraw(browser, { ...today, seed: heavy }, THROTTLE, TAPS, leaks);
   const unthrottled = await tapToRedraw(browser, { ...today, seed: heavy }, 1, fewer, leaks);
   const defaults = await tapToRedraw(browser, today, THROTTLE, fewer, leaks);
   const blankTaps = await tapToRedraw(browser, floor, THROTTLE, TAPS, leaks);
-  const shellTaps = await tapToRedraw(browser, { ...floor, url: shellUrl }, THROTTLE, TAPS, leaks);
+  await shellFloor();
+  const sleepTaps = await tapToRedraw(browser, { ...sleepToggle, url: appUrl, seed: heavy }, THROTTLE, TAPS, leaks);
+  const shiftTaps = await tapToRedraw(browser, { ...shiftPreset, url: appUrl, seed: heavy }, THROTTLE, TAPS, leaks);
+  await shellFloor();
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const shellTaps: Timing = {
+    median: middle(shellRuns.map((run) => run.redraw.median)),
+    p95: middle(shellRuns.map((run) => run.redraw.p95)),
+    runs: shellRuns.reduce((total, run) => total + run.redraw.runs, 0),
+  };
   const row = (name: string, timing: Timing) =>
     console.log(`    ${name.padEnd(50)} p50 ${formatMs(timing.median).padStart(9)}   p95 ${formatMs(timing.p95).padStart(9)}   (${timing.runs})`);
   console.log('(c) Tap-to-redraw: click to the painted frame showing the new progress text');
@@ -288,8 +350,17 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup
   row(`defaults (4 habits), CPU ${THROTTLE}×: click → text changed`, defaults.text);
   row(`blank app's counter, CPU ${THROTTLE}×: click → painted`, blankTaps.redraw);
   row(`blank app's counter, CPU ${THROTTLE}×: click → text changed`, blankTaps.text);
-  row(`the same in a stack and 5 tabs, CPU ${THROTTLE}×: painted`, shellTaps.redraw);
-  console.log(`    goal p95 ≤ ${TAP_GOAL_MS} ms under ${THROTTLE}× with the 5-year record: ${verdict(throttled.redraw.p95, TAP_GOAL_MS)}\n`);
+  row(`the same in a stack and 5 tabs, CPU ${THROTTLE}×: painted`, shellTaps);
+  console.log(`      (its three runs: p95 ${shellRuns.map((run) => formatMs(run.redraw.p95)).join(', ')})`);
+  row(`Sleep start/stop, 5-year record, CPU ${THROTTLE}×: painted`, sleepTaps.redraw);
+  row(`Shift preset, 5-year record, CPU ${THROTTLE}×: painted`, shiftTaps.redraw);
+  console.log(`    goal p95 ≤ ${TAP_GOAL_MS} ms under ${THROTTLE}× with the 5-year record: ${verdict(throttled.redraw.p95, TAP_GOAL_MS)}`);
+  const floorP95 = shellTaps.p95;
+  const against = (timing: Timing) => `${ratio(timing.p95, floorP95).toFixed(2)} ×`;
+  console.log(
+    `    p95 against the navigators' counter (goal ≤ ${TAP_FLOOR_GOAL} ×): Today 5-year ${against(throttled.redraw)}, defaults ${against(defaults.redraw)}, ` +
+      `Sleep ${against(sleepTaps.redraw)}, Shift ${against(shiftTaps.redraw)}\n`,
+  );
   console.log(`(d) The commit's write path in Chromium (real localStorage, ${(throttled.chars / 1024 / 1024).toFixed(3)} MB record), per tap`);
   row('JSON.stringify, no throttling', unthrottled.stringify);
   row('localStorage.setItem, no throttling', unthrottled.setItem);
@@ -311,11 +382,12 @@ async function main(): Promise<void> {
   const backend = await harness.Backend.start();
   const blank = await serveStatic(BLANK_DIST);
   const shell = await serveStatic(SHELL_DIST);
+  const appStatic = await serveStatic(APP_DIST);
   const browser = await harness.launchBrowser(NO_NETWORK);
   const leaks: string[] = [];
   try {
     const heavy = recordText(heavyRecord(5, 1, Date.now()));
-    const setup: Setup = { browser, leaks, appUrl: `${backend.url}/`, blankUrl: `${blank.url}/`, shellUrl: `${shell.url}/`, heavy };
+    const setup: Setup = { browser, leaks, appUrl: `${backend.url}/`, appStaticUrl: `${appStatic.url}/`, blankUrl: `${blank.url}/`, shellUrl: `${shell.url}/`, heavy };
     console.log(`Chromium ${browser.version()}, headless; record ${(heavy.length / 1024 / 1024).toFixed(3)} MB (5 years, 30 habits, 2,000 sleep sessions)\n`);
     if (parts.has('cold')) await coldStarts(setup);
     if (parts.has('js')) await jsShipped(setup);
@@ -325,6 +397,7 @@ async function main(): Promise<void> {
     await browser.close();
     await blank.close();
     await shell.close();
+    await appStatic.close();
     await backend.dispose();
   }
 }

@@ -1,9 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import { dayKeyToDate, formatDuration, HOUR_MS } from '../../../core';
 import type { SleepDebt, SleepDebtDay } from '../../../core/types';
+import { sameValue } from '../../shared/sameValue';
 import { sleepStyles } from './sleepStyles';
 
 const DEBT_GROUND = '#2A1010';
@@ -20,7 +22,8 @@ export function debtValueText(debt: SleepDebt): string {
   return 'Even';
 }
 
-export function DebtCard({ debt }: { debt: SleepDebt }) {
+// A sleep started or stopped derives the debt afresh, mostly to the same figures: those draw nothing new.
+export const DebtCard = memo(function DebtCard({ debt }: { debt: SleepDebt }) {
   if (debt.loggedCount === 0) {
     return (
       <View style={sleepStyles.card} testID="sleep-debt-card">
@@ -56,7 +59,7 @@ export function DebtCard({ debt }: { debt: SleepDebt }) {
       </View>
     </View>
   );
-}
+}, (before, after) => sameValue(before.debt, after.debt));
 
 /** Each day's deviation from the goal, over or under a baseline, against a scale of at least an hour. */
 export function DebtBars({ days }: { days: readonly SleepDebtDay[] }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
@@ -27,7 +27,11 @@ export function defaultTimes(now: Date): LogTimes {
   return { sH: (eH + 24 - SLEEP_HOURS) % 24, sM: eM, eH, eM };
 }
 
-export function ManualLogModal({ visible, onClose, onSave }: ManualLogModalProps) {
+// Closed, it shows nothing, so the screen's redraws (a sleep started or stopped) skip it; open, it
+// redraws with every one of them, so its interval stays resolved against the present moment.
+export const ManualLogModal = memo(ManualLogDialog, (before, after) => !before.visible && !after.visible);
+
+function ManualLogDialog({ visible, onClose, onSave }: ManualLogModalProps) {
   const [mode, setMode] = useState<Mode>('start');
   const [times, setTimes] = useState<LogTimes>(() => defaultTimes(new Date()));
   const [shownFor, setShownFor] = useState(false);

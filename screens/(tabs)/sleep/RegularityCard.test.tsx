@@ -62,4 +62,19 @@ describe('RegularityCard', () => {
     expect(shown.anchor).toBe(anchor);
     expect(screen.getAllByTestId(/^regularity-day-/)).toHaveLength(14);
   });
+
+  it('redraws when the figures or the day start change, and shows the same after figures rebuilt unchanged', () => {
+    const regular = nights(keys);
+    const card = (sessions: SleepSession[], dayStartMinute = 18 * 60) => (
+      <RegularityCard regularity={sleepRegularity(sessions, LAST, EVENING, END)} dayStartMinute={dayStartMinute} />
+    );
+    const { rerender } = render(card(regular));
+    const text = (id: string) => screen.getByTestId(id).props.children;
+    rerender(card([...regular]));
+    expect(text('regularity-index')).toBe('100');
+    rerender(card(nights(keys, (i) => (i % 2) * 180)));
+    expect(text('regularity-index')).toBe('50');
+    rerender(card(nights(keys, (i) => (i % 2) * 180), 6 * 60));
+    expect(screen.getAllByText(formatTime(6, 0)).length).toBeGreaterThanOrEqual(2);
+  });
 });

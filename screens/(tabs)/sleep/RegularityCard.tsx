@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { ANCHOR_MINUTES, MIN_REGULARITY_DAYS, formatTime, regularityReading } from '../../../core';
 import type { AnchorWindow, RegularityDay, RegularityReading, SleepRegularity } from '../../../core';
+import { sameValue } from '../../shared/sameValue';
 import { sleepStyles } from './sleepStyles';
 
 const DAY_MINUTES = 1440;
@@ -35,8 +37,11 @@ export type RegularityCardProps = {
   dayStartMinute: number;
 };
 
-/** The regularity index, its reading, the anchor window and where sleep fell on each of the days. */
-export function RegularityCard({ regularity, dayStartMinute }: RegularityCardProps) {
+/**
+ * The regularity index, its reading, the anchor window and where sleep fell on each of the days.
+ * Its figures are derived afresh whenever the log changes, usually to the same values: those redraw nothing.
+ */
+export const RegularityCard = memo(function RegularityCard({ regularity, dayStartMinute }: RegularityCardProps) {
   const { index, anchor, days } = regularity;
   return (
     <View style={[sleepStyles.card, styles.card]} testID="sleep-regularity-card">
@@ -63,7 +68,7 @@ export function RegularityCard({ regularity, dayStartMinute }: RegularityCardPro
       </View>
     </View>
   );
-}
+}, (before, after) => before.dayStartMinute === after.dayStartMinute && sameValue(before.regularity, after.regularity));
 
 const pct = (minutes: number) => `${(minutes / DAY_MINUTES) * 100}%` as const;
 
