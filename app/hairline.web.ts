@@ -8,9 +8,10 @@ const width = 'var(--hairline)';
 
 export const hairline = width as unknown as number;
 
-// Chromium draws no border thinner than one CSS pixel, but an inset shadow as thin as one device
-// pixel. It takes no room and follows rounded corners; the border it stands for is set to nothing,
-// so a border a component draws by default (the tab bar's) gives way to it.
+// Chromium widens any border thinner than one CSS pixel to a whole one, but paints an inset shadow
+// as thin as one device pixel. The shadow follows rounded corners and takes no room (a box comes out
+// a CSS pixel a side smaller than with the widened border); the border it stands for is set to
+// nothing, so one a component draws by default (the tab bar's) gives way to it.
 const offsets: Record<HairlineSide, string> = {
   top: `0 ${width}`,
   right: `calc(-1 * ${width}) 0`,
