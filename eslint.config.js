@@ -33,7 +33,19 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name=/^border(Top|Right|Bottom|Left)?Width$/][value.name='hairline']",
+          message: 'Draw a thin border with hairlineBorder(color, sides?): a browser widens a border of a hairline to a whole CSS pixel.',
+        },
+      ],
     },
+  },
+  {
+    // The one place that sets a hairline as a border's width.
+    files: ['app/hairline.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['app/GestureRoot.tsx', 'app/KeyboardRoot.tsx', 'screens/shared/keyboard.tsx'],

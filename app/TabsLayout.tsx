@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatsWarmUp } from '../screens/(tabs)/stats/useWarmStats';
-import { colors, fonts, hairline } from './theme';
+import { colors, fonts, hairlineBorder } from './theme';
 
 type TabSpec = {
   name: string;
@@ -35,8 +35,7 @@ export default function TabsLayout() {
           tabBarInactiveTintColor: colors.muted,
           tabBarStyle: {
             backgroundColor: colors.surface,
-            borderTopColor: colors.border,
-            borderTopWidth: hairline,
+            ...hairlineBorder(colors.border, ['top']),
             // Room for the icon and an 11-point label in Manrope, whose line box is taller than the default face.
             height: 62 + insets.bottom,
             paddingBottom: insets.bottom,

@@ -10,8 +10,7 @@ const warmLocaleData =
   "requestAnimationFrame(function(){setTimeout(function(){try{new Intl.DateTimeFormat(undefined,{hour:'numeric',minute:'2-digit',timeZone:'UTC'}).format(0);'a'.localeCompare('b')}catch(e){}},0)})";
 
 // Keyboard focus shows as a ring in the focus colour; a pointer leaves none. A hairline is one
-// device pixel: the theme's web value reads this variable. (Chromium draws no border thinner than
-// one CSS pixel, so only lines drawn as a view's height come out thinner.)
+// device pixel: the theme's web values (a view's height, a border's inset shadow) read this variable.
 const webStyles = `
 :focus-visible { outline: 2px solid ${colors.warning}; outline-offset: 2px; }
 :root { --hairline: 1px; }

@@ -19,8 +19,9 @@ export const fonts = {
 
 export const type = { sm: 12, base: 14, lg: 16, xl: 20, xxl: 24, hero: 40, colossal: 56 } as const;
 
-/** Thin lines are one physical pixel, not a fixed number of points. */
-export { hairline } from './hairline';
+/** Thin lines are one physical pixel, not a fixed number of points: `hairline` is the thickness of a
+ * line drawn as a view, `hairlineBorder` draws a border. */
+export { hairline, hairlineBorder } from './hairline';
 
 /** A dialog's dimmed backdrop. */
 export const scrim = 'rgba(0,0,0,0.75)';

@@ -1,10 +1,33 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
-import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
+import { byTestId, newContext, openApp, ROOT, storedState, useBrowserSuite } from './harness';
 
 const KEY = 'lunaver.appstate.v1';
+const palette: Record<string, string> = JSON.parse(readFileSync(join(ROOT, 'app', 'colors.json'), 'utf8'));
+
+type Strip = { x: number; y: number; width: number; height: number };
+
+/**
+ * How many device pixels of `color` a screenshot of `strip` (CSS pixels, drawn across a line: tall
+ * for a level line, wide for an upright one) holds along its length.
+ */
+async function paintedThickness(page: Page, strip: Strip, color: string): Promise<number> {
+  const { data, info } = await sharp(await page.screenshot({ clip: strip })).raw().toBuffer({ resolveWithObject: true });
+  const wanted = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+  const upright = strip.height > strip.width;
+  let count = 0;
+  for (let i = 0; i < (upright ? info.height : info.width); i++) {
+    const pixel = (upright ? i * info.width : i) * info.channels;
+    if (wanted.every((value, channel) => Math.abs(data[pixel + channel] - value) <= 8)) count++;
+  }
+  return count;
+}
 
 function todayKey(): string {
   const d = new Date();
@@ -49,6 +72,31 @@ describe('app shell in the browser', () => {
     assert.ok(closing.some((top) => top > 200), `the chat left without sliding down: ${closing.join(' ')}`);
     await byTestId(page, 'today-screen').waitFor();
     await context.close();
+  });
+
+  it('draws borders one device pixel thin on screens of two and three device pixels per CSS pixel', async () => {
+    for (const deviceScaleFactor of [2, 3]) {
+      const context = await newContext(suite.browser, { deviceScaleFactor });
+      const page = await context.newPage();
+      await openApp(page, suite.backend);
+      // The briefing card's rounded frame, across its top, bottom and left edges.
+      const card = (await byTestId(page, 'briefing-card').boundingBox())!;
+      const middle = card.x + card.width / 2;
+      const edges: [string, Strip][] = [
+        ['top', { x: middle, y: card.y - 3, width: 1, height: 6 }],
+        ['bottom', { x: middle, y: card.y + card.height - 3, width: 1, height: 6 }],
+        ['left', { x: card.x - 3, y: card.y + card.height / 2, width: 6, height: 1 }],
+      ];
+      for (const [edge, strip] of edges) {
+        assert.equal(await paintedThickness(page, strip, palette.border), 1, `the card's ${edge} edge at ${deviceScaleFactor}x`);
+      }
+      // A divider along one side only: below a Settings row, inside its group.
+      await byTestId(page, 'tab-settings').click();
+      const row = (await byTestId(page, 'setting-day-start').boundingBox())!;
+      const below = { x: row.x + 4, y: row.y + row.height - 3, width: 1, height: 6 };
+      assert.equal(await paintedThickness(page, below, palette.border), 1, `the row's divider at ${deviceScaleFactor}x`);
+      await context.close();
+    }
   });
 
   it('shows a modal screen at once when the user asks for reduced motion', async () => {

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import type { ChatMessage } from '../../services/api';
 
 export type BubbleProps = {
@@ -62,8 +62,7 @@ const styles = StyleSheet.create({
   coach: {
     alignSelf: 'flex-start',
     backgroundColor: colors.surfaceSecondary,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
   },
   pressed: { opacity: 0.75 },
   text: { color: colors.onSurface, fontFamily: fonts.text, fontSize: type.base, lineHeight: type.base * 1.45 },

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import { chatMessageLimit, type ChatMessage } from '../../services/api';
 import { chatSubtitle } from '../../services/config';
 import { useStore } from '../../store';
@@ -168,8 +168,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
-    borderBottomWidth: hairline,
-    borderBottomColor: colors.border,
+    ...hairlineBorder(colors.border, ['bottom']),
   },
   headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { flex: 1, alignItems: 'center' },
@@ -200,8 +199,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
-    borderTopWidth: hairline,
-    borderTopColor: colors.border,
+    ...hairlineBorder(colors.border, ['top']),
   },
   input: {
     flex: 1,
@@ -209,8 +207,7 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     backgroundColor: colors.surfaceSecondary,
     borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
     color: colors.onSurface,
     fontFamily: fonts.text,
     fontSize: type.base,

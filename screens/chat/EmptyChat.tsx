@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 
 export const starterQuestions = [
   'Am I sleeping enough lately?',
@@ -63,8 +63,7 @@ const styles = StyleSheet.create({
   },
   chips: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.xl },
   chip: {
-    borderWidth: hairline,
-    borderColor: colors.borderStrong,
+    ...hairlineBorder(colors.borderStrong),
     backgroundColor: colors.surfaceSecondary,
     borderRadius: radius.pill,
     paddingVertical: spacing.md,

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import { formatTime } from '../../core';
 import type { AppliesTo } from '../../store/types';
 import { glyph } from '../shared/glyph';
@@ -87,18 +87,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surfaceSecondary,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
   },
-  filled: { backgroundColor: colors.brandPrimary, borderColor: colors.brandPrimary },
+  filled: { backgroundColor: colors.brandPrimary, ...hairlineBorder(colors.brandPrimary) },
   segments: {
     flexDirection: 'row',
     padding: spacing.xs,
     gap: spacing.xs,
     borderRadius: radius.md,
     backgroundColor: colors.surfaceSecondary,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
   },
   segment: {
     flex: 1,
@@ -118,8 +116,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,
     backgroundColor: colors.surfaceSecondary,
-    borderWidth: hairline,
-    borderColor: colors.borderStrong,
+    ...hairlineBorder(colors.borderStrong),
   },
   chipText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: type.sm },
   chipTextSelected: { color: colors.onBrandPrimary, fontFamily: fonts.textBold },

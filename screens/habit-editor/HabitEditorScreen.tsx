@@ -4,7 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import type { HabitSuggestion } from '../../services/api';
 import { impact } from '../../services/haptics';
 import { useStore } from '../../store';
@@ -193,8 +193,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
-    borderBottomWidth: hairline,
-    borderBottomColor: colors.border,
+    ...hairlineBorder(colors.border, ['bottom']),
   },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   heading: {
@@ -227,8 +226,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.surfaceSecondary,
-    borderWidth: hairline,
-    borderColor: colors.borderStrong,
+    ...hairlineBorder(colors.borderStrong),
   },
   noteInput: { minHeight: 80, textAlignVertical: 'top', fontSize: type.base },
   delete: {
@@ -238,8 +236,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingVertical: spacing.md,
     borderRadius: radius.md,
-    borderWidth: hairline,
-    borderColor: colors.error,
+    ...hairlineBorder(colors.error),
   },
   deleteText: { color: colors.errorText, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
 });

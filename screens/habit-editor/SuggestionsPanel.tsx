@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import type { HabitSuggestion } from '../../services/api';
 import { useLineLimit } from '../shared/lineLimit';
 import { glyph } from '../shared/glyph';
@@ -78,8 +78,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.lg,
     borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.borderStrong,
+    ...hairlineBorder(colors.borderStrong),
     backgroundColor: colors.surfaceSecondary,
   },
   // In large text the button moves under the heading instead of running off the panel.
@@ -106,8 +105,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
   },
   iconBox: {
     width: 36,

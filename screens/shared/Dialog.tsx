@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, hairline, radius, scrim, spacing } from '../../app/theme';
+import { colors, hairlineBorder, radius, scrim, spacing } from '../../app/theme';
 import { KeyboardAvoidingView } from './keyboard';
 
 export type DialogProps = {
@@ -53,8 +53,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     backgroundColor: colors.surfaceSecondary,
     borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
     padding: spacing.xl,
     maxHeight: '100%',
   },

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, hairline, radius, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, type } from '../../app/theme';
 import { pad } from '../../core';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
@@ -90,8 +90,7 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
     borderRadius: radius.md,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
     backgroundColor: colors.surface,
   },
   entrySelected: { backgroundColor: colors.brandTertiary },

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import type { AlertButton } from './alertTypes';
 import { Dialog } from './Dialog';
 
@@ -71,11 +71,10 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   title: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.lg },
   message: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, marginTop: spacing.sm },
-  buttons: { marginTop: spacing.lg, borderTopWidth: hairline, borderTopColor: colors.border },
+  buttons: { marginTop: spacing.lg, ...hairlineBorder(colors.border, ['top']) },
   button: {
     paddingVertical: spacing.md,
-    borderBottomWidth: hairline,
-    borderBottomColor: colors.border,
+    ...hairlineBorder(colors.border, ['bottom']),
     alignItems: 'center',
     borderRadius: radius.sm,
   },

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, spacing, type } from '../../../app/theme';
 import type { Briefing } from '../../../services/api';
 import { card } from '../../shared/card';
 import { RefreshButton } from '../../shared/RefreshButton';
@@ -77,8 +77,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.md,
     paddingTop: spacing.md,
-    borderTopWidth: hairline,
-    borderTopColor: colors.border,
+    ...hairlineBorder(colors.border, ['top']),
   },
   tipIcon: { marginTop: 2 },
   tipText: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base, lineHeight: 20 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { Dialog } from '../../shared/Dialog';
 import { PrimaryButton } from '../../shared/PrimaryButton';
 import { draftSummary, MAX_CYCLE_DAYS, MIN_CYCLE_DAYS } from './presets';
@@ -115,8 +115,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: radius.md,
-    borderWidth: hairline,
-    borderColor: colors.borderStrong,
+    ...hairlineBorder(colors.borderStrong),
     backgroundColor: colors.surfaceTertiary,
     alignItems: 'center',
     justifyContent: 'center',

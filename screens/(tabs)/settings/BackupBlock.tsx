@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, spacing, type } from '../../../app/theme';
 import { formatDateTime } from '../../../core';
 
 export type BackupBlockProps = { code: string; lastBackupAt?: number };
@@ -33,8 +33,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    borderTopWidth: hairline,
-    borderTopColor: colors.border,
+    ...hairlineBorder(colors.border, ['top']),
   },
   icon: { marginTop: 3 },
   texts: { flex: 1, gap: spacing.xs },

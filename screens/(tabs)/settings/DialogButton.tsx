@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 
 export type DialogButtonProps = {
   testID: string;
@@ -21,7 +21,7 @@ export function DialogButton({ testID, label, onPress, fill, textColor = colors.
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, fill ? { backgroundColor: fill, borderColor: fill } : null, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, fill ? { backgroundColor: fill, ...hairlineBorder(fill) } : null, pressed && styles.pressed]}
     >
       {children ?? <Text style={[styles.label, { color: textColor }]}>{label}</Text>}
     </Pressable>
@@ -64,8 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.md,
-    borderWidth: hairline,
-    borderColor: colors.borderStrong,
+    ...hairlineBorder(colors.borderStrong),
     paddingVertical: spacing.md,
   },
   pressed: { opacity: 0.7 },

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, spacing, type } from '../../../app/theme';
 
 export const footLineStyles = StyleSheet.create({
   /** A line below a group's rows (an action or a message), set off by a hairline. */
@@ -11,8 +11,7 @@ export const footLineStyles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    borderTopWidth: hairline,
-    borderTopColor: colors.border,
+    ...hairlineBorder(colors.border, ['top']),
   },
   message: { flex: 1, color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
   error: { color: colors.errorText },

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { Dialog } from '../../shared/Dialog';
 import { ConfirmButtons, dialogStyles } from './DialogButton';
 
@@ -61,8 +61,7 @@ export function RestoreDialog({ visible, text, onChangeText, restoring, error, o
 const styles = StyleSheet.create({
   input: {
     marginTop: spacing.lg,
-    borderWidth: hairline,
-    borderColor: colors.borderStrong,
+    ...hairlineBorder(colors.borderStrong),
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     color: colors.onSurface,

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { keepTogether } from '../../shared/keepTogether';
 
 export type IconName = ComponentProps<typeof Feather>['name'];
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     minHeight: 56,
   },
-  divider: { borderBottomWidth: hairline, borderBottomColor: colors.border },
+  divider: hairlineBorder(colors.border, ['bottom']),
   pressed: { opacity: 0.7 },
   iconBox: {
     width: 32,

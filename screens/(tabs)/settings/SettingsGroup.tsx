@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 
 export type SettingsGroupProps = { title: string; children: ReactNode };
 
@@ -30,8 +30,7 @@ const styles = StyleSheet.create({
   frame: {
     backgroundColor: colors.surfaceSecondary,
     borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
     overflow: 'hidden',
   },
 });

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { averageBedtime, formatTime } from '../../../core';
 import { privacyPolicyUrl, supportEmail } from '../../../services/config';
 import {
@@ -387,13 +387,12 @@ const styles = StyleSheet.create({
   leadTexts: { flex: 1, gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    borderWidth: hairline,
-    borderColor: colors.borderStrong,
+    ...hairlineBorder(colors.borderStrong),
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: spacing.xs + 2,
   },
-  chipSelected: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
+  chipSelected: { ...hairlineBorder(colors.brandPrimary), backgroundColor: colors.brandTertiary },
   chipText: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm },
   chipTextSelected: { color: colors.brandPrimary },
   pressed: { opacity: 0.7 },

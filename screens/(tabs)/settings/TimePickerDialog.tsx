@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { Dialog } from '../../shared/Dialog';
 import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
 
@@ -81,8 +81,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: spacing.md,
     borderRadius: radius.md,
-    borderWidth: hairline,
-    borderColor: colors.borderStrong,
+    ...hairlineBorder(colors.borderStrong),
   },
   doneText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
 });

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { dayKeyToDate, formatDuration } from '../../../core';
 import type { DayKey } from '../../../core/types';
 
@@ -35,8 +35,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.sm,
-    borderBottomWidth: hairline,
-    borderBottomColor: colors.border,
+    ...hairlineBorder(colors.border, ['bottom']),
   },
   date: { width: 92, color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: type.sm },
   track: { flex: 1, height: 6, borderRadius: radius.pill, backgroundColor: colors.surfaceTertiary, overflow: 'hidden' },

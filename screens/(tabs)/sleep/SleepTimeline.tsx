@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { windowSegment } from '../../../core';
 import type { CustomDay, SleepSession } from '../../../core/types';
 
@@ -54,8 +54,7 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: radius.md,
     backgroundColor: colors.surfaceSecondary,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
     overflow: 'hidden',
   },
   bar: { position: 'absolute', top: 6, bottom: 6, borderRadius: radius.sm },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 
 export type MetricCardProps = { label: string; value: number };
 
@@ -22,8 +22,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.surfaceSecondary,
     borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.md,
     justifyContent: 'space-between',

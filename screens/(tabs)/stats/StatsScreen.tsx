@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay } from '../../../core';
 import { useStore } from '../../../store';
 import { useLineLimit } from '../../shared/lineLimit';
@@ -110,12 +110,11 @@ const styles = StyleSheet.create({
   list: {
     backgroundColor: colors.surfaceSecondary,
     borderRadius: radius.lg,
-    borderWidth: hairline,
-    borderColor: colors.border,
+    ...hairlineBorder(colors.border),
     paddingHorizontal: spacing.lg,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, gap: spacing.md },
-  rowDivider: { borderBottomWidth: hairline, borderBottomColor: colors.border },
+  rowDivider: hairlineBorder(colors.border, ['bottom']),
   rowTitle: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
   rowStreak: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: type.xxl },
 });
