@@ -31,6 +31,9 @@ export default function TabsLayout() {
       <Tabs
         screenOptions={{
           headerShown: false,
+          // On a phone a hidden tab keeps its state but stops redrawing on every store change; it
+          // catches up when shown again. (The web's screens ignore the option.)
+          freezeOnBlur: true,
           tabBarActiveTintColor: colors.brandPrimary,
           tabBarInactiveTintColor: colors.muted,
           tabBarStyle: {

@@ -7,7 +7,8 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { parse } from 'csv-parse/sync';
 
-import { calendarFileName, shiftCalendar } from '../services/calendarFile';
+import { shiftCalendar } from '../services/calendarFile';
+import { calendarFileName } from '../services/calendarFileInfo';
 import { marksCsv, sleepCsv } from '../services/csvExport';
 import { exportRecord, readExport, withDeviceFields } from '../services/recordFile';
 import { makeDefaults } from '../store/defaults';

@@ -11,7 +11,7 @@ import { byTestId, DIST, newContext, openApp, storedState, useBrowserSuite } fro
 describe('the web app offline', () => {
   const suite = useBrowserSuite();
 
-  it('opens and works after one visit with the server stopped: Today, Sleep, Shift and a deep link', async () => {
+  it('opens and works after one visit with the server stopped: Today, Sleep, Shift and its calendar file, and a deep link', async () => {
     const context = await newContext(suite.browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await openApp(page, suite.backend);
@@ -34,6 +34,9 @@ describe('the web app offline', () => {
       await byTestId(page, 'tab-schedule').click();
       await byTestId(page, 'shift-enabled-switch').click();
       await byTestId(page, 'shift-summary').getByText('4 ON / 4 OFF', { exact: true }).waitFor();
+      // The calendar file's code is fetched at the first tap, from the stored files as well.
+      await byTestId(page, 'add-shifts-calendar').click();
+      await byTestId(page, 'calendar-msg').getByText(/^Your shifts for the next 12 months/).waitFor();
 
       const state = await storedState(page);
       assert.deepEqual(Object.keys(state.habits[0].completions).length, 1);

@@ -1,11 +1,7 @@
 import ical from 'ical-generator';
 
 import { getCurrentCustomDay, rotationLabel, shiftNights, type RosterSettings } from '../core';
-
-/** How far ahead the roster goes into the user's calendar. */
-export const rosterMonths = 12;
-
-export const calendarFileName = 'lunaver-shifts.ics';
+import { rosterMonths } from './calendarFileInfo';
 
 /**
  * The same night always gets the same UID, so importing a later file updates its event (new

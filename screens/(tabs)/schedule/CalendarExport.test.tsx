@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { testSettings } from '../../../store/testing/fixtures';
 import { press, visibleText } from '../../shared/testing/renderWithStore';
@@ -20,10 +20,11 @@ describe('CalendarExport', () => {
   it('hands out the year of shifts as a calendar file', async () => {
     render(<CalendarExport settings={{ ...testSettings, shift: { ...testSettings.shift, enabled: true } }} />);
     await press('add-shifts-calendar');
+    // The file's maker is loaded at the first tap.
+    await waitFor(() => expect(visibleText('calendar-msg')).toBe(calendarMessages.done));
     const [file] = mockSendFile.mock.calls[0];
     expect(file).toMatchObject({ name: 'lunaver-shifts.ics', mimeType: 'text/calendar' });
     expect(file.text).toMatch(/^BEGIN:VCALENDAR\r\n/);
     expect(file.text).toContain('SUMMARY:Shift · 4 ON / 4 OFF\r\n');
-    expect(visibleText('calendar-msg')).toBe(calendarMessages.done);
   });
 });

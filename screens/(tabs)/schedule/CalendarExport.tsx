@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import type { RosterSettings } from '../../../core';
-import { calendarFileName, rosterMonths, shiftCalendar } from '../../../services/calendarFile';
+import { calendarFileName, rosterMonths } from '../../../services/calendarFileInfo';
 import { errorMessage } from '../../../services/errorMessage';
 import { sendFile } from '../../../services/fileExchange';
 import { useMounted } from '../../../services/useMounted';
@@ -32,8 +32,10 @@ export function CalendarExport({ settings }: CalendarExportProps) {
     }
     busy.current = true;
     setMessage(null);
-    // From the custom day of the tap, not of the moment the screen was opened.
+    // From the custom day of the tap, not of the moment the screen was opened. The iCalendar code
+    // is loaded only here, at the first tap, so that it is not part of every start.
     try {
+      const { shiftCalendar } = await import('../../../services/calendarFile');
       await sendFile({ name: calendarFileName, mimeType: 'text/calendar', text: shiftCalendar(settings, new Date()) });
       if (mounted.current) setMessage({ text: calendarMessages.done, isError: false });
     } catch (failure) {
