@@ -3,25 +3,20 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  DEFAULT_BREAKER_COOL_DOWN_MS,
+  DEFAULT_BREAKER_FAILURES,
+  DEFAULT_TIMEOUT_MS,
+  type CoachConfig,
+} from './coach/index.js';
+
+export type { CoachConfig };
+
 export type CoachProvider = 'builtin' | 'gemini' | 'openai';
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string }
   | { kind: 'postgres'; url: string };
-
-export type CoachConfig = {
-  provider: CoachProvider;
-  geminiApiKey?: string;
-  geminiModel?: string;
-  openaiBaseUrl?: string;
-  openaiApiKey?: string;
-  openaiModel?: string;
-  /** How long one provider call may take before the builtin coach answers instead. */
-  timeoutMs?: number;
-  /** Provider failures in a row after which it is skipped for the cool-down. */
-  breakerFailures?: number;
-  breakerCoolDownMs?: number;
-};
 
 export type RateLimits = {
   /** Backup lookups per client and minute: a code is a bearer secret, so guessing must stay slow. */
@@ -230,9 +225,9 @@ function readCoach(read: (name: string) => string | undefined): CoachConfig {
     openaiBaseUrl: read('OPENAI_BASE_URL'),
     openaiApiKey: read('OPENAI_API_KEY'),
     openaiModel: read('OPENAI_MODEL'),
-    timeoutMs: readInteger(read('COACH_TIMEOUT_MS'), 'COACH_TIMEOUT_MS', 10_000, 100, 60_000),
-    breakerFailures: readInteger(read('COACH_BREAKER_FAILURES'), 'COACH_BREAKER_FAILURES', 3, 1, 1_000),
-    breakerCoolDownMs: readInteger(read('COACH_BREAKER_COOL_DOWN_MS'), 'COACH_BREAKER_COOL_DOWN_MS', 30_000, 0, 3_600_000),
+    timeoutMs: readInteger(read('COACH_TIMEOUT_MS'), 'COACH_TIMEOUT_MS', DEFAULT_TIMEOUT_MS, 100, 60_000),
+    breakerFailures: readInteger(read('COACH_BREAKER_FAILURES'), 'COACH_BREAKER_FAILURES', DEFAULT_BREAKER_FAILURES, 1, 1_000),
+    breakerCoolDownMs: readInteger(read('COACH_BREAKER_COOL_DOWN_MS'), 'COACH_BREAKER_COOL_DOWN_MS', DEFAULT_BREAKER_COOL_DOWN_MS, 0, 3_600_000),
   };
   if (provider === 'gemini' && !coach.geminiApiKey) {
     throw new ConfigError('GEMINI_API_KEY is required when COACH_PROVIDER=gemini');

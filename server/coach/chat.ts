@@ -33,7 +33,7 @@ const GENERAL_REPLIES = [
 ];
 const THANKS_REPLIES = ["You're welcome. Look after yourself on the drive home.", 'Any time. Sleep well after your shift.', 'Glad it helps. Ask whenever something comes up on nights.'];
 
-/** The user's messages, newest first, and what the coach already said in this session. */
+/** The user's messages, newest first, and what the coach already said in this chat session. */
 function readHistory(history: ChatTurn[]) {
   const earlier = history.filter((t) => t.role === 'user').map((t) => normaliseMessage(t.content)).reverse();
   const said = new Set(history.filter((t) => t.role === 'assistant').map((t) => t.content));
@@ -54,7 +54,7 @@ function statedBedtime(history: ChatTurn[]): SpokenTime | null {
   return null;
 }
 
-/** The first candidate not yet sent in this session; failing that, one with a new tip added. */
+/** The first candidate not yet sent in this chat session; failing that, one with a new tip added. */
 function unsaid(candidates: (string | false)[], said: Set<string>, extras: string[]): string {
   const texts = candidates.filter((c): c is string => Boolean(c));
   const fresh = texts.find((c) => !said.has(c));

@@ -16,6 +16,7 @@ export type CoachConfig = {
   openaiBaseUrl?: string;
   openaiApiKey?: string;
   openaiModel?: string;
+  /** How long one provider call may take before the builtin coach answers instead. */
   timeoutMs?: number;
   /** Failures in a row after which the provider is skipped, and for how long. */
   breakerFailures?: number;

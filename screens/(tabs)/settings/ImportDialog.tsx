@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing, type } from '../../../app/theme';
+import { formatDateTime } from '../../../core';
 import type { ImportPreview } from '../../../services/recordFile';
 import { Dialog } from '../../shared/Dialog';
 import { ConfirmButtons, dialogStyles } from './DialogButton';
@@ -19,6 +20,8 @@ function count(n: number, one: string, many: string): string {
 }
 
 export function ImportDialog({ preview, importing, onConfirm, onCancel }: ImportDialogProps) {
+  // A hand-edited file can name a time no date can hold: then no time is shown.
+  const exportedAt = preview ? formatDateTime(preview.exportedAt) : '';
   return (
     <Dialog visible={preview !== null} label="Replace your data?" onDismiss={onCancel} testID="import-dialog">
       <View style={dialogStyles.head}>
@@ -37,9 +40,11 @@ export function ImportDialog({ preview, importing, onConfirm, onCancel }: Import
           <Text style={styles.fact} testID="import-sleep">
             {count(preview.sleepSessions, 'sleep session', 'sleep sessions')}
           </Text>
-          <Text style={styles.when} testID="import-exported-at">
-            {`Exported ${new Date(preview.exportedAt).toLocaleString()}`}
-          </Text>
+          {exportedAt ? (
+            <Text style={styles.when} testID="import-exported-at">
+              {`Exported ${exportedAt}`}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       <Text style={[dialogStyles.body, styles.warning]}>
