@@ -157,6 +157,7 @@ class Tally {
   private count = 0;
   private total = 0;
   private byName = new Map<string, number>();
+  private timesByName = new Map<string, number>();
   private self = new Map<string, number>();
   private inclusive = new Map<string, number>();
   private byFile = new Map<string, number>();
@@ -170,7 +171,9 @@ class Tally {
     // The renderer's own tasks, by what they are (self time: nested events taken out).
     for (const entry of selfTimes(events.filter((e) => e.pid === pid && e.tid === tid))) {
       const inside = overlap(entry.ts, entry.end, windows) * (entry.self / Math.max(1, entry.end - entry.ts));
-      if (inside > 0) bump(this.byName, entry.name, inside);
+      if (inside <= 0) continue;
+      bump(this.byName, entry.name, inside);
+      bump(this.timesByName, entry.name, 1);
     }
     // The sampler's stacks: nodes arrive in chunks, each sample with a time delta.
     const nodes = new Map<number, ProfileNode>();
@@ -216,7 +219,9 @@ class Tally {
     console.log(`${this.count} ${each}s; ${span}: ${per(this.total)} a ${each} on average\n`);
     const traced = [...this.byName.values()].reduce((a, b) => a + b, 0);
     console.log(`Renderer main thread, self time per ${each} by trace event (the rest of the window is idle or waiting):`);
-    for (const [name, us] of [...this.byName].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${name.padEnd(34)} ${per(us)}`);
+    // How often each ran per window shows, say, a layout forced by a hit test besides the frame's own.
+    const times = (name: string) => `${((this.timesByName.get(name) ?? 0) / this.count).toFixed(1).padStart(6)} times`;
+    for (const [name, us] of [...this.byName].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${name.padEnd(34)} ${per(us)} ${times(name)}`);
     console.log(`  ${'(all traced work)'.padEnd(34)} ${per(traced)}\n`);
     const top = (table: Map<string, number>, count: number, title: string) => {
       console.log(title);
@@ -263,7 +268,8 @@ async function main(): Promise<void> {
   process.env.LUNAVER_DIST = DIST;
   const harness = await import('../e2e/harness');
   const web = join(DIST, '_expo', 'static', 'js', 'web');
-  const map = readdirSync(web).find((name) => name.endsWith('.js.map'));
+  // The start script's map: the calendar file's chunk has one of its own.
+  const map = readdirSync(web).find((name) => name.startsWith('entry-') && name.endsWith('.js.map'));
   if (!map) throw new Error(`no source map in ${web}: export with --no-minify --source-maps`);
   const tally = new Tally(lineSources(join(web, map)));
   const screen = arg('screen') ?? 'today';

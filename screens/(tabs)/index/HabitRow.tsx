@@ -58,8 +58,10 @@ export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, 
         <Feather name="zap" size={12} color={colors.brandPrimary} />
         <Text style={styles.streakText}>{streak}</Text>
       </View>
+      {/* The tick stays in the page, only coloured in: adding and removing it cost a layout on every
+          tap, and a pointer over the box found a new element under it. */}
       <View testID={`habit-toggle-${id}`} style={[styles.check, done && styles.checkDone]}>
-        {done ? <Feather name="check" size={16} color={colors.onBrandPrimary} /> : null}
+        <Feather name="check" size={16} color={done ? colors.onBrandPrimary : 'transparent'} />
       </View>
     </Pressable>
   );

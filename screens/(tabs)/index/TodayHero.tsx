@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,36 +26,56 @@ const shade = ['rgba(0,0,0,0.35)', 'rgba(0,0,0,0.85)', colors.surface] as const;
 const shadeStops = [0, 0.55, 1] as const;
 
 export function TodayHero({ onShift, dayKey, windowText, completed, total, percent, paused = false, onAdd }: TodayHeroProps) {
-  const insets = useSafeAreaInsets();
+  const { top } = useSafeAreaInsets();
+  const contentStyle = useMemo(() => [styles.content, { paddingTop: top + spacing.lg }], [top]);
   return (
     <View style={styles.hero}>
       <HeroBackdrop />
-      <View style={[styles.content, { paddingTop: insets.top + spacing.lg }]}>
+      <View style={contentStyle}>
         <HeroTop onShift={onShift} dayKey={dayKey} onAdd={onAdd} />
         <View>
-          <Text style={styles.label}>YOUR NIGHT</Text>
-          {/* On a narrow screen or in large text the window wraps after the arrow rather than being cut. */}
-          <Text style={styles.window} testID="custom-day-window">
-            {windowText}
-          </Text>
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Habits done tonight"
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
-          >
-            <View style={[styles.fill, { width: `${percent}%` }]} />
-          </View>
-          <Text style={styles.progress} testID="today-progress">
-            {paused ? 'PAUSED  ·  STREAKS KEPT' : `${completed}/${total}  ·  ${percent}%`}
-          </Text>
+          <HeroWindow windowText={windowText} />
+          <HeroProgress completed={completed} total={total} percent={percent} paused={paused} />
         </View>
       </View>
     </View>
   );
 }
 
-// A tick changes only the progress below; the photo and the top line keep what they drew.
+const HeroWindow = memo(function HeroWindow({ windowText }: Pick<TodayHeroProps, 'windowText'>) {
+  return (
+    <>
+      <Text style={styles.label}>YOUR NIGHT</Text>
+      {/* On a narrow screen or in large text the window wraps after the arrow rather than being cut. */}
+      <Text style={styles.window} testID="custom-day-window">
+        {windowText}
+      </Text>
+    </>
+  );
+});
+
+type HeroProgressProps = Pick<TodayHeroProps, 'completed' | 'total' | 'percent'> & { paused: boolean };
+
+// The one part of the hero a tick changes.
+const HeroProgress = memo(function HeroProgress({ completed, total, percent, paused }: HeroProgressProps) {
+  return (
+    <>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Habits done tonight"
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+      >
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+      <Text style={styles.progress} testID="today-progress">
+        {paused ? 'PAUSED  ·  STREAKS KEPT' : `${completed}/${total}  ·  ${percent}%`}
+      </Text>
+    </>
+  );
+});
+
+// The photo and the top line keep what they drew while the progress changes.
 const HeroBackdrop = memo(function HeroBackdrop() {
   return (
     <>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { BriefingCard, type BriefingCardProps } from './BriefingCard';
@@ -7,8 +7,9 @@ import { TodayHero, type TodayHeroProps } from './TodayHero';
 import type { TodayRow } from './todayRows';
 
 // The list redraws every cell whenever one of its props changes, so a tick must leave them all as
-// they were: the list gets only the habits' ids and parts that never change, and the header and
-// each row read what they show from this context. A tick then redraws the header and one row.
+// they were: the list gets only the habits' ids and parts that never change. The header and each row
+// subscribe to the part of the view they show, so a tick redraws the header and the one row whose
+// object changed, and React has no context change to carry down the whole list.
 export type TodayView = {
   rows: ReadonlyMap<string, TodayRow>;
   hero: TodayHeroProps;
@@ -17,16 +18,55 @@ export type TodayView = {
   onOpen: (id: string) => void;
 };
 
-export const TodayViewContext = createContext<TodayView | null>(null);
+/** The screen's latest view, owned by the screen and read by its list's parts. */
+class TodayViewSource {
+  private readonly listeners = new Set<() => void>();
 
-function useTodayView(): TodayView {
-  const view = useContext(TodayViewContext);
-  if (!view) throw new Error('Today list parts must be inside TodayViewContext');
-  return view;
+  constructor(private view: TodayView) {}
+
+  readonly current = (): TodayView => this.view;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  publish(view: TodayView): void {
+    if (view === this.view) return;
+    this.view = view;
+    for (const listener of this.listeners) listener();
+  }
 }
 
+const TodayViewContext = createContext<TodayViewSource | null>(null);
+
+/**
+ * The source for the list's parts. The view is published after the screen's commit, in the same
+ * task, so the header and the row it changes are drawn in the same frame as the screen.
+ */
+export function useTodayViewSource(view: TodayView): TodayViewSource {
+  const [source] = useState(() => new TodayViewSource(view));
+  useLayoutEffect(() => source.publish(view), [source, view]);
+  return source;
+}
+
+export const TodayViewProvider = TodayViewContext.Provider;
+
+function useTodayPart<T>(pick: (view: TodayView) => T): T {
+  const source = useContext(TodayViewContext);
+  if (!source) throw new Error('Today list parts must be inside TodayViewProvider');
+  const read = () => pick(source.current());
+  return useSyncExternalStore(source.subscribe, read, read);
+}
+
+const heroOf = (view: TodayView) => view.hero;
+const briefingOf = (view: TodayView) => view.briefing;
+const toggleOf = (view: TodayView) => view.onToggle;
+const openOf = (view: TodayView) => view.onOpen;
+
 export function TodayListHeader() {
-  const { hero, briefing } = useTodayView();
+  const hero = useTodayPart(heroOf);
+  const briefing = useTodayPart(briefingOf);
   return (
     <>
       <TodayHero {...hero} />
@@ -36,8 +76,9 @@ export function TodayListHeader() {
 }
 
 function TodayRowCell({ id }: { id: string }) {
-  const { rows, onToggle, onOpen } = useTodayView();
-  const row = rows.get(id);
+  const row = useTodayPart((view) => view.rows.get(id));
+  const onToggle = useTodayPart(toggleOf);
+  const onOpen = useTodayPart(openOf);
   if (!row) return null;
   return <HabitRow habit={row.habit} done={row.done} streak={row.streak} onToggle={onToggle} onOpen={onOpen} />;
 }

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
@@ -12,7 +12,15 @@ import { keepTogether } from '../../shared/keepTogether';
 import { useNow } from '../../shared/useNow';
 import { EmptyHabits } from './EmptyHabits';
 import { PausedToday } from './PausedToday';
-import { renderTodayRow, todayRowKey, TodayListHeader, TodayViewContext, useStableIds, type TodayView } from './TodayListParts';
+import {
+  renderTodayRow,
+  todayRowKey,
+  TodayListHeader,
+  TodayViewProvider,
+  useStableIds,
+  useTodayViewSource,
+  type TodayView,
+} from './TodayListParts';
 import { todayRows, type StreakCache, type TodayRows } from './todayRows';
 import { useBriefing } from './useBriefing';
 
@@ -99,6 +107,7 @@ export default function TodayScreen() {
     }),
     [today, onShift, dayKey, dayStart, dayEnd, isPaused, addHabit, briefing, loading, error, requestBriefing, toggleHabit, editHabit],
   );
+  const viewSource = useTodayViewSource(view);
   const empty = useMemo(
     () => (isPaused ? <PausedToday onResume={resumeToday} /> : <EmptyHabits onShift={onShift} onAdd={addHabit} />),
     [isPaused, resumeToday, onShift, addHabit],
@@ -126,7 +135,7 @@ export default function TodayScreen() {
 
   return (
     <View style={styles.screen}>
-      <TodayViewContext.Provider value={view}>
+      <TodayViewProvider value={viewSource}>
         <FlatList
           testID="today-screen"
           data={ids}
@@ -140,20 +149,27 @@ export default function TodayScreen() {
           refreshControl={refreshControl}
           style={styles.screen}
         />
-      </TodayViewContext.Provider>
-      <Pressable
-        testID="open-chat-fab"
-        accessibilityRole="button"
-        accessibilityLabel="Ask the coach"
-        onPress={openChat}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
-        <Feather name="message-circle" size={18} color={colors.onBrandPrimary} />
-        <Text style={styles.fabText}>ASK</Text>
-      </Pressable>
+      </TodayViewProvider>
+      <AskButton onPress={openChat} />
     </View>
   );
 }
+
+// Kept apart so that a tick, which redraws the screen's own component, leaves the button as it was.
+const AskButton = memo(function AskButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="open-chat-fab"
+      accessibilityRole="button"
+      accessibilityLabel="Ask the coach"
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+    >
+      <Feather name="message-circle" size={18} color={colors.onBrandPrimary} />
+      <Text style={styles.fabText}>ASK</Text>
+    </Pressable>
+  );
+});
 
 function Separator() {
   return <View style={styles.separator} />;
