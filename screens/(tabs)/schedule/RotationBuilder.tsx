@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
@@ -14,7 +15,7 @@ export type RotationBuilderProps = {
 };
 
 /** The custom cycle dialog. The screen owns the draft, so dismissing simply drops it. */
-export function RotationBuilder({ draft, onChange, onSave, onDismiss }: RotationBuilderProps) {
+function RotationDialog({ draft, onChange, onSave, onDismiss }: RotationBuilderProps) {
   const days = draft ?? [];
   const canSave = days.some(Boolean);
 
@@ -93,6 +94,9 @@ function DayCell({ index, on, onToggle }: DayCellProps) {
     </Pressable>
   );
 }
+
+// While closed it has nothing to show, so the screen's redraws pass it by.
+export const RotationBuilder = memo(RotationDialog, (before, after) => before.draft === null && after.draft === null);
 
 const styles = StyleSheet.create({
   title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,9 +43,10 @@ export default function ScheduleScreen() {
   const hint = patternHint(shift);
   const isCustom = shift.cycleLabel === CUSTOM_LABEL;
 
-  const choosePreset = (preset: Preset) => {
-    void setShift(presetPatch(preset));
-  };
+  // Stable callbacks let a choice redraw only the parts whose figures it changes.
+  const choosePreset = useCallback((preset: Preset) => void setShift(presetPatch(preset)), [setShift]);
+  const enable = useCallback((enabled: boolean) => void setShift({ enabled }), [setShift]);
+  const alignToToday = useCallback(() => void setShift({ anchorDayKey: dayKey }), [setShift, dayKey]);
   const openBuilder = () => {
     setDraft(isCustom && hasCycle(shift) ? [...shift.cycle!] : startingDraft());
   };
@@ -56,36 +57,16 @@ export default function ScheduleScreen() {
 
   return (
     <View style={styles.screen} testID="schedule-screen">
-      <ScrollView contentContainerStyle={{ paddingBottom: spacing.xxxl }}>
+      <ScrollView contentContainerStyle={styles.scroll}>
         <HeaderBand top={insets.top} summary={shiftSummary(shift)} />
 
         <View style={styles.body}>
-          <View style={[styles.section, styles.switchRow]}>
-            <View style={styles.flex}>
-              <Text style={styles.sectionTitle}>Rotation enabled</Text>
-              <Text style={styles.hint}>Turn off to treat every day as an on-shift day.</Text>
-            </View>
-            <Switch
-              value={shift.enabled}
-              onValueChange={(enabled) => void setShift({ enabled })}
-              trackColor={{ false: colors.surfaceTertiary, true: colors.brandPrimary }}
-              thumbColor={colors.onSurface}
-              {...WEB_THUMB}
-              testID="shift-enabled-switch"
-              accessibilityLabel="Rotation enabled"
-            />
-          </View>
+          <RotationSwitch enabled={shift.enabled} onChange={enable} />
 
           <Section title="Pattern">
             <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Pattern">
               {presets.map((preset) => (
-                <Chip
-                  key={preset.label}
-                  label={preset.label}
-                  testID={presetId(preset)}
-                  active={isPresetActive(preset, shift)}
-                  onPress={() => choosePreset(preset)}
-                />
+                <PresetChip key={preset.label} preset={preset} active={isPresetActive(preset, shift)} onChoose={choosePreset} />
               ))}
               <Chip label={CUSTOM_LABEL} testID="preset-custom" active={isCustom} onPress={openBuilder} />
             </View>
@@ -103,22 +84,7 @@ export default function ScheduleScreen() {
             ) : null}
           </Section>
 
-          <Section title="Anchor day">
-            <Text style={styles.anchorKey}>{shift.anchorDayKey}</Text>
-            <View style={styles.anchorRow}>
-              <Text style={[styles.hint, styles.flex]}>
-                First ON day of the current cycle. Tap &quot;Today is ON&quot; to re-align.
-              </Text>
-              <Pressable
-                style={styles.outlineButton}
-                onPress={() => void setShift({ anchorDayKey: dayKey })}
-                testID="anchor-today-btn"
-                accessibilityRole="button"
-              >
-                <Text style={styles.outlineButtonText}>TODAY IS ON</Text>
-              </Pressable>
-            </View>
-          </Section>
+          <AnchorDay anchorDayKey={shift.anchorDayKey} onAlign={alignToToday} />
 
           <Section title={`Upcoming ${UPCOMING_COUNT} nights`}>
             <UpcomingNights keys={keys} shift={shift} />
@@ -133,10 +99,10 @@ export default function ScheduleScreen() {
 }
 
 function HeaderBand({ top, summary }: { top: number; summary: string }) {
+  const style = useMemo(() => [styles.header, { paddingTop: top + spacing.xl }], [top]);
   return (
-    <View style={[styles.header, { paddingTop: top + spacing.xl }]}>
-      <CoverPhoto uri={shiftPhotoUrl} />
-      <LinearGradient colors={HEADER_GRADIENT} locations={[0, 0.55, 1]} style={StyleSheet.absoluteFill} />
+    <View style={style}>
+      <HeaderBackdrop />
       <Text style={styles.kicker} accessibilityRole="header">
         SHIFT ROSTER
       </Text>
@@ -147,11 +113,60 @@ function HeaderBand({ top, summary }: { top: number; summary: string }) {
   );
 }
 
+// The photo and its shade stay as drawn while the summary over them changes.
+const HeaderBackdrop = memo(function HeaderBackdrop() {
+  return (
+    <>
+      <CoverPhoto uri={shiftPhotoUrl} />
+      <LinearGradient colors={HEADER_GRADIENT} locations={HEADER_STOPS} style={StyleSheet.absoluteFill} />
+    </>
+  );
+});
+
+type RotationSwitchProps = { enabled: boolean; onChange: (enabled: boolean) => void };
+
+const RotationSwitch = memo(function RotationSwitch({ enabled, onChange }: RotationSwitchProps) {
+  return (
+    <View style={[styles.section, styles.switchRow]}>
+      <View style={styles.flex}>
+        <Text style={styles.sectionTitle}>Rotation enabled</Text>
+        <Text style={styles.hint}>Turn off to treat every day as an on-shift day.</Text>
+      </View>
+      <Switch
+        value={enabled}
+        onValueChange={onChange}
+        trackColor={SWITCH_TRACK}
+        thumbColor={colors.onSurface}
+        {...WEB_THUMB}
+        testID="shift-enabled-switch"
+        accessibilityLabel="Rotation enabled"
+      />
+    </View>
+  );
+});
+
+const AnchorDay = memo(function AnchorDay({ anchorDayKey, onAlign }: { anchorDayKey: string; onAlign: () => void }) {
+  return (
+    <Section title="Anchor day">
+      <Text style={styles.anchorKey}>{anchorDayKey}</Text>
+      <View style={styles.anchorRow}>
+        <Text style={[styles.hint, styles.flex]}>First ON day of the current cycle. Tap &quot;Today is ON&quot; to re-align.</Text>
+        <Pressable style={styles.outlineButton} onPress={onAlign} testID="anchor-today-btn" accessibilityRole="button">
+          <Text style={styles.outlineButtonText}>TODAY IS ON</Text>
+        </Pressable>
+      </View>
+    </Section>
+  );
+});
+
+const SWITCH_TRACK = { false: colors.surfaceTertiary, true: colors.brandPrimary };
+
 // The web switch paints an "on" thumb of its own colour unless told otherwise; the native types lack the prop.
 const WEB_THUMB = { activeThumbColor: colors.onSurface } as object;
 
 // Darkens the photograph and fades into the screen; without a photo it leaves a warm glow on black.
 const HEADER_GRADIENT = ['rgba(62,39,35,0.55)', 'rgba(0,0,0,0.55)', colors.surface] as const;
+const HEADER_STOPS = [0, 0.55, 1] as const;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -163,6 +178,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 type ChipProps = { label: string; testID: string; active: boolean; onPress: () => void };
+
+type PresetChipProps = { preset: Preset; active: boolean; onChoose: (preset: Preset) => void };
+
+const PresetChip = memo(function PresetChip({ preset, active, onChoose }: PresetChipProps) {
+  return <Chip label={preset.label} testID={presetId(preset)} active={active} onPress={() => onChoose(preset)} />;
+});
 
 function Chip({ label, testID, active, onPress }: ChipProps) {
   return (
@@ -181,6 +202,7 @@ function Chip({ label, testID, active, onPress }: ChipProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
+  scroll: { paddingBottom: spacing.xxxl },
   header: {
     minHeight: 200,
     justifyContent: 'flex-end',

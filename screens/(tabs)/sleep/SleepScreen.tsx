@@ -1,12 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
-import { formatTime, getCurrentCustomDay, HOUR_MS, sleepRegularity } from '../../../core';
+import { formatTime, getCurrentCustomDay, HOUR_MS, sleepRegularity, type SleepRegularity } from '../../../core';
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
+import { sameValue } from '../../shared/sameValue';
 import { useNow } from '../../shared/useNow';
 import { ClockChangeNotice } from './ClockChangeNotice';
 import { DebtCard } from './DebtCard';
@@ -17,7 +18,7 @@ import { SessionRow } from './SessionRow';
 import { SleepHero } from './SleepHero';
 import { SleepTimeline } from './SleepTimeline';
 import { sleepStyles } from './sleepStyles';
-import { deriveSleepView, groupByDay, HISTORY_DAYS, stepGoal } from './sleepView';
+import { deriveSleepView, groupByDay, HISTORY_DAYS, stepGoal, type HistoryEntry, type SleepView } from './sleepView';
 
 export default function SleepScreen() {
   const insets = useSafeAreaInsets();
@@ -47,9 +48,10 @@ export default function SleepScreen() {
     await impact('medium');
     await (active ? endSleep() : startSleep());
   };
-  const changeGoal = (direction: 1 | -1) => {
-    void setSettings({ sleepGoalHours: stepGoal(goalHours, direction) });
-  };
+  // Stable callbacks and the sections below kept apart let a start or stop redraw only what it changes.
+  const setGoal = useCallback((hours: number) => void setSettings({ sleepGoalHours: hours }), [setSettings]);
+  const openLog = useCallback(() => setLogOpen(true), []);
+  const contentStyle = useMemo(() => [styles.content, { paddingTop: insets.top + spacing.lg }], [insets.top]);
   const saveManual = (start: number, end: number) => {
     void addSleepSession(start, end);
     setLogOpen(false);
@@ -60,11 +62,9 @@ export default function SleepScreen() {
     <View style={styles.screen}>
       <ScrollView
         testID="sleep-screen"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+        contentContainerStyle={contentStyle}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          SLEEP LOG
-        </Text>
+        {title}
 
         <SleepHero
           dayKey={day.key}
@@ -73,7 +73,7 @@ export default function SleepScreen() {
           active={active}
           nowMs={nowMs}
           onToggle={toggleSleep}
-          onManualLog={() => setLogOpen(true)}
+          onManualLog={openLog}
         />
         <ClockChangeNotice sleep={sleep} />
 
@@ -81,10 +81,7 @@ export default function SleepScreen() {
           <SleepTimeline sessions={view.sessions} day={day} nowMs={nowMs} edgeLabel={dayStartText} />
         </Section>
 
-        <Section title="Sleep debt" hint="Hours under goal across the last 7 cycles. Surplus days pay it back.">
-          <DebtCard debt={view.debt} />
-          <RegularityCard regularity={regularity} dayStartMinute={dayStartHour * 60 + dayStartMinute} />
-        </Section>
+        <DebtSection debt={view.debt} regularity={regularity} dayStartMinute={dayStartHour * 60 + dayStartMinute} />
 
         <Section title="This cycle">
           {view.sessions.length === 0 ? (
@@ -98,31 +95,72 @@ export default function SleepScreen() {
           )}
         </Section>
 
-        <Section title="Sleep goal">
-          <View style={sleepStyles.rowCard} testID="sleep-goal-row">
-            <View style={sleepStyles.iconBox}>
-              <Feather name="target" size={18} color={colors.brandPrimary} />
-            </View>
-            <Text style={styles.goalLabel}>Rest per cycle</Text>
-            <GoalButton icon="minus" label="Lower the goal" testID="sleep-goal-minus" onPress={() => changeGoal(-1)} />
-            <Text style={styles.goalValue} testID="sleep-goal-value">
-              {goalHours}h
-            </Text>
-            <GoalButton icon="plus" label="Raise the goal" testID="sleep-goal-plus" onPress={() => changeGoal(1)} />
-          </View>
-        </Section>
-
-        <Section title={`Last ${HISTORY_DAYS} cycles`}>
-          {view.history.map((entry) => (
-            <HistoryRow key={entry.key} dayKey={entry.key} totalMs={entry.totalMs} goalMs={goalMs} />
-          ))}
-        </Section>
+        <GoalSection goalHours={goalHours} onChange={setGoal} />
+        <HistorySection history={view.history} goalMs={goalMs} />
       </ScrollView>
 
       <ManualLogModal visible={logOpen} onClose={() => setLogOpen(false)} onSave={saveManual} />
     </View>
   );
 }
+
+type DebtSectionProps = { debt: SleepView['debt']; regularity: SleepRegularity; dayStartMinute: number };
+
+// Derived afresh after every change and nearly always to the same figures.
+const DebtSection = memo(
+  function DebtSection({ debt, regularity, dayStartMinute }: DebtSectionProps) {
+    return (
+      <Section title="Sleep debt" hint="Hours under goal across the last 7 cycles. Surplus days pay it back.">
+        <DebtCard debt={debt} />
+        <RegularityCard regularity={regularity} dayStartMinute={dayStartMinute} />
+      </Section>
+    );
+  },
+  (before, after) => sameValue(before, after),
+);
+
+type GoalSectionProps = { goalHours: number; onChange: (hours: number) => void };
+
+const GoalSection = memo(function GoalSection({ goalHours, onChange }: GoalSectionProps) {
+  return (
+    <Section title="Sleep goal">
+      <View style={sleepStyles.rowCard} testID="sleep-goal-row">
+        <View style={sleepStyles.iconBox}>
+          <Feather name="target" size={18} color={colors.brandPrimary} />
+        </View>
+        <Text style={styles.goalLabel}>Rest per cycle</Text>
+        <GoalButton
+          icon="minus"
+          label="Lower the goal"
+          testID="sleep-goal-minus"
+          onPress={() => onChange(stepGoal(goalHours, -1))}
+        />
+        <Text style={styles.goalValue} testID="sleep-goal-value">
+          {goalHours}h
+        </Text>
+        <GoalButton
+          icon="plus"
+          label="Raise the goal"
+          testID="sleep-goal-plus"
+          onPress={() => onChange(stepGoal(goalHours, 1))}
+        />
+      </View>
+    </Section>
+  );
+});
+
+const HistorySection = memo(
+  function HistorySection({ history, goalMs }: { history: HistoryEntry[]; goalMs: number }) {
+    return (
+      <Section title={`Last ${HISTORY_DAYS} cycles`}>
+        {history.map((entry) => (
+          <HistoryRow key={entry.key} dayKey={entry.key} totalMs={entry.totalMs} goalMs={goalMs} />
+        ))}
+      </Section>
+    );
+  },
+  (before, after) => sameValue(before, after),
+);
 
 function Section({ title, hint, children }: { title: string; hint?: string; children: ReactNode }) {
   return (
@@ -176,3 +214,9 @@ const styles = StyleSheet.create({
     fontSize: type.xl,
   },
 });
+
+const title = (
+  <Text style={styles.title} accessibilityRole="header">
+    SLEEP LOG
+  </Text>
+);
