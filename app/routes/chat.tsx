@@ -1,2 +1,5 @@
-export { default } from '../../screens/chat/ChatScreen';
+import { deferredScreen } from '../deferredScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export default deferredScreen(() => require('../../screens/chat/ChatScreen'));
 export { ModalScreenError as ErrorBoundary } from '../../screens/shared/ScreenError';

@@ -1,2 +1,5 @@
-export { default } from '../../screens/habit-editor/HabitEditorScreen';
+import { deferredScreen } from '../deferredScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export default deferredScreen(() => require('../../screens/habit-editor/HabitEditorScreen'));
 export { ModalScreenError as ErrorBoundary } from '../../screens/shared/ScreenError';

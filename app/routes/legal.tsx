@@ -1,2 +1,5 @@
-export { default } from '../../screens/legal/LegalScreen';
+import { deferredScreen } from '../deferredScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export default deferredScreen(() => require('../../screens/legal/LegalScreen'));
 export { ModalScreenError as ErrorBoundary } from '../../screens/shared/ScreenError';

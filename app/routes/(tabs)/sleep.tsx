@@ -1,2 +1,5 @@
-export { default } from '../../../screens/(tabs)/sleep/SleepScreen';
+import { deferredScreen } from '../../deferredScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export default deferredScreen(() => require('../../../screens/(tabs)/sleep/SleepScreen'));
 export { ScreenError as ErrorBoundary } from '../../../screens/shared/ScreenError';

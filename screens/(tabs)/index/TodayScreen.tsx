@@ -8,6 +8,7 @@ import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOn
 import { shiftLabel, type BriefingInput } from '../../../services/api';
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
+import { afterRender } from '../../../store/afterRender';
 import { keepTogether } from '../../shared/keepTogether';
 import { useNow } from '../../shared/useNow';
 import { EmptyHabits } from './EmptyHabits';
@@ -66,8 +67,14 @@ export default function TodayScreen() {
   const { briefing, loading, error, request: requestBriefing } = useBriefing(briefingInput);
 
   // A new day, a change between on-shift and off, or a pause or resume asks again; ticking habits off does not.
+  // The screen is drawn first: building the request walks the sleep log, and none of it is on the screen yet.
   useEffect(() => {
-    if (ready) requestBriefing();
+    if (!ready) return;
+    let current = true;
+    void afterRender().then(() => current && requestBriefing());
+    return () => {
+      current = false;
+    };
   }, [ready, dayKey, onShift, isPaused, requestBriefing]);
 
   const pullToRefresh = useCallback(() => {
