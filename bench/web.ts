@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { formatMs, summarise, type Timing } from './measure';
 import { heavyRecord, recordText } from './record';
-import { APP_DIST, BLANK_DIST, buildAll, jsFiles, serveStatic, SHELL_DIST, type JsFile } from './webBuild';
+import { APP_DIST, BLANK_DIST, buildAll, jsFiles, PAGE_DIST, serveStatic, SHELL_DIST, type JsFile } from './webBuild';
 import { blankProgress, coldStartProbe, seedScript, tapRecorder, todayProgress, watchText, writePathProbe } from './webPage';
 
 const STATE_KEY = 'lunaver.appstate.v1';
@@ -229,15 +229,26 @@ function options(): { parts: Set<string>; build: boolean } {
 }
 
 /** `appStaticUrl` serves Lunaver's export as the floor apps are served (the same small static server). */
-type Setup = { browser: Browser; leaks: string[]; appUrl: string; appStaticUrl: string; blankUrl: string; shellUrl: string; heavy: string };
+type Setup = {
+  browser: Browser;
+  leaks: string[];
+  appUrl: string;
+  appStaticUrl: string;
+  blankUrl: string;
+  shellUrl: string;
+  /** Today's page with no app behind it, in the same navigators. */
+  pageUrl: string;
+  heavy: string;
+};
 
-async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shellUrl, heavy }: Setup): Promise<void> {
+async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shellUrl, pageUrl, heavy }: Setup): Promise<void> {
   // The cases in turn, so that any drift of the machine hits all alike; one untimed round first.
   // Lunaver's rows load its export from the same static server as the floor apps (the record is
   // stored by an earlier visit to a missing page of that origin); one row is served by the backend.
   const runs = {
     blank: [] as ColdStart[],
     shell: [] as ColdStart[],
+    page: [] as ColdStart[],
     fresh: [] as ColdStart[],
     heavy: [] as ColdStart[],
     seeded: [] as ColdStart[],
@@ -246,10 +257,12 @@ async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shel
   const earlierVisit: Seeding = { text: heavy, by: 'earlier visit' };
   await coldStart(browser, blankUrl, BLANK_READY, leaks);
   await coldStart(browser, shellUrl, BLANK_READY, leaks);
+  await coldStart(browser, pageUrl, TODAY_READY, leaks);
   await coldStart(browser, appStaticUrl, TODAY_READY, leaks);
   for (let i = 0; i < COLD_RUNS; i++) {
     runs.blank.push(await coldStart(browser, blankUrl, BLANK_READY, leaks));
     runs.shell.push(await coldStart(browser, shellUrl, BLANK_READY, leaks));
+    runs.page.push(await coldStart(browser, pageUrl, TODAY_READY, leaks));
     runs.fresh.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks));
     runs.heavy.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks, earlierVisit));
     runs.seeded.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks, { text: heavy, by: 'init script' }));
@@ -262,6 +275,7 @@ async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shel
   const rows: [string, ColdStart[]][] = [
     ['blank expo-router app (button)', runs.blank],
     ['  the same inside a stack and 5 tabs', runs.shell],
+    ["  Today's page there, no app behind it", runs.page],
     ['Lunaver, first start (defaults)', runs.fresh],
     ['  the same, served by the backend', runs.backend],
     ['Lunaver, 5-year record', runs.heavy],
@@ -286,6 +300,11 @@ async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shel
   console.log(
     `    against the blank app in the same navigators (goal ≤ ${COLD_FLOOR_GOAL} ×): defaults ${ratio(median(runs.fresh, 'painted'), shellMs).toFixed(2)} ×, ` +
       `5-year record ${ratio(median(runs.heavy, 'painted'), shellMs).toFixed(2)} ×`,
+  );
+  const pageMs = median(runs.page, 'painted');
+  console.log(
+    `    against Today's page with no app behind it: defaults ${ratio(median(runs.fresh, 'painted'), pageMs).toFixed(2)} ×, ` +
+      `5-year record ${ratio(median(runs.heavy, 'painted'), pageMs).toFixed(2)} ×; the page itself ${ratio(pageMs, shellMs).toFixed(2)} × the navigators`,
   );
   // Each round's cases run one after another, so a ratio within a round is less moved by the
   // machine's load drifting than the ratio of two medians.
@@ -317,7 +336,7 @@ async function jsShipped({ browser, leaks, appUrl, blankUrl }: Setup): Promise<v
   console.log(`    Lunaver / blank at start: raw ${rawRatio.toFixed(2)}, gzip ${gzipRatio.toFixed(2)}; goal ≤ ${RATIO_GOAL}: ${verdict(Math.max(rawRatio, gzipRatio), RATIO_GOAL)}\n`);
 }
 
-async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup): Promise<void> {
+async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, pageUrl, heavy }: Setup): Promise<void> {
   const today: TapTarget = { url: appUrl, boxes: '[data-testid^="habit-toggle-"]', progress: todayProgress, writes: true };
   const floor: TapTarget = { url: blankUrl, boxes: BLANK_READY, progress: blankProgress };
   const fewer = Math.max(20, Math.floor(TAPS / 2));
@@ -333,6 +352,7 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup
   await shellFloor();
   const sleepTaps = await tapToRedraw(browser, { ...sleepToggle, url: appUrl, seed: heavy }, THROTTLE, TAPS, leaks);
   const shiftTaps = await tapToRedraw(browser, { ...shiftPreset, url: appUrl, seed: heavy }, THROTTLE, TAPS, leaks);
+  const pageTaps = await tapToRedraw(browser, { ...today, url: pageUrl, writes: false }, THROTTLE, TAPS, leaks);
   await shellFloor();
   const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const shellTaps: Timing = {
@@ -354,12 +374,17 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup
   console.log(`      (its three runs: p95 ${shellRuns.map((run) => formatMs(run.redraw.p95)).join(', ')})`);
   row(`Sleep start/stop, 5-year record, CPU ${THROTTLE}×: painted`, sleepTaps.redraw);
   row(`Shift preset, 5-year record, CPU ${THROTTLE}×: painted`, shiftTaps.redraw);
+  row(`Today's page, no app behind it, CPU ${THROTTLE}×: painted`, pageTaps.redraw);
   console.log(`    goal p95 ≤ ${TAP_GOAL_MS} ms under ${THROTTLE}× with the 5-year record: ${verdict(throttled.redraw.p95, TAP_GOAL_MS)}`);
   const floorP95 = shellTaps.p95;
   const against = (timing: Timing) => `${ratio(timing.p95, floorP95).toFixed(2)} ×`;
   console.log(
     `    p95 against the navigators' counter (goal ≤ ${TAP_FLOOR_GOAL} ×): Today 5-year ${against(throttled.redraw)}, defaults ${against(defaults.redraw)}, ` +
-      `Sleep ${against(sleepTaps.redraw)}, Shift ${against(shiftTaps.redraw)}\n`,
+      `Sleep ${against(sleepTaps.redraw)}, Shift ${against(shiftTaps.redraw)}`,
+  );
+  console.log(
+    `    Today's page with no app behind it: ${against(pageTaps.redraw)} the navigators' counter; ` +
+      `Today against that page: 5-year ${ratio(throttled.redraw.p95, pageTaps.redraw.p95).toFixed(2)} ×, defaults ${ratio(defaults.redraw.p95, pageTaps.redraw.p95).toFixed(2)} ×\n`,
   );
   console.log(`(d) The commit's write path in Chromium (real localStorage, ${(throttled.chars / 1024 / 1024).toFixed(3)} MB record), per tap`);
   row('JSON.stringify, no throttling', unthrottled.stringify);
@@ -372,9 +397,9 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, heavy }: Setup
 async function main(): Promise<void> {
   const { parts, build } = options();
   if (build) {
-    console.log("Building the web exports (Lunaver, a blank expo-router app, and the blank app in Lunaver's navigators) ...");
+    console.log("Building the web exports (Lunaver, a blank expo-router app, the blank app in Lunaver's navigators, and Today's page there) ...");
     const built = await buildAll();
-    console.log(`  built in ${built.app.toFixed(1)} s, ${built.blank.toFixed(1)} s and ${built.shell.toFixed(1)} s\n`);
+    console.log(`  built in ${built.app.toFixed(1)} s, ${built.blank.toFixed(1)} s, ${built.shell.toFixed(1)} s and ${built.page.toFixed(1)} s\n`);
   }
   // The harness reads the export folder when it is loaded.
   process.env.LUNAVER_DIST = APP_DIST;
@@ -382,12 +407,22 @@ async function main(): Promise<void> {
   const backend = await harness.Backend.start();
   const blank = await serveStatic(BLANK_DIST);
   const shell = await serveStatic(SHELL_DIST);
+  const page = await serveStatic(PAGE_DIST);
   const appStatic = await serveStatic(APP_DIST);
   const browser = await harness.launchBrowser(NO_NETWORK);
   const leaks: string[] = [];
   try {
     const heavy = recordText(heavyRecord(5, 1, Date.now()));
-    const setup: Setup = { browser, leaks, appUrl: `${backend.url}/`, appStaticUrl: `${appStatic.url}/`, blankUrl: `${blank.url}/`, shellUrl: `${shell.url}/`, heavy };
+    const setup: Setup = {
+      browser,
+      leaks,
+      appUrl: `${backend.url}/`,
+      appStaticUrl: `${appStatic.url}/`,
+      blankUrl: `${blank.url}/`,
+      shellUrl: `${shell.url}/`,
+      pageUrl: `${page.url}/`,
+      heavy,
+    };
     console.log(`Chromium ${browser.version()}, headless; record ${(heavy.length / 1024 / 1024).toFixed(3)} MB (5 years, 30 habits, 2,000 sleep sessions)\n`);
     if (parts.has('cold')) await coldStarts(setup);
     if (parts.has('js')) await jsShipped(setup);
@@ -397,6 +432,7 @@ async function main(): Promise<void> {
     await browser.close();
     await blank.close();
     await shell.close();
+    await page.close();
     await appStatic.close();
     await backend.dispose();
   }

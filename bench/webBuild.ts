@@ -1,5 +1,6 @@
-// The two web exports the browser figures compare: Lunaver's, and a blank expo-router app of the
-// same SDK built from the same node_modules (the framework's floor). Also a small static server.
+// The web exports the browser figures compare: Lunaver's, and floor apps of the same SDK built from
+// the same node_modules: a blank expo-router app, the same inside Lunaver's navigators, and a page of
+// Today's elements with no app behind it. Also a small static server.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -14,6 +15,8 @@ const BLANK = join(OUT, 'blank');
 export const BLANK_DIST = join(OUT, 'blank-dist');
 const SHELL = join(OUT, 'shell');
 export const SHELL_DIST = join(OUT, 'shell-dist');
+const PAGE = join(OUT, 'page');
+export const PAGE_DIST = join(OUT, 'page-dist');
 
 const EXPO_ENV = {
   EXPO_OFFLINE: '1',
@@ -128,6 +131,135 @@ export default function TabsLayout() {
   ),
 };
 
+// Today's page as React Native Web draws it, with none of Lunaver behind it: the hero with its shade,
+// window and progress, the coach's card, a row per habit with the same parts (icon, title and note,
+// streak, check box) in a FlatList, and the floating button, inside the same navigators. No store,
+// record, text faces or derivations: a tap flips one row and the count, each read from a small subscription
+// as Lunaver's rows are. What a tap and a start cost for drawing this page at all.
+// As many rows as Lunaver lists on a day of the five-year record.
+const PAGE_ROWS = 21;
+const PAGE_SCREEN = `import Feather from '@expo/vector-icons/Feather';
+import { useFonts } from 'expo-font';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+const ROWS = ${PAGE_ROWS};
+const ids = Array.from({ length: ROWS }, (_, i) => String(i));
+const done = new Set<string>();
+const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener));
+const flip = (id: string) => {
+  if (!done.delete(id)) done.add(id);
+  listeners.forEach((listener) => listener());
+};
+
+const Row = memo(function Row({ id }: { id: string }) {
+  const on = useSyncExternalStore(subscribe, () => done.has(id), () => false);
+  return (
+    <Pressable testID={'habit-row-' + id} accessibilityRole="checkbox" aria-checked={on} onPress={() => flip(id)}
+      style={({ pressed }) => [s.row, on && s.rowOn, pressed && s.pressed]}>
+      <View style={[s.icon, on && s.iconOn]}><Feather name="moon" size={20} color={on ? '#000' : '#E8A33D'} /></View>
+      <View style={s.texts}>
+        <Text style={[s.title, on && s.titleOn]}>{'Habit ' + id}</Text>
+        <Text style={s.note} numberOfLines={2}>A short note under the title</Text>
+      </View>
+      <View style={s.streak}><Feather name="zap" size={12} color="#E8A33D" /><Text style={s.streakText}>{on ? 4 : 3}</Text></View>
+      <View testID={'habit-toggle-' + id} style={[s.check, on && s.checkOn]}>
+        <Feather name="check" size={16} color={on ? '#000' : 'transparent'} />
+      </View>
+    </Pressable>
+  );
+});
+
+function Progress() {
+  const count = useSyncExternalStore(subscribe, () => done.size, () => 0);
+  const percent = Math.round((100 * count) / ROWS);
+  return (
+    <>
+      <View style={s.track}><View style={[s.fill, { width: percent + '%' }]} /></View>
+      <Text style={s.progress}>{count + '/' + ROWS + '  ·  ' + percent + '%'}</Text>
+    </>
+  );
+}
+
+function Header() {
+  return (
+  <>
+    <View style={s.hero}>
+      <LinearGradient colors={['rgba(0,0,0,0.35)', 'rgba(0,0,0,0.85)', '#000']} locations={[0, 0.55, 1]} style={StyleSheet.absoluteFill} />
+      <View style={s.heroContent}>
+        <View style={s.top}>
+          <View><Text style={s.brand}>FLOOR</Text><Text style={s.caption}>ON SHIFT · 2026-12-24</Text></View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Add" style={s.add}><Feather name="plus" size={22} color="#000" /></Pressable>
+        </View>
+        <View>
+          <Text style={s.caption}>YOUR NIGHT</Text>
+          <Text testID="custom-day-window" style={s.window}>18:00  →  06:00</Text>
+          <Progress />
+        </View>
+      </View>
+    </View>
+    <View style={s.card}>
+      <View style={s.top}><Feather name="cpu" size={16} color="#E8A33D" /><Text style={s.caption}>COACH BRIEFING</Text></View>
+      <Text style={s.title}>A headline for the night</Text>
+      <Text style={s.note}>A body of two sentences about the night ahead. It wraps over a few lines on a phone.</Text>
+      <View style={s.top}><Feather name="zap" size={14} color="#E8A33D" /><Text style={s.note}>A tip for tonight.</Text></View>
+    </View>
+  </>
+  );
+}
+const Separator = () => <View style={s.separator} />;
+
+export default function Index() {
+  // The icon font as Lunaver loads it, so the static page draws the same icons as the first render.
+  useFonts(Feather.font);
+  // The rows appear once the script has run, as Lunaver's do once its record is read.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  return (
+    <View style={s.screen}>
+      <FlatList data={mounted ? ids : []} keyExtractor={(id) => id} renderItem={({ item }) => <Row id={item} />}
+        ItemSeparatorComponent={Separator} ListHeaderComponent={Header} style={s.screen} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Ask" style={s.fab}>
+        <Feather name="message-circle" size={18} color="#000" /><Text style={s.streakText}>ASK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  hero: { minHeight: 320, overflow: 'hidden' },
+  heroContent: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  brand: { color: '#E8A33D', fontSize: 18, letterSpacing: 4, fontWeight: '700' },
+  caption: { color: '#BBB', fontSize: 12, letterSpacing: 1.5, fontWeight: '700' },
+  add: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E8A33D' },
+  window: { color: '#FFF', fontSize: 40, fontWeight: '700', marginTop: 4 },
+  track: { height: 6, marginTop: 12, borderRadius: 3, backgroundColor: '#222', overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: '#E8A33D' },
+  progress: { marginTop: 8, color: '#BBB', fontSize: 12, letterSpacing: 1, fontWeight: '700' },
+  card: { margin: 16, padding: 16, gap: 8, borderRadius: 12, backgroundColor: '#111' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#111' },
+  rowOn: { backgroundColor: '#0F0906' },
+  pressed: { opacity: 0.85 },
+  icon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2A1D0A' },
+  iconOn: { backgroundColor: '#E8A33D22' },
+  texts: { flex: 1, minWidth: 0 },
+  title: { color: '#FFF', fontSize: 16, fontWeight: '700' },
+  titleOn: { color: '#777', textDecorationLine: 'line-through' },
+  note: { color: '#BBB', fontSize: 12, marginTop: 2 },
+  streak: { flexDirection: 'row', alignItems: 'center', gap: 3, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 99, backgroundColor: '#222' },
+  streakText: { color: '#FFF', fontSize: 12, fontWeight: '700' },
+  check: { width: 28, height: 28, borderRadius: 10, borderWidth: 2, borderColor: '#555', alignItems: 'center', justifyContent: 'center' },
+  checkOn: { backgroundColor: '#E8A33D', borderColor: '#E8A33D' },
+  separator: { height: 1, backgroundColor: '#222' },
+  fab: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12, borderRadius: 99, backgroundColor: '#E8A33D' },
+});
+`;
+const PAGE_FILES: Record<string, string> = { ...SHELL_FILES, 'app/(tabs)/index.tsx': PAGE_SCREEN };
+
 /** Writes a floor app; its node_modules is the root's, so every build uses the same packages. */
 function writeFloorApp(dir: string, files: Record<string, string>): void {
   // Everything but its transform cache is written afresh.
@@ -171,14 +303,19 @@ export async function exportApp(): Promise<number> {
   return timedRun(join(ROOT, 'scripts', 'build-web.sh'), [APP_DIST], ROOT);
 }
 
-/** The three exports, side by side; resolves with their build times in seconds. */
-export async function buildAll(): Promise<{ app: number; blank: number; shell: number }> {
+/** The four exports, side by side; resolves with their build times in seconds. */
+export async function buildAll(): Promise<{ app: number; blank: number; shell: number; page: number }> {
   writeFloorApp(BLANK, BLANK_FILES);
   writeFloorApp(SHELL, SHELL_FILES);
-  rmSync(BLANK_DIST, { recursive: true, force: true });
-  rmSync(SHELL_DIST, { recursive: true, force: true });
-  const [app, blank, shell] = await Promise.all([exportApp(), exportWeb(BLANK, BLANK_DIST), exportWeb(SHELL, SHELL_DIST)]);
-  return { app, blank, shell };
+  writeFloorApp(PAGE, PAGE_FILES);
+  for (const dist of [BLANK_DIST, SHELL_DIST, PAGE_DIST]) rmSync(dist, { recursive: true, force: true });
+  const [app, blank, shell, page] = await Promise.all([
+    exportApp(),
+    exportWeb(BLANK, BLANK_DIST),
+    exportWeb(SHELL, SHELL_DIST),
+    exportWeb(PAGE, PAGE_DIST),
+  ]);
+  return { app, blank, shell, page };
 }
 
 export type JsFile = { path: string; raw: number; gzip: number };

@@ -2,7 +2,7 @@
 // taps under 4x CPU throttling, with the V8 sampler's stacks in the same clock, summed over the taps.
 // Needs a non-minified export with a source map (so functions keep their names and lines map to files):
 //   npx expo export --platform web --no-minify --source-maps --output-dir bench/out/dist-prof
-//   npx tsx bench/webProfile.ts [--screen=today|defaults|sleep|shift|floor] [--taps=40]
+//   npx tsx bench/webProfile.ts [--screen=today|defaults|sleep|shift|floor|page] [--taps=40]
 //   npx tsx bench/webProfile.ts --cold [--screen=defaults|today|floor] [--runs=11]   (a start instead)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -297,6 +297,8 @@ async function main(): Promise<void> {
       shift: { ...shiftPreset, url, seed: heavy },
       // With BENCH_APP_DIST=bench/out/shell-prof (the floor app exported the same way): its counter.
       floor: { url, boxes: floorButton, progress: blankProgress },
+      // With BENCH_APP_DIST=bench/out/page-prof: Today's page with no app behind it.
+      page: { url, boxes: today.boxes, progress: todayProgress },
     };
     const into: { trace?: Buffer } = {};
     const figures = await tapToRedraw(browser, targets[screen], THROTTLE, Number(arg('taps') ?? 40), leaks, tracer(browser, into));
