@@ -5,7 +5,6 @@ import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatsWarmUp } from '../screens/(tabs)/stats/useWarmStats';
-import { useWarmDeferredScreens } from './deferredScreen';
 import { colors, fonts, hairlineBorder } from './theme';
 
 type TabSpec = {
@@ -25,7 +24,6 @@ const tabs: TabSpec[] = [
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
-  useWarmDeferredScreens();
   return (
     <>
       {/* Its own component, so a store change redraws it alone and not the whole tab navigator. */}

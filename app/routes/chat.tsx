@@ -1,5 +1,2 @@
-import { deferredScreen } from '../deferredScreen';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export default deferredScreen(() => require('../../screens/chat/ChatScreen'));
+export { default } from '../../screens/chat/ChatScreen';
 export { ModalScreenError as ErrorBoundary } from '../../screens/shared/ScreenError';

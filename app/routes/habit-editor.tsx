@@ -1,5 +1,2 @@
-import { deferredScreen } from '../deferredScreen';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export default deferredScreen(() => require('../../screens/habit-editor/HabitEditorScreen'));
+export { default } from '../../screens/habit-editor/HabitEditorScreen';
 export { ModalScreenError as ErrorBoundary } from '../../screens/shared/ScreenError';

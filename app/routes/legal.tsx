@@ -1,5 +1,2 @@
-import { deferredScreen } from '../deferredScreen';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export default deferredScreen(() => require('../../screens/legal/LegalScreen'));
+export { default } from '../../screens/legal/LegalScreen';
 export { ModalScreenError as ErrorBoundary } from '../../screens/shared/ScreenError';

@@ -1,5 +1,2 @@
-import { deferredScreen } from '../../deferredScreen';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export default deferredScreen(() => require('../../../screens/(tabs)/sleep/SleepScreen'));
+export { default } from '../../../screens/(tabs)/sleep/SleepScreen';
 export { ScreenError as ErrorBoundary } from '../../../screens/shared/ScreenError';

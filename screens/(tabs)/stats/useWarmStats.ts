@@ -1,9 +1,19 @@
 import { useEffect } from 'react';
 
 import { useStore } from '../../../store';
-import { START_DELAY_MS, whenIdle, type IdleDeadline } from '../../shared/whenIdle';
 import { warmHistory } from './statsModel';
 
+type IdleDeadline = { timeRemaining(): number };
+type IdleScheduler = (work: (deadline: IdleDeadline) => void) => unknown;
+
+// Browsers and React Native both offer idle callbacks; elsewhere a short timer stands in.
+const whenIdle: IdleScheduler =
+  typeof requestIdleCallback === 'function'
+    ? (work) => requestIdleCallback(work as never)
+    : (work) => setTimeout(() => work({ timeRemaining: () => 8 }), 200);
+
+// Start-up is busy even when the browser calls it idle: the first screen must be drawn first.
+const START_DELAY_MS = 1500;
 // Each idle slice stays short, so a tap arriving meanwhile is not held up.
 const SLICE_MS = 4;
 
