@@ -3,7 +3,7 @@
 // Needs a non-minified export with a source map (so functions keep their names and lines map to files):
 //   npx expo export --platform web --no-minify --source-maps --output-dir bench/out/dist-prof
 //   npx tsx bench/webProfile.ts [--screen=today|defaults|sleep|shift|floor|page] [--taps=40]
-//   npx tsx bench/webProfile.ts --cold [--screen=defaults|today|floor] [--runs=11]   (a start instead)
+//   npx tsx bench/webProfile.ts --cold [--screen=defaults|today|floor|page] [--runs=11]   (a start instead)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
