@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,12 +26,11 @@ const shade = ['rgba(0,0,0,0.35)', 'rgba(0,0,0,0.85)', colors.surface] as const;
 const shadeStops = [0, 0.55, 1] as const;
 
 export function TodayHero({ onShift, dayKey, windowText, completed, total, percent, paused = false, onAdd }: TodayHeroProps) {
-  const { top } = useSafeAreaInsets();
-  const contentStyle = useMemo(() => [styles.content, { paddingTop: top + spacing.lg }], [top]);
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.hero}>
       <HeroBackdrop />
-      <View style={contentStyle}>
+      <View style={[styles.content, { paddingTop: insets.top + spacing.lg }]}>
         <HeroTop onShift={onShift} dayKey={dayKey} onAdd={onAdd} />
         <View>
           <HeroWindow windowText={windowText} />

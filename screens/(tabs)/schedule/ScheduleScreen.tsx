@@ -99,9 +99,8 @@ export default function ScheduleScreen() {
 }
 
 function HeaderBand({ top, summary }: { top: number; summary: string }) {
-  const style = useMemo(() => [styles.header, { paddingTop: top + spacing.xl }], [top]);
   return (
-    <View style={style}>
+    <View style={[styles.header, { paddingTop: top + spacing.xl }]}>
       <HeaderBackdrop />
       <Text style={styles.kicker} accessibilityRole="header">
         SHIFT ROSTER

@@ -51,7 +51,6 @@ export default function SleepScreen() {
   // Stable callbacks and the sections below kept apart let a start or stop redraw only what it changes.
   const setGoal = useCallback((hours: number) => void setSettings({ sleepGoalHours: hours }), [setSettings]);
   const openLog = useCallback(() => setLogOpen(true), []);
-  const contentStyle = useMemo(() => [styles.content, { paddingTop: insets.top + spacing.lg }], [insets.top]);
   const saveManual = (start: number, end: number) => {
     void addSleepSession(start, end);
     setLogOpen(false);
@@ -62,7 +61,7 @@ export default function SleepScreen() {
     <View style={styles.screen}>
       <ScrollView
         testID="sleep-screen"
-        contentContainerStyle={contentStyle}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
       >
         {title}
 
