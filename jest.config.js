@@ -7,7 +7,7 @@ module.exports = {
       roots: ['<rootDir>/core', '<rootDir>/store', '<rootDir>/services', '<rootDir>/screens', '<rootDir>/app', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFiles: ['<rootDir>/jest.clock.ts', '<rootDir>/jest.setup.ts'],
     },
     {
       // The app's backend clients against the real backend, started in-process on a loopback port.
@@ -15,6 +15,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       roots: ['<rootDir>/services'],
+      setupFiles: ['<rootDir>/jest.clock.ts'],
       testMatch: ['**/*.integration.test.ts'],
       // Resolved as for the web build (a Node process has no native modules); the root has no babel config.
       transform: {

@@ -5,16 +5,19 @@ const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const MINUTE_MS = 60_000;
 
 describe('toLocalIsoString', () => {
-  // scripts/test-timezones.sh runs this file in each of these zones.
-  it.each([
+  // scripts/test-timezones.sh runs this file in each of these zones; in any other they are skipped.
+  const cases: [zone: string, ms: number, expected: string][] = [
     ['UTC', Date.UTC(2025, 2, 7, 23, 15, 9), '2025-03-07T23:15:09+00:00'],
     ['America/New_York', Date.UTC(2025, 2, 8, 4, 15), '2025-03-07T23:15:00-05:00'],
     ['America/New_York', Date.UTC(2025, 6, 1, 3, 0), '2025-06-30T23:00:00-04:00'],
     ['Australia/Lord_Howe', Date.UTC(2025, 0, 10, 13, 0), '2025-01-11T00:00:00+11:00'],
     ['Australia/Lord_Howe', Date.UTC(2025, 6, 10, 13, 30), '2025-07-11T00:00:00+10:30'],
-  ].filter(([name]) => name === zone))('in %s writes %#', (_zone, ms, expected) => {
-    expect(toLocalIsoString(ms as number)).toBe(expected);
-  });
+  ];
+  for (const [caseZone, ms, expected] of cases) {
+    (caseZone === zone ? it : it.skip)(`in ${caseZone} writes ${expected}`, () => {
+      expect(toLocalIsoString(ms)).toBe(expected);
+    });
+  }
 
   it('names the exact instant on both sides of every clock change', () => {
     const changes = zoneTransitions(Date.UTC(2024, 0, 1), Date.UTC(2027, 0, 1));

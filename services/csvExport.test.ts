@@ -65,7 +65,7 @@ describe('sleepCsv', () => {
     const [nap, late, open] = rows;
     expect(Date.parse(nap[0])).toBe(START);
     expect(Date.parse(nap[1])).toBe(START + 45 * MINUTE_MS);
-    expect(nap[0]).toMatch(/^2025-03-0[78]T\d\d:00:00[+-]\d\d:\d\d$/);
+    expect(nap[0]).toMatch(/^2025-03-0[78]T\d\d:\d\d:00[+-]\d\d:\d\d$/);
     expect([nap[2], late[2]]).toEqual(['45', '450']);
     expect(open.slice(1, 3)).toEqual(['', '']);
   });
