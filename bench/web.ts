@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { formatMs, summarise, type Timing } from './measure';
+import type { AppState } from '../store/types';
 import { heavyRecord, recordText } from './record';
 import { APP_DIST, BLANK_DIST, buildAll, jsFiles, PAGE_DIST, serveStatic, SHELL_DIST, type JsFile } from './webBuild';
 import { blankProgress, coldStartProbe, seedScript, tapRecorder, todayProgress, watchText, writePathProbe } from './webPage';
@@ -84,7 +85,7 @@ class Signals {
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-type ColdStart = { ms: number; painted: number; scriptMs: number; seedMs: number };
+type ColdStart = { ms: number; painted: number; scriptMs: number; seedMs: number; firstPaint: number };
 
 /**
  * How a stored record gets into the fresh profile: by an init script that runs at the start of the
@@ -113,7 +114,8 @@ async function coldStart(browser: Browser, url: string, selector: string, leaks:
         .getEntriesByType('resource')
         .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
         .reduce((end, entry) => Math.max(end, entry.startTime + entry.duration), 0);
-      return { ms: probe.found, painted: probe.painted, scriptMs: scripts, seedMs: (window as { __seedMs?: number }).__seedMs ?? 0 };
+      const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      return { ms: probe.found, painted: probe.painted, scriptMs: scripts, seedMs: (window as { __seedMs?: number }).__seedMs ?? 0, firstPaint };
     });
   } finally {
     await context.close();
@@ -222,10 +224,43 @@ const sum = (files: JsFile[], field: 'raw' | 'gzip') => files.reduce((total, fil
 const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
 const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT met');
 
-/** `--only=cold,js,taps` runs some parts; `--skip-build` measures the exports already in bench/out. */
+/**
+ * For each tab route, what it shows once it has drawn the stored record's own figures (the static
+ * page holds the defaults' at most): the record's custom rotation, its first habit's streak, and
+ * for Sleep and Settings the first control, which the record does not change.
+ */
+const routeContent = (record: AppState): [path: string, selector: string][] => [
+  ['/schedule', '[data-testid="cycle-strip"]'],
+  ['/sleep', '[data-testid="sleep-toggle-btn"]'],
+  ['/stats', `[data-testid="stat-row-${record.habits[0].id}"]`],
+  ['/settings', '[data-testid="setting-day-start"]'],
+];
+
+/**
+ * A cold load of each tab route of the static export with the 5-year record stored: when the static
+ * page first paints, and when the route's own figures are on screen.
+ */
+async function routeStarts({ browser, leaks, appStaticUrl, heavy }: Setup): Promise<void> {
+  const seeding: Seeding = { text: heavy, by: 'earlier visit' };
+  const content = routeContent(JSON.parse(heavy) as AppState);
+  const runs = new Map(content.map(([path]) => [path, [] as ColdStart[]]));
+  for (const [path, selector] of content) await coldStart(browser, new URL(path, appStaticUrl).href, selector, leaks, seeding);
+  for (let i = 0; i < COLD_RUNS; i++) {
+    for (const [path, selector] of content) runs.get(path)!.push(await coldStart(browser, new URL(path, appStaticUrl).href, selector, leaks, seeding));
+  }
+  const median = (list: ColdStart[], field: keyof ColdStart) => summarise(list.map((run) => run[field])).median;
+  console.log(`(e) Cold load of each tab route, 5-year record, median of ${COLD_RUNS} fresh contexts (ms from navigation start)`);
+  console.log(`    ${'route'.padEnd(12)} ${'first paint'.padStart(11)} ${'its figures painted'.padStart(20)}`);
+  for (const [path, list] of runs) {
+    console.log(`    ${path.padEnd(12)} ${median(list, 'firstPaint').toFixed(0).padStart(11)} ${median(list, 'painted').toFixed(0).padStart(20)}`);
+  }
+  console.log();
+}
+
+/** `--only=cold,js,taps,routes` runs some parts; `--skip-build` measures the exports already in bench/out. */
 function options(): { parts: Set<string>; build: boolean } {
   const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
-  return { parts: new Set((only ?? 'cold,js,taps').split(',')), build: !process.argv.includes('--skip-build') };
+  return { parts: new Set((only ?? 'cold,js,taps,routes').split(',')), build: !process.argv.includes('--skip-build') };
 }
 
 /** `appStaticUrl` serves Lunaver's export as the floor apps are served (the same small static server). */
@@ -427,6 +462,7 @@ async function main(): Promise<void> {
     if (parts.has('cold')) await coldStarts(setup);
     if (parts.has('js')) await jsShipped(setup);
     if (parts.has('taps')) await taps(setup);
+    if (parts.has('routes')) await routeStarts(setup);
     console.log(`Requests that tried to leave loopback: ${leaks.length}`);
   } finally {
     await browser.close();

@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { accessibilityViolations, byTestId, newContext, openApp, useBrowserSuite } from './harness';
 
+const LATE_MORNING = new Date(2025, 2, 7, 10, 0);
+
 /** Each step brings one screen or dialog into view and waits for what it must show. */
 type Step = [name: string, show: (page: Page) => Promise<void>];
 
@@ -86,6 +88,8 @@ describe('accessibility of every screen in the browser', () => {
     // The checker is a script the test adds to the page; the app's own policy rightly refuses it.
     const context = await newContext(suite.browser, { bypassCSP: true });
     const page = await context.newPage();
+    // The manual log's default (seven hours ending now) must fall in the day on show: a morning.
+    await page.clock.install({ time: LATE_MORNING });
     await openApp(page, suite.backend);
     const found: string[] = [];
     for (const [name, bring] of steps) {

@@ -5,30 +5,40 @@ import { describe, it } from 'node:test';
 import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
 
 const KEY = 'lunaver.appstate.v1';
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 const ROUTES = ['/', '/schedule', '/sleep', '/stats', '/settings', '/chat', '/habit-editor', '/legal'];
 
 describe('the app under bad data, in the browser', () => {
   const suite = useBrowserSuite();
 
-  it('a cold load of every route hydrates the static page without a mismatch', async () => {
-    const context = await newContext(suite.browser);
-    for (const path of ROUTES) {
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      // React's production build reports a mismatch by its error number only (#418 and its kin).
-      page.on('console', (message) => {
-        if (message.type() === 'error' && /hydrat|react error #4(1[89]|2[0-5])/i.test(message.text())) errors.push(message.text());
-      });
-      await page.goto(suite.backend.url + path);
-      await page.locator('[data-testid$="-screen"], [data-testid="legal-close"]').first().waitFor({ state: 'attached' });
-      // Hydration ends with the first effects; give the page's own script a frame and a task to report.
-      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-      assert.deepEqual(errors, [], `${path}: ${errors.join('\n')}`);
-      await page.close();
-    }
-    await context.close();
-  });
+  // The static pages were drawn at build time, in the build machine's zone: a phone elsewhere, weeks
+  // later, must still take them over without a mismatch. Two zones a day apart, so that one of them
+  // is on another date than the build's whatever its zone.
+  for (const timezoneId of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+    it(`a cold load of every route hydrates the static page without a mismatch (${timezoneId}, weeks after the build)`, async () => {
+      const context = await newContext(suite.browser, { timezoneId });
+      await context.clock.install({ time: Date.now() + 40 * DAY_MS + 7 * HOUR_MS });
+      const failures: string[] = [];
+      for (const path of ROUTES) {
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        // React's production build reports a mismatch by its error number only (#418 and its kin).
+        page.on('console', (message) => {
+          if (message.type() === 'error' && /hydrat|react error #4(1[89]|2[0-5])/i.test(message.text())) errors.push(message.text());
+        });
+        await page.goto(suite.backend.url + path);
+        await page.locator('[data-testid$="-screen"], [data-testid="legal-close"]').first().waitFor({ state: 'attached' });
+        // Hydration ends with the first effects; give the page's own script a frame and a task to report.
+        await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+        failures.push(...errors.map((error) => `${path}: ${error}`));
+        await page.close();
+      }
+      await context.close();
+      assert.deepEqual(failures, []);
+    });
+  }
 
   it('a record with "__proto__", "constructor" and "toString" as habit ids and day keys draws Stats and can be backed up', async () => {
     const context = await newContext(suite.browser);

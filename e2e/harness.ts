@@ -9,8 +9,14 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
+import { shiftClock, testClockOffset, testClockScript } from '../scripts/testClock';
+
 export const ROOT = resolve(__dirname, '..');
 const STATE_KEY = 'lunaver.appstate.v1';
+// A run told to live at another moment moves its pages' clocks, and its own, so that what a test
+// expects from "now" is what the page shows. The backend keeps the machine's clock.
+const CLOCK_OFFSET_MS = testClockOffset();
+shiftClock(globalThis, CLOCK_OFFSET_MS);
 // A separate export folder lets several builds be tested side by side.
 export const DIST = resolve(process.env.LUNAVER_DIST ?? join(ROOT, 'dist'));
 
@@ -146,6 +152,7 @@ export async function newContext(browser: Browser, options: BrowserContextOption
     ...options,
   })) as BrowserContext & { leaks: string[] };
   context.leaks = [];
+  if (CLOCK_OFFSET_MS !== 0) await context.addInitScript({ content: testClockScript(CLOCK_OFFSET_MS) });
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();

@@ -10,6 +10,7 @@ import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
 import { afterRender } from '../../../store/afterRender';
 import { keepTogether } from '../../shared/keepTogether';
+import { LoadingScreen } from '../../shared/LoadingScreen';
 import { useNow } from '../../shared/useNow';
 import { EmptyHabits } from './EmptyHabits';
 import { PausedToday } from './PausedToday';
@@ -132,13 +133,7 @@ export default function TodayScreen() {
     [pullToRefresh],
   );
 
-  if (!ready) {
-    return (
-      <View style={styles.loading}>
-        <Text style={styles.loadingText}>Loading…</Text>
-      </View>
-    );
-  }
+  if (!ready) return <LoadingScreen />;
 
   return (
     <View style={styles.screen}>
@@ -184,8 +179,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-  loadingText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: type.base },
   separator: { height: hairline, backgroundColor: colors.border },
   // Keeps the last row clear of the floating chat button.
   footer: { height: spacing.xxxl + spacing.lg },

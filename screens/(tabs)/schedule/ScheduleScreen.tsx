@@ -7,6 +7,7 @@ import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay, nextDayKeys } from '../../../core';
 import { shiftPhotoUrl } from '../../../services/config';
 import { CoverPhoto } from '../../shared/CoverPhoto';
+import { LoadingScreen } from '../../shared/LoadingScreen';
 import { useNow } from '../../shared/useNow';
 import { useStore } from '../../../store';
 import {
@@ -29,7 +30,7 @@ const UPCOMING_COUNT = 14;
 
 export default function ScheduleScreen() {
   const insets = useSafeAreaInsets();
-  const { state, setShift } = useStore();
+  const { ready, state, setShift } = useStore();
   const { shift, dayStartHour, dayStartMinute } = state.settings;
   // The tab stays mounted: "TONIGHT" and the anchor follow the clock, on coming back into view too.
   const [now] = useNow(60_000);
@@ -54,6 +55,8 @@ export default function ScheduleScreen() {
     void setShift({ cycle, cycleLabel: CUSTOM_LABEL });
     setDraft(null);
   };
+
+  if (!ready) return <LoadingScreen />;
 
   return (
     <View style={styles.screen} testID="schedule-screen">

@@ -16,6 +16,7 @@ import {
 import { useBackup } from '../../../services/useBackup';
 import { useStore } from '../../../store';
 import type { AppSettings } from '../../../store/types';
+import { LoadingScreen } from '../../shared/LoadingScreen';
 import { BackupBlock } from './BackupBlock';
 import { BlockedLine } from './BlockedLine';
 import { footLineStyles, MessageLine } from './FootLine';
@@ -48,7 +49,7 @@ const timeRows = {
 type Clock = { hour: number; minute: number };
 
 export default function SettingsScreen() {
-  const { state, setSettings, resetAll } = useStore();
+  const { ready, state, setSettings, resetAll } = useStore();
   const { settings, sleep } = state;
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -189,6 +190,8 @@ export default function SettingsScreen() {
   }, [doDelete, hasCloudBackup, resetAll, resetDeletesCloud]);
 
   const isBlocked = permission === 'blocked';
+
+  if (!ready) return <LoadingScreen />;
 
   return (
     <View style={styles.screen}>

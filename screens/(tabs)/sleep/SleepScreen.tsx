@@ -8,6 +8,7 @@ import { formatTime, getCurrentCustomDay, HOUR_MS, sleepRegularity, type SleepRe
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
 import { sameValue } from '../../shared/sameValue';
+import { LoadingScreen } from '../../shared/LoadingScreen';
 import { useNow } from '../../shared/useNow';
 import { ClockChangeNotice } from './ClockChangeNotice';
 import { DebtCard } from './DebtCard';
@@ -22,7 +23,7 @@ import { deriveSleepView, groupByDay, HISTORY_DAYS, stepGoal, type HistoryEntry,
 
 export default function SleepScreen() {
   const insets = useSafeAreaInsets();
-  const { state, startSleep, endSleep, addSleepSession, deleteSleepSession, setSettings } = useStore();
+  const { ready, state, startSleep, endSleep, addSleepSession, deleteSleepSession, setSettings } = useStore();
   const { sleep } = state;
   const { dayStartHour, dayStartMinute, sleepGoalHours: goalHours } = state.settings;
   const [now] = useNow(30_000);
@@ -56,6 +57,8 @@ export default function SleepScreen() {
     setLogOpen(false);
   };
   const deleteSession = useCallback((id: string) => void deleteSleepSession(id), [deleteSleepSession]);
+
+  if (!ready) return <LoadingScreen />;
 
   return (
     <View style={styles.screen}>

@@ -6,6 +6,7 @@ import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../a
 import { getCurrentCustomDay } from '../../../core';
 import { useStore } from '../../../store';
 import { useLineLimit } from '../../shared/lineLimit';
+import { LoadingScreen } from '../../shared/LoadingScreen';
 import { useNow } from '../../shared/useNow';
 import { HeatMap, HeatMapLegend } from './HeatMap';
 import { MetricCard } from './MetricCard';
@@ -31,6 +32,8 @@ export default function StatsScreen() {
   useEffect(() => {
     if (ready) void loadRecap();
   }, [ready, currentKey, loadRecap]);
+
+  if (!ready) return <LoadingScreen />;
 
   return (
     <ScrollView
