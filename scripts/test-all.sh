@@ -2,7 +2,9 @@
 # Installs what is needed and runs every check: types, lint, unit and component tests (also as on
 # Android), the time-zone suite, what can be checked of the native app (expo-doctor offline, Android and
 # iOS exports, a prebuild's resources), the backend against SQLite and a throw-away PostgreSQL, and
-# browser tests of the web export.
+# browser tests of the web export. The unit and browser tests run a second time in another zone and at
+# another moment than the machine's, so that a test leaning on the clock fails at every run, not only
+# at some hours.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"
@@ -29,6 +31,9 @@ step "types (browser tests)" npx tsc --noEmit -p e2e
 step "types (benchmarks)" npx tsc --noEmit -p bench
 step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci
+# East of UTC with a half-hour offset, in the small hours, days before a clock change.
+step "unit and component tests (Pacific/Chatham, 2:30 AM before a clock change)" \
+  env TZ=Pacific/Chatham LUNAVER_TEST_CLOCK=2027-04-01T02:30 npx jest --ci
 step "time zones" scripts/test-timezones.sh
 step "unit and component tests (Android)" npx jest --ci -c jest.android.config.js
 # The Directory check and the config schema check need the network: off, and warnings only.
@@ -37,5 +42,9 @@ step "native export and prebuild" npx tsx scripts/check-native.ts
 step "backend (SQLite and PostgreSQL)" server/scripts/with-postgres.sh npm --prefix server test
 step "web build" scripts/build-web.sh dist
 step "browser tests" node --import tsx --test --test-concurrency=2 e2e/*.test.ts
+# The pages were built in the machine's zone and clock; here they open elsewhere, on an evening after
+# the day start, three days before a clock change.
+step "browser tests (Europe/Berlin, 7:45 PM before a clock change)" \
+  env TZ=Europe/Berlin LUNAVER_TEST_CLOCK=2027-03-25T19:45 node --import tsx --test --test-concurrency=2 e2e/*.test.ts
 
 echo "::: all checks passed in $(( $(date +%s) - started )) s"
