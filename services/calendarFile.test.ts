@@ -45,6 +45,12 @@ describe('shiftCalendar', () => {
     expect(cycle[0].summary).toBe('Shift · 2-2-3 PANAMA');
   });
 
+  it('ends every line with CRLF, the last one too', () => {
+    const text = shiftCalendar(roster(), NOW);
+    expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    expect(text.replaceAll('\r\n', '')).not.toMatch(/[\r\n]/);
+  });
+
   it('gives a night the same UID in a later file, and no two nights one', () => {
     const first = events(shiftCalendar(roster(), NOW));
     const later = events(shiftCalendar(roster({ dayStartHour: 19 }), new Date(2025, 0, 20, 12)));

@@ -30,5 +30,7 @@ export function shiftCalendar(settings: RosterSettings, now: Date): string {
       stamp: now,
     });
   }
-  return calendar.toString();
+  // Every content line ends with CRLF, the last one too; the generator leaves that one off.
+  const text = calendar.toString();
+  return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }

@@ -34,6 +34,14 @@ describe('csvField', () => {
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
     ['', ''],
+    // What a spreadsheet would run as a formula is written as text.
+    ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
+    ['+1 glass', '"\'+1 glass"'],
+    ['-2 coffees', '"\'-2 coffees"'],
+    ['@SUM(A1)', '"\'@SUM(A1)"'],
+    ['\tTab first', '"\'\tTab first"'],
+    ['\rCR first', '"\'\rCR first"'],
+    ['a=b', 'a=b'],
   ])('%j is written %j', (value, expected) => {
     expect(csvField(value)).toBe(expected);
   });

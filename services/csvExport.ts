@@ -4,8 +4,16 @@ import type { AppState } from '../store/types';
 /** Without the byte-order mark some spreadsheets read UTF-8 as a legacy code page and garble emoji. */
 const BOM = '\uFEFF';
 
-/** A field quoted by the CSV rules: only when it holds a comma, a quote or a line break; quotes doubled. */
+// A spreadsheet runs a cell that starts with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A field quoted by the CSV rules: only when it holds a comma, a quote or a line break; quotes
+ * doubled. Text a spreadsheet would take for a formula gets a leading apostrophe and quotes, so it
+ * shows as the text it is.
+ */
 export function csvField(value: string): string {
+  if (FORMULA_START.test(value)) return `"'${value.replace(/"/g, '""')}"`;
   return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
 
