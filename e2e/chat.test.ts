@@ -40,6 +40,7 @@ describe('coach chat in the browser', () => {
     await page.getByRole('button', { name: 'OK' }).click();
 
     await byTestId(page, 'clear-chat-btn').click();
+    await byTestId(page, 'confirm-clear-chat-btn').click();
     await byTestId(page, 'empty-chat').waitFor();
     await byTestId(page, 'close-chat-btn').click();
     await openChat(page);

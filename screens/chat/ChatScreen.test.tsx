@@ -94,14 +94,22 @@ describe('sending', () => {
 });
 
 describe('history and clearing', () => {
-  it('shows the history, and clearing empties the list even when the backend fails', async () => {
+  it('shows the history, and clearing asks first, then empties the list even when the backend fails', async () => {
     await openChat([
       { role: 'user', content: 'hi' },
       { role: 'assistant', content: 'Hello, night owl.' },
     ]);
     expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(2);
+    // The bin asks first; cancelling keeps everything, here and on the server.
+    fireEvent.press(screen.getByTestId('clear-chat-btn'));
+    fireEvent.press(screen.getByTestId('cancel-clear-chat-btn'));
+    expect(mocked.clearChat).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(2);
+
     mocked.clearChat.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await act(async () => fireEvent.press(screen.getByTestId('clear-chat-btn')));
+    fireEvent.press(screen.getByTestId('clear-chat-btn'));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-clear-chat-btn')));
+    expect(mocked.clearChat).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('bubble-user')).toBeNull();
     expect(screen.getByTestId('empty-chat')).toBeTruthy();
     expect(screen.getByTestId('clear-chat-btn').props.accessibilityState?.disabled).toBe(true);

@@ -20,6 +20,7 @@ import { AlertHost } from '../shared/alert';
 import { KeyboardAvoidingView } from '../shared/keyboard';
 import { useCloseModal } from '../shared/useCloseModal';
 import { Bubble } from './Bubble';
+import { ClearChatDialog } from './ClearChatDialog';
 import { EmptyChat } from './EmptyChat';
 import { reportReply } from './report';
 import { sendOnEnterProps } from './sendOnEnter';
@@ -34,6 +35,7 @@ export default function ChatScreen() {
   const sessionId = state.settings.chatSessionId;
   const { messages, loading, sending, error, send, clear } = useChat();
   const [input, setInput] = useState('');
+  const [confirmClear, setConfirmClear] = useState(false);
   const list = useRef<FlatList<ChatMessage>>(null);
 
   const count = messages.length;
@@ -81,7 +83,7 @@ export default function ChatScreen() {
         </View>
         <Pressable
           testID="clear-chat-btn"
-          onPress={() => void clear()}
+          onPress={() => setConfirmClear(true)}
           disabled={isEmpty}
           accessibilityRole="button"
           accessibilityLabel="Clear conversation"
@@ -156,6 +158,14 @@ export default function ChatScreen() {
           )}
         </Pressable>
       </View>
+      <ClearChatDialog
+        visible={confirmClear}
+        onCancel={() => setConfirmClear(false)}
+        onConfirm={() => {
+          setConfirmClear(false);
+          void clear();
+        }}
+      />
       <AlertHost />
     </KeyboardAvoidingView>
   );

@@ -5,7 +5,7 @@ import { colors, fonts, spacing, type } from '../../../app/theme';
 import { formatDateTime } from '../../../core';
 import type { ImportPreview } from '../../../services/recordFile';
 import { Dialog } from '../../shared/Dialog';
-import { ConfirmButtons, dialogStyles } from './DialogButton';
+import { ConfirmButtons, dialogStyles } from '../../shared/DialogButton';
 
 export type ImportDialogProps = {
   /** What the chosen file holds; the dialog is shown while it is set. */

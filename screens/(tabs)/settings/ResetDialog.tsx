@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing, type } from '../../../app/theme';
 import { Dialog } from '../../shared/Dialog';
-import { DialogButton, dialogStyles } from './DialogButton';
+import { DialogButton, dialogStyles } from '../../shared/DialogButton';
 
 export type ResetDialogProps = {
   visible: boolean;

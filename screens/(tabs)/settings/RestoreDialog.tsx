@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { Dialog } from '../../shared/Dialog';
-import { ConfirmButtons, dialogStyles } from './DialogButton';
+import { ConfirmButtons, dialogStyles } from '../../shared/DialogButton';
 
 export type RestoreDialogProps = {
   visible: boolean;

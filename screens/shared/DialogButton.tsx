@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 
 export type DialogButtonProps = {
   testID: string;
