@@ -74,6 +74,8 @@ describe('readExport', () => {
     ['a day start of text', envelope((f) => (f.state.settings.dayStartHour = '18')), importMessages.damaged],
     ['a session starting at text', envelope((f) => (f.state.sleep[0].start = 'late')), importMessages.damaged],
     ['a rotation of text', envelope((f) => (f.state.settings.shift = 'weekly')), importMessages.damaged],
+    // Written as text: the JSON writer itself runs out of stack on such a value.
+    ['a field nested 20,000 deep', envelope((f) => (f.state.habits[0].tags = 'DEEP')).replace('"DEEP"', '['.repeat(20_000) + ']'.repeat(20_000)), importMessages.damaged],
   ])('refuses %s', (_name, text, error) => {
     expect(readExport(text)).toEqual({ ok: false, error });
   });

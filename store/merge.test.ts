@@ -1,5 +1,5 @@
 import { makeDefaults, type Defaults } from './defaults';
-import { isUsableBackupState, mergeState } from './merge';
+import { isUsableBackupState, MAX_DEPTH, mergeState } from './merge';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
@@ -248,5 +248,23 @@ describe('ids and keys that reach the prototype', () => {
     expect(state.habits[0]).toHaveProperty('tags', [{ t: 'a' }]);
     expect(state.sleep[0]).toEqual(session);
     expect(repaired).toBe(true);
+  });
+
+  it('loads a record whose unknown field nests 20,000 deep, with that field cut at the bound and called a repair', () => {
+    const deep = (levels: number, leaf: string) => '{"a":'.repeat(levels) + leaf + '}'.repeat(levels);
+    const given = JSON.parse(
+      `{"settings":{"dayStartHour":20,"theme":${deep(20_000, '1')}},"habits":[{"id":"h1","title":"W","icon":"sun","createdAt":5,"appliesTo":"any","completions":{},"tags":[${deep(20_000, '[]')}]}],"sleep":[]}`,
+    );
+    const { state, repaired } = mergeState(given, defaults, 'load');
+    expect(repaired).toBe(true);
+    expect(state.settings.dayStartHour).toBe(20);
+    expect(state.habits.map((h) => h.title)).toEqual(['W']);
+    // What is left can be written back.
+    expect(JSON.stringify(state)).toContain('null');
+    // A value just inside the bound is kept as it was.
+    const shallow = JSON.parse(`{"settings":{"theme":${deep(MAX_DEPTH - 2, '1')}}}`);
+    const kept = mergeState(shallow, defaults, 'load');
+    expect(kept.repaired).toBe(false);
+    expect(kept.state.settings).toHaveProperty('theme', shallow.settings.theme);
   });
 });
