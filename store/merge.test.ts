@@ -1,5 +1,6 @@
 import { makeDefaults, type Defaults } from './defaults';
 import { isUsableBackupState, MAX_DEPTH, mergeState } from './merge';
+import { toggleCompletion } from './operations';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
@@ -224,6 +225,18 @@ describe('ids and keys that reach the prototype', () => {
     expect(state.sleep[0]).toEqual({ ...session, id: ids[2] });
     expect([repaired, renamedIds]).toEqual([false, true]);
     expect(isUsableBackupState(given)).toBe(true);
+  });
+
+  it('gives a habit or session whose id is already taken a new one, keeping its marks, so one tap changes one habit', () => {
+    const second = { ...habit, title: 'Tea', completions: { '2025-03-02': true } };
+    const given = { habits: [habit, second], sleep: [session, { ...session, start: 2000 }] };
+    const { state, renamedIds } = mergeState(given, defaults, 'load');
+    expect(renamedIds).toBe(true);
+    expect(state.habits[0]).toEqual(habit);
+    expect(state.habits[1]).toEqual({ ...second, id: expect.not.stringMatching(/^h1$/) });
+    expect(new Set(state.sleep.map((s) => s.id)).size).toBe(2);
+    const ticked = toggleCompletion(state, 'h1', '2025-03-02');
+    expect(ticked.habits.map((h) => Object.keys(h.completions).sort())).toEqual([['2025-03-01', '2025-03-02'], ['2025-03-02']]);
   });
 
   it.each(names)('drops the day key %j from completions and keeps the real marks', (key) => {

@@ -240,11 +240,20 @@ function readHabit(given: unknown, createdAt: number, repair: () => void): Habit
   return out as Habit;
 }
 
-/** Ids are data, never keys: one that names a member of every object gets a new id of its own. */
-function withSafeId<T extends { id: string }>(item: T, createdAt: number, rename: () => void): T {
-  if (!reachesPrototype(item.id)) return item;
-  rename();
-  return { ...item, id: uid(createdAt) };
+/**
+ * Ids are data, never keys: one that names a member of every object gets a new id of its own, and
+ * so does one already taken in the list (`taken`), since one tap would otherwise change both.
+ */
+function withSafeId<T extends { id: string }>(item: T, createdAt: number, rename: () => void, taken: Set<string>): T {
+  let safe = item;
+  if (reachesPrototype(item.id) || taken.has(item.id)) {
+    rename();
+    let id = uid(createdAt);
+    while (taken.has(id)) id = uid(createdAt);
+    safe = { ...item, id };
+  }
+  taken.add(safe.id);
+  return safe;
 }
 
 function readHabits(given: unknown, fallback: Habit[], createdAt: number, repair: () => void, rename: () => void): Habit[] {
@@ -254,9 +263,10 @@ function readHabits(given: unknown, fallback: Habit[], createdAt: number, repair
     return fallback;
   }
   const habits: Habit[] = [];
+  const taken = new Set<string>();
   for (const item of given) {
     const habit = readHabit(item, createdAt, repair);
-    if (habit) habits.push(withSafeId(habit, createdAt, rename));
+    if (habit) habits.push(withSafeId(habit, createdAt, rename, taken));
     else repair();
   }
   return habits;
@@ -281,7 +291,8 @@ function readSleep(given: unknown, createdAt: number, repair: () => void, rename
   }
   const sleep = given.filter(isSession);
   if (sleep.length !== given.length) repair();
-  return sleep.map((session) => withSafeId(scrubFields(session, repair) as SleepSession, createdAt, rename));
+  const taken = new Set<string>();
+  return sleep.map((session) => withSafeId(scrubFields(session, repair) as SleepSession, createdAt, rename, taken));
 }
 
 /**
