@@ -128,6 +128,23 @@ describe('tabs sharing one storage', () => {
     expect(b.snapshot().state.sleep.map((session) => session.start)).toEqual([1_000]);
   });
 
+  it('keeps a record another tab wrote in a form it must repair aside, whole, before its next write replaces it', async () => {
+    const shared = sharedStorage();
+    const [a] = await openTabs(shared);
+    const [first, second] = a.snapshot().state.habits.map((habit) => habit.id);
+    // Another build wrote the first habit's marks as a list: the merge can only give it none.
+    const damaged = stored(shared);
+    const text = JSON.stringify({ ...damaged, habits: damaged.habits.map((h, i) => (i === 0 ? { ...h, completions: ['2025-03-01', '2025-03-02'] } : h)) });
+    shared.values.set(STATE_KEY, text);
+    shared.deliver();
+    await a.apply((state) => toggleCompletion(state, second, '2025-03-07'));
+    expect(a.snapshot().state.habits[0].id).toBe(first);
+    const copies = a.keptCopies();
+    expect(copies).toHaveLength(1);
+    expect(await a.readKeptCopy(copies[0])).toBe(text);
+    expect(marks(stored(shared))[1]).toEqual(['2025-03-07']);
+  });
+
   it("does not write a first run's defaults over a record another tab wrote first", async () => {
     const shared = sharedStorage();
     const storage = shared.tab(2);

@@ -122,7 +122,10 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     // Only another build of this app writes here; anything else is left for the write to replace.
     if (!isRecord(parsed)) return;
     storedText = text;
-    let state = mergeState(parsed, defaults, 'load').state;
+    const merged = mergeState(parsed, defaults, 'load');
+    // As at load: what the merge had to repair goes aside whole before this tab writes over it.
+    if (merged.repaired || merged.renamedIds) unreadable = text;
+    let state = merged.state;
     pending = pending.map((entry) => {
       state = rerun(entry.change, state);
       return { change: entry.change, state };
@@ -137,9 +140,10 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     const write = writes.then(async () => {
       await drawn;
       try {
-        await keepAside();
         // Read just before the write: the gap between them is far shorter than any user's taps.
+        // A record another tab left that needs repairs is kept aside before it is replaced.
         await catchUp();
+        await keepAside();
         const text = JSON.stringify(pending[0]!.state);
         await storage.write(STATE_KEY, text);
         storedText = text;
