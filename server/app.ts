@@ -89,6 +89,8 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type'],
+    // A web build on another origin reads how long to wait after a 429 or 503.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(fastifyRateLimit, {

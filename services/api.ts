@@ -133,7 +133,7 @@ export async function jsonRequest<T = unknown>(
     } catch (error) {
       if (timedOut) throw error;
     }
-    throw new RequestError(response.status, detail || response.statusText);
+    throw new RequestError(response.status, detail || response.statusText, response.headers.get('retry-after'));
   } catch (error) {
     if (timedOut) throw new Error(timeoutMessage(timeoutMs));
     throw error;

@@ -7,7 +7,7 @@ import { createStoreEngine, STATE_KEY } from '../store/engine';
 import * as ops from '../store/operations';
 import type { AppSettings, AppState } from '../store/types';
 import { fetchChatHistory, sendChat } from './api';
-import { doBackup, doDeleteBackup, doRestore, fetchBackup, newBackupId, normalizeBackupId, saveBackup, type BackupState } from './backup';
+import { backupMessages, doBackup, doDeleteBackup, doRestore, fetchBackup, newBackupId, normalizeBackupId, saveBackup, type BackupState } from './backup';
 import { pointClientAt, startBackend, type TestBackend } from './testing/backend';
 
 jest.mock('./config', () => jest.requireActual('./testing/backend').testConfig);
@@ -232,18 +232,30 @@ describe('doRestore', () => {
     const code = await uploaded(state);
     const store = await liveStore();
     const before = store.state;
-    await expect(doRestore(store, code)).resolves.toEqual({ kind: 'failed', error: 'No backup found for that code.' });
+    await expect(doRestore(store, code)).resolves.toEqual({ kind: 'failed', error: backupMessages.unreadableBackup });
     expect(requestedPaths()).toEqual([`/api/backup/${code}`]);
     expect(store.replaceAll).not.toHaveBeenCalled();
     expect(store.state).toBe(before);
   });
 
-  it('answers "No backup found for that code." for an unknown code and for a backend that is down', async () => {
+  it('tells an unknown code from a backend out of reach and from too many tries, changing nothing on the device', async () => {
     const store = await liveStore();
     const before = store.state;
     await expect(doRestore(store, newBackupId())).resolves.toEqual({ kind: 'failed', error: 'No backup found for that code.' });
     pointClientAt(await closedOrigin());
-    await expect(doRestore(store, newBackupId())).resolves.toEqual({ kind: 'failed', error: 'No backup found for that code.' });
+    await expect(doRestore(store, newBackupId())).resolves.toEqual({
+      kind: 'failed',
+      error: "Couldn't reach the backup service — check your connection and try again.",
+    });
+    // A backend that allows two lookups a minute: the third is told how long to wait.
+    const strict = await startBackend({ rateLimits: { backupLookup: 2, backupSave: 10, ai: 10, general: 1000 } });
+    try {
+      await doRestore(store, newBackupId());
+      await doRestore(store, newBackupId());
+      await expect(doRestore(store, newBackupId())).resolves.toEqual({ kind: 'failed', error: 'Too many tries — wait 1 minute and try again.' });
+    } finally {
+      await strict.close();
+    }
     expect(store.state).toBe(before);
   });
 });

@@ -3,6 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { isRecord, isUsableBackupState } from '../store/merge';
 import type { AppSettings, AppState, Store } from '../store/types';
 import { jsonRequest } from './api';
+import { RequestError } from './requestError';
 
 /** Backups carry years of data over phone networks: they get longer than the coach's limit. */
 export const backupTimeoutMs = 60_000;
@@ -16,9 +17,20 @@ export const backupMessages = {
   restored: 'Restored from backup.',
   codeTooShort: 'Enter the full backup code.',
   notFound: 'No backup found for that code.',
+  restoreOffline: "Couldn't reach the backup service — check your connection and try again.",
+  restoreUnavailable: "The backup service couldn't answer just now — try again in a few minutes.",
+  tooManyTries: (seconds: number | null) =>
+    `Too many tries — wait ${seconds === null ? 'a minute' : waitText(seconds)} and try again.`,
+  unreadableBackup: "This version of Lunaver can't read that backup: it may come from a newer version. Update the app and try again. Nothing was changed.",
   deleted: 'Cloud backup deleted.',
   deleteFailed: "Couldn't delete the cloud backup — check your connection and try again.",
 } as const;
+
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
 
 /** The state as uploaded: the chat session id stays on the device. */
 export type BackupState = Omit<AppState, 'settings'> & { settings: Omit<AppSettings, 'chatSessionId'> };
@@ -62,6 +74,19 @@ export function deleteBackup(code: string): Promise<unknown> {
 }
 
 const notFound: RestoreOutcome = { kind: 'failed', error: backupMessages.notFound };
+const unreadable: RestoreOutcome = { kind: 'failed', error: backupMessages.unreadableBackup };
+
+/** Why a lookup failed, in the user's words: a code the server lacks, a limit, the service, or the network. */
+function lookupFailure(error: unknown): RestoreOutcome {
+  if (error instanceof RequestError) {
+    if (error.status === 429) return { kind: 'failed', error: backupMessages.tooManyTries(error.retryAfterSeconds) };
+    // The backend refuses a code of the wrong form as it refuses one it does not hold.
+    if (error.status === 404 || error.status === 400) return notFound;
+    return { kind: 'failed', error: backupMessages.restoreUnavailable };
+  }
+  // No reply at all (offline, a time-out), or one that was not JSON.
+  return { kind: 'failed', error: backupMessages.restoreOffline };
+}
 
 function current(source: BackupStoreSource): BackupStore {
   return typeof source === 'function' ? source() : source;
@@ -99,22 +124,27 @@ export async function doRestore(
   if (code.length < minBackupCodeLength) {
     return { kind: 'refused', error: backupMessages.codeTooShort };
   }
+  onStart?.();
+  let reply: unknown;
   try {
-    onStart?.();
-    const reply = await fetchBackup(code);
-    const state = isRecord(reply) ? reply.state : undefined;
-    if (!isRecord(state)) return notFound;
-    const settings = state.settings ?? {};
-    if (!isRecord(settings)) return notFound;
-    // The typed code wins over the record's: later backups from this device write under it.
-    const restored = { ...state, settings: { ...settings, backupId: code } };
-    // A record the merge would have to repair would lose data on the way in: refuse it whole.
-    if (!isUsableBackupState(restored)) return notFound;
-    await current(source).replaceAll(restored);
-    return { kind: 'restored', message: backupMessages.restored };
-  } catch {
-    return notFound;
+    reply = await fetchBackup(code);
+  } catch (error) {
+    return lookupFailure(error);
   }
+  const state = isRecord(reply) ? reply.state : undefined;
+  if (!isRecord(state)) return unreadable;
+  const settings = state.settings ?? {};
+  if (!isRecord(settings)) return unreadable;
+  // The typed code wins over the record's: later backups from this device write under it.
+  const restored = { ...state, settings: { ...settings, backupId: code } };
+  // A record the merge would have to repair would lose data on the way in: refuse it whole.
+  if (!isUsableBackupState(restored)) return unreadable;
+  try {
+    await current(source).replaceAll(restored);
+  } catch {
+    return unreadable;
+  }
+  return { kind: 'restored', message: backupMessages.restored };
 }
 
 /** The server's answer for a code it does not hold: the copy is already gone (deleted elsewhere, or expired). */

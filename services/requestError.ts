@@ -6,12 +6,15 @@
 export class RequestError extends Error {
   readonly status: number;
   readonly serverMessage: string | null;
+  /** How long the backend asked to wait before trying again (its Retry-After), when it said. */
+  readonly retryAfterSeconds: number | null;
 
-  constructor(status: number, detail: string) {
+  constructor(status: number, detail: string, retryAfter: string | null = null) {
     super(`AI request failed (${status}): ${detail}`);
     this.name = 'RequestError';
     this.status = status;
     this.serverMessage = messageOf(detail);
+    this.retryAfterSeconds = retryAfter !== null && /^\d+$/.test(retryAfter.trim()) ? Number(retryAfter.trim()) : null;
   }
 }
 

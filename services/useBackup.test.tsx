@@ -3,6 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { makeState, testSettings } from '../store/testing/fixtures';
 import type { AppSettings, AppState, Store } from '../store/types';
 import { useBackup } from './useBackup';
+import { backupMessages } from './backup';
+import { RequestError } from './requestError';
 
 // The network is held open by the test, so each in-between state can be looked at.
 type Pending = { path: string; body: unknown; resolve(value: unknown): void; reject(error: Error): void };
@@ -130,7 +132,7 @@ describe('useBackup restore', () => {
     });
     expect(result.current.restoring).toBe(true);
     await act(async () => {
-      mockPending[0].reject(new Error('AI request failed (404): not found'));
+      mockPending[0].reject(new RequestError(404, 'not found'));
       await expect(run).resolves.toBe(false);
     });
     expect(result.current).toMatchObject({ restoring: false, restoreError: 'No backup found for that code.' });
@@ -171,7 +173,7 @@ describe('useBackup restore', () => {
       mockPending[0].resolve(reply);
       await expect(run).resolves.toBe(false);
     });
-    expect(result.current.restoreError).toBe('No backup found for that code.');
+    expect(result.current.restoreError).toBe(backupMessages.unreadableBackup);
     expect(mockStore.replaceAll).not.toHaveBeenCalled();
   });
 

@@ -40,9 +40,9 @@ function recording(coach: Coach, calls: CoachCall[]): Coach {
 
 /**
  * The real backend with the built-in coach and an in-memory SQLite database, listening on a free
- * loopback port; the clients are pointed at it.
+ * loopback port; the clients are pointed at it. `overrides` change its settings (tighter limits).
  */
-export async function startBackend(): Promise<TestBackend> {
+export async function startBackend(overrides: Partial<Config> = {}): Promise<TestBackend> {
   const config: Config = {
     port: 0,
     host: '127.0.0.1',
@@ -61,6 +61,7 @@ export async function startBackend(): Promise<TestBackend> {
     metricsToken: null,
     trustProxy: false,
     logLevel: 'silent',
+    ...overrides,
   };
   const coachCalls: CoachCall[] = [];
   const app = await buildApp(config, { coach: recording(builtinCoach, coachCalls) });

@@ -6,6 +6,7 @@ import { testHabit } from '../../../store/testing/fixtures';
 import type { AppSettings, AppState } from '../../../store/types';
 import { MemoryStorage, press, renderWithStore, visibleText } from '../../shared/testing/renderWithStore';
 import SettingsScreen from './SettingsScreen';
+import { RequestError } from '../../../services/requestError';
 
 // The platform's notification permission: each test gives its answers.
 jest.mock('../../../services/reminders', () => ({
@@ -237,7 +238,7 @@ describe('restore dialog', () => {
     fireEvent.changeText(screen.getByTestId('restore-input'), ' lb-aaaa-bbbb-4ccc-dddd ');
     await press('restore-confirm');
     expect(mockRequests.map((request) => request.path)).toEqual(['/api/backup/LB-AAAA-BBBB-4CCC-DDDD']);
-    await act(async () => mockRequests[0].reject(new Error('AI request failed (404): not found')));
+    await act(async () => mockRequests[0].reject(new RequestError(404, 'not found')));
     expect(screen.getByTestId('restore-error')).toHaveTextContent('No backup found for that code.');
     expect(screen.getByTestId('restore-input').props.value).toBe(' lb-aaaa-bbbb-4ccc-dddd ');
 
