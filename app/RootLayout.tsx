@@ -14,6 +14,7 @@ import { KeyboardRoot } from './KeyboardRoot';
 import { ModalTransition } from './modalTransition';
 import { registerServiceWorker } from './serviceWorker';
 import { colors } from './theme';
+import { UnsavedNotice } from './UnsavedNotice';
 
 // The splash stays until the fonts have loaded or failed; a rejection here only means it is already gone.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -63,6 +64,7 @@ export default function RootLayout() {
                   <Stack.Screen key={name} name={name} options={modal} />
                 ))}
               </Stack>
+              <UnsavedNotice />
             </View>
           </StoreProvider>
         </KeyboardRoot>

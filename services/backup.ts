@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { SaveError } from '../store/engine';
 import { isRecord, isUsableBackupState } from '../store/merge';
 import type { AppSettings, AppState, Store } from '../store/types';
 import { jsonRequest } from './api';
@@ -141,8 +142,9 @@ export async function doRestore(
   if (!isUsableBackupState(restored)) return unreadable;
   try {
     await current(source).replaceAll(restored);
-  } catch {
-    return unreadable;
+  } catch (error) {
+    // Not stored on the device (its storage is full): the device keeps what it had.
+    return error instanceof SaveError ? { kind: 'failed', error: error.message } : unreadable;
   }
   return { kind: 'restored', message: backupMessages.restored };
 }

@@ -164,12 +164,14 @@ describe('load', () => {
     expect(storage.values.get(UNREADABLE_KEY)).toBe(text);
   });
 
-  it('keeps an unreadable record in place while it cannot be kept aside', async () => {
+  it('writes the record when an unreadable one cannot be kept aside, and keeps the copy at a later write', async () => {
     const storage = new MemoryStorage('not json');
     const { store } = await mount(storage);
+    // The copy's write fails (no room beside the record): the edit is written all the same.
     storage.failWrites = 1;
     await run((s) => s.setSettings({ sleepGoalHours: 8 }), store);
-    expect(storage.values.get(STATE_KEY)).toBe('not json');
+    expect(storage.record().settings.sleepGoalHours).toBe(8);
+    expect(storage.values.get(UNREADABLE_KEY)).toBeUndefined();
     await run((s) => s.setSettings({ sleepGoalHours: 9 }), store);
     expect(storage.values.get(UNREADABLE_KEY)).toBe('not json');
     expect(storage.record().settings.sleepGoalHours).toBe(9);

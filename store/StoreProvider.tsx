@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { rescheduleAll } from '../services/reminders';
 import { afterRender } from './afterRender';
 import { runDefaults, type Defaults } from './defaults';
-import { createStoreEngine, type Reschedule, type StoreEngine } from './engine';
+import { createStoreEngine, SaveError, type Reschedule, type StoreEngine } from './engine';
 import type { KeptCopy } from './keptAside';
 import { isRecord } from './merge';
 import * as ops from './operations';
@@ -28,38 +28,48 @@ export type StoreProviderProps = {
 type Operations = Omit<Store, 'ready' | 'state'>;
 
 // A change may run again on a record another tab wrote meanwhile: the times it uses are taken
-// once, when it is asked for.
+// once, when it is asked for. An edit whose write fails stays on screen and is written again later,
+// and `useUnsaved` tells the user meanwhile, so its promise resolves; replacing or resetting
+// everything goes back and rejects instead, so that its screen can say it did not happen.
 function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
+  const edit = (change: Parameters<StoreEngine['apply']>[0]) => engine.apply(change).catch(keepUnsaved);
   return {
     addHabit: (fields) => {
       const now = Date.now();
-      return engine.apply((state) => ops.addHabit(state, fields, now));
+      return edit((state) => ops.addHabit(state, fields, now));
     },
-    updateHabit: (id, fields) => engine.apply((state) => ops.updateHabit(state, id, fields)),
-    deleteHabit: (id) => engine.apply((state) => ops.deleteHabit(state, id)),
-    toggleCompletion: (id, dayKey) => engine.apply((state) => ops.toggleCompletion(state, id, dayKey)),
-    setSettings: (fields) => engine.apply((state) => ops.setSettings(state, fields)),
-    setShift: (fields) => engine.apply((state) => ops.setShift(state, fields)),
+    updateHabit: (id, fields) => edit((state) => ops.updateHabit(state, id, fields)),
+    deleteHabit: (id) => edit((state) => ops.deleteHabit(state, id)),
+    toggleCompletion: (id, dayKey) => edit((state) => ops.toggleCompletion(state, id, dayKey)),
+    setSettings: (fields) => edit((state) => ops.setSettings(state, fields)),
+    setShift: (fields) => edit((state) => ops.setShift(state, fields)),
     startSleep: () => {
       const now = new Date();
-      return engine.apply((state) => ops.startSleep(state, now));
+      return edit((state) => ops.startSleep(state, now));
     },
     endSleep: () => {
       const now = Date.now();
-      return engine.apply((state) => ops.endSleep(state, now));
+      return edit((state) => ops.endSleep(state, now));
     },
     addSleepSession: (start, end) => {
       const now = Date.now();
-      return engine.apply((state) => ops.addSleepSession(state, start, end, now));
+      return edit((state) => ops.addSleepSession(state, start, end, now));
     },
-    deleteSleepSession: (id) => engine.apply((state) => ops.deleteSleepSession(state, id)),
-    pauseDay: (dayKey) => engine.apply((state) => ops.pauseDay(state, dayKey)),
-    resumeDay: (dayKey) => engine.apply((state) => ops.resumeDay(state, dayKey)),
-    replaceAll: (given) =>
+    deleteSleepSession: (id) => edit((state) => ops.deleteSleepSession(state, id)),
+    pauseDay: (dayKey) => edit((state) => ops.pauseDay(state, dayKey)),
+    resumeDay: (dayKey) => edit((state) => ops.resumeDay(state, dayKey)),
+    replaceAll: (record) =>
       // Anything but an object would wipe the device's data for nothing.
-      isRecord(given) ? engine.apply((state) => ops.replaceAll(state, given, defaults)) : Promise.reject(new Error('Restored state is not an object')),
-    resetAll: () => engine.apply(() => ops.resetAll(defaults)),
+      isRecord(record)
+        ? engine.apply((state) => ops.replaceAll(state, record, defaults), { revertOnFailure: true })
+        : Promise.reject(new Error('Restored state is not an object')),
+    resetAll: () => engine.apply(() => ops.resetAll(defaults), { revertOnFailure: true }),
   };
+}
+
+/** A failed write of an edit: the edit is kept and written again; anything else still fails. */
+function keepUnsaved(error: unknown): void {
+  if (!(error instanceof SaveError)) throw error;
 }
 
 export function StoreProvider({ children, storage = platformStorage, reschedule = rescheduleAll }: StoreProviderProps) {
@@ -83,6 +93,14 @@ export function useKeptAside(): { copies: readonly KeptCopy[]; readCopy(copy: Ke
   const { engine } = handle;
   const copies = useSyncExternalStore(engine.subscribe, engine.keptCopies, engine.keptCopies);
   return useMemo(() => ({ copies, readCopy: engine.readKeptCopy }), [copies, engine]);
+}
+
+/** True while what the screens show could not all be stored; edits are written again meanwhile. */
+export function useUnsaved(): boolean {
+  const handle = useContext(StoreContext);
+  if (!handle) throw new Error('useUnsaved must be used within a StoreProvider');
+  const { engine } = handle;
+  return useSyncExternalStore(engine.subscribe, engine.unsaved, engine.unsaved);
 }
 
 export function useStore(): Store {

@@ -1,5 +1,5 @@
 import { defaultState, makeDefaults } from './defaults';
-import { createStoreEngine, STATE_KEY } from './engine';
+import { createStoreEngine, SaveError, STATE_KEY } from './engine';
 import { startSleep, toggleCompletion } from './operations';
 import type { StorageAdapter } from './storageAdapter';
 import type { AppState } from './types';
@@ -158,5 +158,69 @@ describe('tabs sharing one storage', () => {
     await settle();
     expect(stored(shared).habits).toEqual([]);
     expect(late.snapshot().state.habits).toEqual([]);
+  });
+});
+
+describe('a write that fails', () => {
+  const defaults = makeDefaults(0, new Date(0));
+
+  /** Storage whose next `failures` writes of the record throw, as a full browser store does. */
+  function fullStorage() {
+    const storage = {
+      failures: 0,
+      record: JSON.stringify(defaultState(defaults)),
+      read: async (key: string) => (key === STATE_KEY ? storage.record : null),
+      write: async (key: string, text: string) => {
+        if (key !== STATE_KEY) return;
+        if (storage.failures > 0) {
+          storage.failures -= 1;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        storage.record = text;
+      },
+    };
+    return storage;
+  }
+  const storedMarks = (storage: { record: string }) => (JSON.parse(storage.record) as AppState).habits.map((h) => Object.keys(h.completions));
+
+  afterEach(() => jest.useRealTimers());
+
+  it('rejects, keeps the edit on screen as unsaved, and writes it again on its own until it is stored', async () => {
+    jest.useFakeTimers();
+    const storage = fullStorage();
+    const engine = createStoreEngine({ storage, reschedule: async () => {}, defaults });
+    await engine.start();
+    const [first, second] = engine.snapshot().state.habits.map((habit) => habit.id);
+
+    storage.failures = 2;
+    await expect(engine.apply((state) => toggleCompletion(state, first, '2025-03-07'))).rejects.toBeInstanceOf(SaveError);
+    expect(engine.unsaved()).toBe(true);
+    expect(Object.keys(engine.snapshot().state.habits[0].completions)).toEqual(['2025-03-07']);
+    // The first retry fails too; the second, later, stores it.
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect([engine.unsaved(), storedMarks(storage)[0]]).toEqual([true, []]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect([engine.unsaved(), storedMarks(storage)[0]]).toEqual([false, ['2025-03-07']]);
+
+    // A failed edit with others after it: the next write that succeeds stores them all.
+    storage.failures = 1;
+    await expect(engine.apply((state) => toggleCompletion(state, first, '2025-03-08'))).rejects.toBeInstanceOf(SaveError);
+    await engine.apply((state) => toggleCompletion(state, second, '2025-03-08'));
+    expect(engine.unsaved()).toBe(false);
+    expect(storedMarks(storage).slice(0, 2)).toEqual([['2025-03-07', '2025-03-08'], ['2025-03-08']]);
+  });
+
+  it('puts the state back for a change that asks for it, so a replacement that was not stored is not shown', async () => {
+    const storage = fullStorage();
+    const engine = createStoreEngine({ storage, reschedule: async () => {}, defaults });
+    await engine.start();
+    const before = engine.snapshot().state;
+    storage.failures = 1;
+    const replaced = engine.apply((state) => ({ ...state, habits: [] }), { revertOnFailure: true });
+    expect(engine.snapshot().state.habits).toEqual([]);
+    await expect(replaced).rejects.toBeInstanceOf(SaveError);
+    expect(engine.snapshot().state).toBe(before);
+    expect(engine.unsaved()).toBe(false);
+    expect(JSON.parse(storage.record)).toEqual(before);
   });
 });

@@ -20,9 +20,13 @@ export type StoreEngine = {
   subscribe(listener: () => void): () => void;
   /**
    * Runs `change` on the state as it is at this moment and commits its result; resolves when the
-   * record's write has finished. A null result commits nothing.
+   * record's write has finished, rejects with a `SaveError` when it failed. A null result commits
+   * nothing. A failed change stays on screen and is written again later, unless `revertOnFailure`
+   * is set and nothing was committed after it: then the state goes back to what it was.
    */
-  apply(change: Change): Promise<void>;
+  apply(change: Change, options?: { revertOnFailure?: boolean }): Promise<void>;
+  /** True from a failed write until a later write succeeds: what is shown is not all stored. */
+  unsaved(): boolean;
   /** The stored texts kept aside because they could not be loaded whole, newest first. */
   keptCopies(): readonly KeptCopy[];
   readKeptCopy(copy: KeptCopy): Promise<string | null>;
@@ -30,8 +34,22 @@ export type StoreEngine = {
 
 type Change = (state: AppState) => AppState | null;
 
-/** A commit whose record has not been written yet: the change, and the state it gave. */
-type Pending = { change: Change; state: AppState };
+/** A commit whose record has not been written yet: the change, the state it gave, and the one before. */
+type Pending = { change: Change; state: AppState; before: AppState; revertOnFailure: boolean };
+
+/** The record could not be written: the storage is full, or refused it. Its message is for the user. */
+export class SaveError extends Error {
+  constructor(readonly cause: unknown) {
+    super("This device's storage refused it, so nothing was changed. Free some space and try again.");
+    this.name = 'SaveError';
+  }
+}
+
+/** After a failed write the state is written again on its own, sooner at first, then at most every 5 min. */
+const RETRY_FIRST_MS = 5_000;
+const RETRY_MAX_MS = 5 * 60_000;
+/** Writes that try to keep an unreadable record aside before it gives way for good. */
+const COPY_ATTEMPTS = 3;
 
 type EngineOptions = {
   storage: StorageAdapter;
@@ -81,6 +99,11 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
   // Writes go out one at a time, in commit order, so the record ends as the latest state.
   // The first waits for the load, so nothing replaces the record before it has been read.
   let writes: Promise<void> = Promise.resolve();
+  // A write failed and no later one has succeeded yet; the retry that is due, and the wait before the next.
+  let unsaved = false;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryMs = RETRY_FIRST_MS;
+  let failedCopies = 0;
 
   function publish(next: Snapshot): void {
     current = next;
@@ -98,10 +121,18 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
       }
     }
     if (unreadable !== null) {
-      // If this fails the record is not replaced either; the next write tries both again.
-      kept = await keepCopy(storage, kept ?? (await readKeptCopies(storage)), unreadable, now());
+      const text = unreadable;
       unreadable = null;
-      listeners.forEach((listener) => listener());
+      try {
+        kept = await keepCopy(storage, kept ?? (await readKeptCopies(storage)), text, now());
+        listeners.forEach((listener) => listener());
+      } catch {
+        // No room for the copy beside the record (a full browser store, say): the copy gives way,
+        // since what the user has done since must be written. It is held in memory and tried
+        // again with the next few writes, in case room was made.
+        failedCopies += 1;
+        if (failedCopies < COPY_ATTEMPTS) unreadable = text;
+      }
     }
   }
 
@@ -127,8 +158,9 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     if (merged.repaired || merged.renamedIds) unreadable = text;
     let state = merged.state;
     pending = pending.map((entry) => {
+      const before = state;
       state = rerun(entry.change, state);
-      return { change: entry.change, state };
+      return { ...entry, before, state };
     });
     publish({ state, ready: true });
   }
@@ -136,23 +168,56 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
   // Encoding years of marks takes longer than a frame on a phone, so a change is encoded in its
   // write, once `drawn` says the screens show it, not before they redraw. Each write takes the
   // oldest commit not yet written, so records are written in commit order.
+  function setUnsaved(value: boolean): void {
+    if (unsaved === value) return;
+    unsaved = value;
+    listeners.forEach((listener) => listener());
+  }
+
+  function scheduleRetry(): void {
+    if (retryTimer !== null) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (pending.length > 0) void enqueueWrite(Promise.resolve()).catch(() => {});
+    }, retryMs);
+    retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+  }
+
+  /** A failed commit that asked for it goes back, if nothing was built on it since. */
+  function revert(entry: Pending): void {
+    if (!entry.revertOnFailure || pending.at(-1) !== entry) return;
+    pending = pending.slice(0, -1);
+    publish({ state: entry.before, ready: true });
+  }
+
   function enqueueWrite(drawn: Promise<void>): Promise<void> {
     const write = writes.then(async () => {
       await drawn;
+      // A write after a failure stored everything up to the latest commit.
+      if (pending.length === 0) return;
+      // Read just before the write: the gap between them is far shorter than any user's taps.
+      // A record another tab left that needs repairs is kept aside before it is replaced.
+      await catchUp();
+      await keepAside();
+      // After a failure, one write takes every commit since; otherwise each takes the oldest.
+      const entry = unsaved ? pending[pending.length - 1] : pending[0];
+      let text: string;
       try {
-        // Read just before the write: the gap between them is far shorter than any user's taps.
-        // A record another tab left that needs repairs is kept aside before it is replaced.
-        await catchUp();
-        await keepAside();
-        const text = JSON.stringify(pending[0]!.state);
+        text = JSON.stringify(entry.state);
         await storage.write(STATE_KEY, text);
-        storedText = text;
-      } finally {
-        pending = pending.slice(1);
+      } catch (error) {
+        revert(entry);
+        setUnsaved(pending.length > 0);
+        if (pending.length > 0) scheduleRetry();
+        throw new SaveError(error);
       }
+      storedText = text;
+      pending = pending.slice(pending.indexOf(entry) + 1);
+      retryMs = RETRY_FIRST_MS;
+      setUnsaved(false);
     });
     writes = write.catch(() => {});
-    return writes;
+    return write;
   }
 
   function queue(step: () => Promise<void>): void {
@@ -198,8 +263,8 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     }
     if (writeNow) {
       // Written as a change that keeps what it is given: if another tab wrote first, that record stays.
-      pending.push({ change: (given) => given, state });
-      enqueueWrite(Promise.resolve());
+      pending.push({ change: (given) => given, state, before: state, revertOnFailure: false });
+      enqueueWrite(Promise.resolve()).catch(() => {});
     }
   }
 
@@ -212,19 +277,26 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     return loaded;
   }
 
-  function commit(state: AppState, change: Change): Promise<void> {
-    pending.push({ change, state });
+  function commit(state: AppState, change: Change, revertOnFailure: boolean): Promise<void> {
+    pending.push({ change, state, before: current.state, revertOnFailure });
     publish({ state, ready: true });
     const written = enqueueWrite(afterRender());
-    return written.then(() => startReschedule(reschedule, current.state));
+    // The reminders follow what is shown, stored or not.
+    return written.then(
+      () => startReschedule(reschedule, current.state),
+      (error: unknown) => {
+        startReschedule(reschedule, current.state);
+        throw error;
+      },
+    );
   }
 
-  function apply(change: Change): Promise<void> {
+  function apply(change: Change, { revertOnFailure = false } = {}): Promise<void> {
     // Before the load has finished there is nothing to build on yet.
-    if (!current.ready) return start().then(() => apply(change));
+    if (!current.ready) return start().then(() => apply(change, { revertOnFailure }));
     try {
       const next = change(current.state);
-      return next ? commit(next, change) : Promise.resolve();
+      return next ? commit(next, change, revertOnFailure) : Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
     }
@@ -238,6 +310,7 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
       return () => listeners.delete(listener);
     },
     apply,
+    unsaved: () => unsaved,
     keptCopies: () => kept ?? noCopies,
     readKeptCopy: (copy) => storage.read(copy.key),
   };

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { averageBedtime, formatTime } from '../../../core';
 import { privacyPolicyUrl, supportEmail } from '../../../services/config';
+import { errorMessage } from '../../../services/errorMessage';
 import {
   clearAllReminders,
   getReminderPermission,
@@ -32,6 +33,7 @@ import { TimePickerDialog, type PickerTarget } from './TimePickerDialog';
 import { YourDataSection } from './YourDataSection';
 
 const LEAD_CHOICES = [15, 30, 45, 60];
+const resetFailedText = "Couldn't reset, so nothing was changed. Try again.";
 
 const pickerFields = {
   start: ['dayStartHour', 'dayStartMinute'],
@@ -181,8 +183,14 @@ export default function SettingsScreen() {
         setResetError("Couldn't delete the cloud backup, so nothing was reset. Check your connection and try again.");
         return;
       }
+      try {
+        await resetAll();
+      } catch (error) {
+        // The reset was not stored, and the data is back on screen: say so in the open dialog.
+        setResetError(errorMessage(error, resetFailedText));
+        return;
+      }
       reset = true;
-      await resetAll();
     } finally {
       resetting.current = false;
       if (reset) setResetShown(false);
