@@ -2,21 +2,24 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUnsaved } from '../store';
+import { readOnlyText, useSaveStatus } from '../store';
 import { colors, fonts, radius, spacing, type } from './theme';
 
 export const unsavedText =
   "Not saved: this device's storage refused your latest changes. They stay on screen while Lunaver is open and are saved as soon as it can. Freeing some space helps.";
 
-/** Over every screen while what they show could not all be stored, so a change is never lost unseen. */
+/**
+ * Over every screen while what they show could not all be stored, so a change is never lost unseen,
+ * or while the stored record is a newer build's and nothing can be changed.
+ */
 export function UnsavedNotice() {
-  const unsaved = useUnsaved();
+  const status = useSaveStatus();
   const insets = useSafeAreaInsets();
-  if (!unsaved) return null;
+  if (status === 'saved') return null;
   return (
     <View style={[styles.notice, { top: insets.top + spacing.sm }]} accessibilityRole="alert" aria-live="assertive" testID="unsaved-notice">
       <Feather name="alert-triangle" size={18} color={colors.error} />
-      <Text style={styles.text}>{unsavedText}</Text>
+      <Text style={styles.text}>{status === 'read-only' ? readOnlyText : unsavedText}</Text>
     </View>
   );
 }

@@ -69,10 +69,32 @@ describe('the app under bad data, in the browser', () => {
     await byTestId(page, 'kept-aside-notice').waitFor();
     const kept = await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1.unreadable'));
     assert.equal(kept, text);
-    // The kept copy goes out exactly as it was stored.
+    // The kept copy goes out as an export that holds what was stored, without the device's links.
     const [file] = await Promise.all([page.waitForEvent('download'), byTestId(page, 'kept-aside-export').click()]);
-    assert.match(file.suggestedFilename(), /^lunaver-unreadable-\d{4}-\d{2}-\d{2}\.txt$/);
-    assert.equal(await readFile(await file.path(), 'utf8'), text);
+    assert.match(file.suggestedFilename(), /^lunaver-kept-\d{4}-\d{2}-\d{2}\.json$/);
+    const exported = JSON.parse(await readFile(await file.path(), 'utf8'));
+    const { chatSessionId: _chat, backupId: _code, lastBackupAt: _at, ...settings } = JSON.parse(text).settings;
+    assert.deepEqual(exported.state, { ...JSON.parse(text), settings });
+    assert.equal(exported.app, 'Lunaver');
+    await context.close();
+  });
+
+  it('a record from a newer format opens read-only: said at once, kept aside, and never written over', async () => {
+    const context = await newContext(suite.browser);
+    const page = await context.newPage();
+    await openApp(page, suite.backend);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
+    const text = JSON.stringify({ version: 2, data: { habits: [{ title: 'Water', done: ['2025-03-01'] }] } });
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [KEY, text]);
+    await page.reload();
+    await byTestId(page, 'unsaved-notice').getByText(/saved by a newer version of Lunaver/).waitFor();
+    await page.locator('[data-testid^="habit-row-"]').first().click();
+    await byTestId(page, 'tab-settings').click();
+    await byTestId(page, 'kept-aside-notice').waitFor();
+    await page.reload();
+    await byTestId(page, 'tab-today').waitFor();
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), KEY), text);
+    assert.equal(await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1.unreadable')), text);
     await context.close();
   });
 });

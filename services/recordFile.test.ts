@@ -3,7 +3,7 @@ import { makeDefaults } from '../store/defaults';
 import * as ops from '../store/operations';
 import { testHabit, testSession, testSettings } from '../store/testing/fixtures';
 import type { AppSettings, AppState } from '../store/types';
-import { exportRecord, importMessages, readExport, withDeviceFields } from './recordFile';
+import { exportRecord, importMessages, keptCopyFile, readExport, withDeviceFields } from './recordFile';
 
 const EXPORTED_AT = Date.UTC(2025, 2, 8, 9, 30);
 
@@ -92,6 +92,25 @@ describe('readExport', () => {
       backupId: device.backupId,
       lastBackupAt: 42,
     });
+  });
+});
+
+describe('keptCopyFile', () => {
+  it('hands a kept record out as an export that Import takes back, without the device links', () => {
+    const stored = JSON.stringify({ ...record, settings: { ...record.settings, chatSessionId: device.chatSessionId } });
+    const file = keptCopyFile(stored, '2025-03-08', EXPORTED_AT);
+    expect([file.name, file.mimeType]).toEqual(['lunaver-kept-2025-03-08.json', 'application/json']);
+    expect(file.text).not.toContain(device.chatSessionId);
+    expect(file.text).not.toContain(record.settings.backupId);
+    const read = readExport(file.text);
+    expect(read.ok && read.preview).toEqual({ habits: 2, marks: 3, sleepSessions: 2, exportedAt: EXPORTED_AT });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"habits": [tru'],
+    ['JSON that is not a record', '[1, 2]'],
+  ])('hands %s out as it is, as text', (_name, text) => {
+    expect(keptCopyFile(text, '2025-03-08', EXPORTED_AT)).toEqual({ name: 'lunaver-unreadable-2025-03-08.txt', mimeType: 'text/plain', text });
   });
 });
 

@@ -2,6 +2,7 @@ import { toDayKey } from '../core';
 import { runDefaults } from '../store/defaults';
 import { isRecord, mergeState } from '../store/merge';
 import type { AppSettings, AppState } from '../store/types';
+import type { OutgoingFile } from './fileExchangeTypes';
 
 /** The envelope's marks: an export of this app, and the version of its own layout. */
 export const exportAppName = 'Lunaver';
@@ -59,6 +60,24 @@ export function exportRecord(state: AppState, now: number): string {
     state: { ...state, settings: withoutDeviceFields(state.settings) as ExportedState['settings'] },
   };
   return JSON.stringify(envelope);
+}
+
+/**
+ * A stored text that was kept aside, as a file to hand out. One that is a JSON object goes in an
+ * export's envelope, without this device's links, so that Import takes it back once the app can
+ * read it (after an update, say); anything else goes out as it is, as text.
+ */
+export function keptCopyFile(text: string, day: string, now: number): OutgoingFile {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (!isRecord(parsed)) return { name: `lunaver-unreadable-${day}.txt`, mimeType: 'text/plain', text };
+  const state = isRecord(parsed.settings) ? { ...parsed, settings: withoutDeviceFields(parsed.settings) } : parsed;
+  const envelope = { app: exportAppName, formatVersion: exportFormatVersion, exportedAt: now, state };
+  return { name: `lunaver-kept-${day}.json`, mimeType: 'application/json', text: JSON.stringify(envelope) };
 }
 
 function countMarks(state: AppState): number {

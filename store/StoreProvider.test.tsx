@@ -121,12 +121,12 @@ describe('load', () => {
   it.each([
     ['text that is not JSON', '{"habits": [tru'],
     ['JSON that is not an object', '[1, 2, 3]'],
-  ])('goes on from the defaults after %s and keeps that text aside before the first write', async (_name, text) => {
+  ])('goes on from the defaults after %s and keeps that text aside at load, before any write', async (_name, text) => {
     const storage = new MemoryStorage(text);
     const { store } = await mount(storage);
     expect(store().ready).toBe(true);
     expect(store().state).toEqual({ habits: runDefaults().habits, settings: runDefaults().settings, sleep: [] });
-    expect(storage.writes).toEqual([]);
+    expect(storage.writes.map(([key]) => key)).toEqual([UNREADABLE_KEY, KEPT_LIST_KEY]);
     await run((s) => s.deleteHabit(s.state.habits[0].id), store);
     expect(storage.writes.map(([key]) => key)).toEqual([UNREADABLE_KEY, KEPT_LIST_KEY, STATE_KEY]);
     expect(storage.values.get(UNREADABLE_KEY)).toBe(text);
@@ -151,24 +151,44 @@ describe('load', () => {
     );
     await act(async () => {});
     expect(view.toJSON()).toBe('WATER');
-    expect(storage.writes).toEqual([]);
+    // The original goes aside at once; the record itself is not written until a change.
+    expect(storage.writes.map(([key]) => key)).toEqual([UNREADABLE_KEY, KEPT_LIST_KEY]);
+    expect(storage.values.get(UNREADABLE_KEY)).toBe(text);
   });
 
-  it('keeps a repaired record aside at the first commit, before it is replaced', async () => {
-    const text = JSON.stringify({ habits: 'none', settings: { chatSessionId: LONG_ID } });
+  it.each([
+    ['a field of the wrong type', JSON.stringify({ habits: 'none', settings: { chatSessionId: LONG_ID } }), 4],
+    ['another layout', JSON.stringify({ records: [{ title: 'Water' }], settings: { chatSessionId: LONG_ID } }), 4],
+    ['an extra top-level field', JSON.stringify({ habits: [], settings: { chatSessionId: LONG_ID }, sleep: [], tags: ['a'] }), 0],
+  ])('keeps a record with %s aside at load, before it is replaced', async (_name, text, habits) => {
     const storage = new MemoryStorage(text);
     const { store } = await mount(storage);
-    expect(store().state.habits).toHaveLength(4);
+    expect(store().state.habits).toHaveLength(habits);
+    expect(storage.values.get(UNREADABLE_KEY)).toBe(text);
     await run((s) => s.setSettings({ sleepGoalHours: 8 }), store);
     expect(storage.writes.map(([key]) => key)).toEqual([UNREADABLE_KEY, KEPT_LIST_KEY, STATE_KEY]);
+  });
+
+  it('opens a record of a newer format read-only: kept aside, never written over, every change refused', async () => {
+    const text = JSON.stringify({ version: 2, data: { habits: [{ title: 'Water' }] } });
+    const storage = new MemoryStorage(text);
+    const { store } = await mount(storage);
     expect(storage.values.get(UNREADABLE_KEY)).toBe(text);
+    await run((s) => s.setSettings({ sleepGoalHours: 8 }), store);
+    await act(async () => {
+      await expect(store().resetAll()).rejects.toThrow('newer version of Lunaver');
+    });
+    expect(store().state.settings.sleepGoalHours).toBe(runDefaults().settings.sleepGoalHours);
+    expect(storage.values.get(STATE_KEY)).toBe(text);
   });
 
   it('writes the record when an unreadable one cannot be kept aside, and keeps the copy at a later write', async () => {
     const storage = new MemoryStorage('not json');
+    // The copy's writes at load and at the first edit fail (no room beside the record): the edit is
+    // written all the same.
+    storage.failWrites = 2;
     const { store } = await mount(storage);
-    // The copy's write fails (no room beside the record): the edit is written all the same.
-    storage.failWrites = 1;
+    expect(storage.values.get(UNREADABLE_KEY)).toBeUndefined();
     await run((s) => s.setSettings({ sleepGoalHours: 8 }), store);
     expect(storage.record().settings.sleepGoalHours).toBe(8);
     expect(storage.values.get(UNREADABLE_KEY)).toBeUndefined();

@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { rescheduleAll } from '../services/reminders';
 import { afterRender } from './afterRender';
 import { runDefaults, type Defaults } from './defaults';
-import { createStoreEngine, SaveError, type Reschedule, type StoreEngine } from './engine';
+import { createStoreEngine, SaveError, type Reschedule, type SaveStatus, type StoreEngine } from './engine';
 import type { KeptCopy } from './keptAside';
 import { isRecord } from './merge';
 import * as ops from './operations';
@@ -29,7 +29,7 @@ type Operations = Omit<Store, 'ready' | 'state'>;
 
 // A change may run again on a record another tab wrote meanwhile: the times it uses are taken
 // once, when it is asked for. An edit whose write fails stays on screen and is written again later,
-// and `useUnsaved` tells the user meanwhile, so its promise resolves; replacing or resetting
+// and `useSaveStatus` tells the user meanwhile, so its promise resolves; replacing or resetting
 // everything goes back and rejects instead, so that its screen can say it did not happen.
 function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
   const edit = (change: Parameters<StoreEngine['apply']>[0]) => engine.apply(change).catch(keepUnsaved);
@@ -95,12 +95,12 @@ export function useKeptAside(): { copies: readonly KeptCopy[]; readCopy(copy: Ke
   return useMemo(() => ({ copies, readCopy: engine.readKeptCopy }), [copies, engine]);
 }
 
-/** True while what the screens show could not all be stored; edits are written again meanwhile. */
-export function useUnsaved(): boolean {
+/** Whether what the screens show is stored: "unsaved" while edits wait to be written again, "read-only" for a newer build's record. */
+export function useSaveStatus(): SaveStatus {
   const handle = useContext(StoreContext);
-  if (!handle) throw new Error('useUnsaved must be used within a StoreProvider');
+  if (!handle) throw new Error('useSaveStatus must be used within a StoreProvider');
   const { engine } = handle;
-  return useSyncExternalStore(engine.subscribe, engine.unsaved, engine.unsaved);
+  return useSyncExternalStore(engine.subscribe, engine.saveStatus, engine.saveStatus);
 }
 
 export function useStore(): Store {

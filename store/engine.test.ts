@@ -194,19 +194,19 @@ describe('a write that fails', () => {
 
     storage.failures = 2;
     await expect(engine.apply((state) => toggleCompletion(state, first, '2025-03-07'))).rejects.toBeInstanceOf(SaveError);
-    expect(engine.unsaved()).toBe(true);
+    expect(engine.saveStatus()).toBe('unsaved');
     expect(Object.keys(engine.snapshot().state.habits[0].completions)).toEqual(['2025-03-07']);
     // The first retry fails too; the second, later, stores it.
     await jest.advanceTimersByTimeAsync(5_000);
-    expect([engine.unsaved(), storedMarks(storage)[0]]).toEqual([true, []]);
+    expect([engine.saveStatus(), storedMarks(storage)[0]]).toEqual(['unsaved', []]);
     await jest.advanceTimersByTimeAsync(10_000);
-    expect([engine.unsaved(), storedMarks(storage)[0]]).toEqual([false, ['2025-03-07']]);
+    expect([engine.saveStatus(), storedMarks(storage)[0]]).toEqual(['saved', ['2025-03-07']]);
 
     // A failed edit with others after it: the next write that succeeds stores them all.
     storage.failures = 1;
     await expect(engine.apply((state) => toggleCompletion(state, first, '2025-03-08'))).rejects.toBeInstanceOf(SaveError);
     await engine.apply((state) => toggleCompletion(state, second, '2025-03-08'));
-    expect(engine.unsaved()).toBe(false);
+    expect(engine.saveStatus()).toBe('saved');
     expect(storedMarks(storage).slice(0, 2)).toEqual([['2025-03-07', '2025-03-08'], ['2025-03-08']]);
   });
 
@@ -220,7 +220,7 @@ describe('a write that fails', () => {
     expect(engine.snapshot().state.habits).toEqual([]);
     await expect(replaced).rejects.toBeInstanceOf(SaveError);
     expect(engine.snapshot().state).toBe(before);
-    expect(engine.unsaved()).toBe(false);
+    expect(engine.saveStatus()).toBe('saved');
     expect(JSON.parse(storage.record)).toEqual(before);
   });
 });

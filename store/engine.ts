@@ -25,8 +25,11 @@ export type StoreEngine = {
    * is set and nothing was committed after it: then the state goes back to what it was.
    */
   apply(change: Change, options?: { revertOnFailure?: boolean }): Promise<void>;
-  /** True from a failed write until a later write succeeds: what is shown is not all stored. */
-  unsaved(): boolean;
+  /**
+   * "unsaved" from a failed write until a later write succeeds: what is shown is not all stored.
+   * "read-only" when the stored record is of a newer format: no change is made or written.
+   */
+  saveStatus(): SaveStatus;
   /** The stored texts kept aside because they could not be loaded whole, newest first. */
   keptCopies(): readonly KeptCopy[];
   readKeptCopy(copy: KeptCopy): Promise<string | null>;
@@ -37,13 +40,36 @@ type Change = (state: AppState) => AppState | null;
 /** A commit whose record has not been written yet: the change, the state it gave, and the one before. */
 type Pending = { change: Change; state: AppState; before: AppState; revertOnFailure: boolean };
 
+export type SaveStatus = 'saved' | 'unsaved' | 'read-only';
+
+/** The record this build writes; a stored one with a higher `version` comes from a newer build. */
+export const RECORD_VERSION = 1;
+
+function isNewerFormat(record: Record<string, unknown>): boolean {
+  return typeof record.version === 'number' && record.version > RECORD_VERSION;
+}
+
 /** The record could not be written: the storage is full, or refused it. Its message is for the user. */
 export class SaveError extends Error {
-  constructor(readonly cause: unknown) {
-    super("This device's storage refused it, so nothing was changed. Free some space and try again.");
+  constructor(
+    readonly cause: unknown,
+    message = "This device's storage refused it, so nothing was changed. Free some space and try again.",
+  ) {
+    super(message);
     this.name = 'SaveError';
   }
 }
+
+/** A change asked of a record that a newer build wrote: it is not made. */
+export class ReadOnlyError extends SaveError {
+  constructor() {
+    super(null, readOnlyText);
+    this.name = 'ReadOnlyError';
+  }
+}
+
+export const readOnlyText =
+  'Your data was saved by a newer version of Lunaver. Update the app to see and change it; until then nothing here is saved, and your data stays as it was.';
 
 /** After a failed write the state is written again on its own, sooner at first, then at most every 5 min. */
 const RETRY_FIRST_MS = 5_000;
@@ -104,6 +130,8 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let retryMs = RETRY_FIRST_MS;
   let failedCopies = 0;
+  // The stored record is of a newer format than this build knows: nothing is written over it.
+  let readOnly = false;
 
   function publish(next: Snapshot): void {
     current = next;
@@ -241,6 +269,10 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
         }
         if (!isRecord(parsed)) {
           unreadable = text;
+        } else if (isNewerFormat(parsed)) {
+          // Nothing this build writes may replace it: shown as the defaults, changed by nothing.
+          unreadable = text;
+          readOnly = true;
         } else {
           const merged = mergeState(parsed, defaults, 'load');
           state = merged.state;
@@ -261,6 +293,9 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     } catch {
       // Read again before a copy is kept.
     }
+    // What could not be read whole goes aside now, not at the first change: the notice in Settings
+    // shows from the start, and the copy is there whatever happens next.
+    if (unreadable !== null) queue(keepAside);
     if (writeNow) {
       // Written as a change that keeps what it is given: if another tab wrote first, that record stays.
       pending.push({ change: (given) => given, state, before: state, revertOnFailure: false });
@@ -294,6 +329,7 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
   function apply(change: Change, { revertOnFailure = false } = {}): Promise<void> {
     // Before the load has finished there is nothing to build on yet.
     if (!current.ready) return start().then(() => apply(change, { revertOnFailure }));
+    if (readOnly) return Promise.reject(new ReadOnlyError());
     try {
       const next = change(current.state);
       return next ? commit(next, change, revertOnFailure) : Promise.resolve();
@@ -310,7 +346,7 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
       return () => listeners.delete(listener);
     },
     apply,
-    unsaved: () => unsaved,
+    saveStatus: () => (readOnly ? 'read-only' : unsaved ? 'unsaved' : 'saved'),
     keptCopies: () => kept ?? noCopies,
     readKeptCopy: (copy) => storage.read(copy.key),
   };

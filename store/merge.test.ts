@@ -57,7 +57,7 @@ describe('mergeState', () => {
     expect(newChatId).toBe(false);
   });
 
-  it('keeps unknown fields of settings, shift, habits and sessions and drops unknown top-level fields', () => {
+  it('keeps unknown fields of settings, shift, habits and sessions, and drops unknown top-level ones as a repair', () => {
     const given = {
       settings: { theme: 'amber', shift: { rosterName: 'B' } },
       habits: [{ ...habit, colour: 'red' }],
@@ -70,7 +70,10 @@ describe('mergeState', () => {
     expect(state.habits).toEqual([{ ...habit, colour: 'red' }]);
     expect(state.sleep).toEqual([{ ...session, quality: 3 }]);
     expect(state).not.toHaveProperty('extra');
-    expect(repaired).toBe(false);
+    // Dropping it loses it: the record as stored is kept aside.
+    expect(repaired).toBe(true);
+    const { extra: _extra, ...known } = given;
+    expect(mergeState(known, defaults, 'load').repaired).toBe(false);
   });
 
   it('treats null optional fields as absent without calling it a repair', () => {

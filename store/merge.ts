@@ -63,6 +63,7 @@ const OPTIONAL_SHIFT_CHECKS = {
 } satisfies Partial<Record<keyof ShiftConfig, Check>>;
 
 const FALLBACK_ICON = 'check-circle';
+const TOP_LEVEL_FIELDS: readonly string[] = ['habits', 'settings', 'sleep'] satisfies (keyof AppState)[];
 
 /** An id such as "constructor" or "__proto__" would reach every object's prototype if used as a key. */
 function reachesPrototype(key: string): boolean {
@@ -308,6 +309,9 @@ export function mergeState(given: Fields, defaults: Defaults, source: MergeSourc
   const rename = () => {
     renamedIds = true;
   };
+  // A field this build does not know at the top (another layout, a newer one) would be lost on the
+  // next write: the record as stored goes aside.
+  if (Object.keys(given).some((key) => !TOP_LEVEL_FIELDS.includes(key))) repair();
   const { settings, newChatId } = readSettings(given.settings, defaults, source, repair);
   const fallbackHabits = source === 'load' ? defaults.habits : [];
   const habits = readHabits(given.habits, fallbackHabits, defaults.createdAt, repair, rename);

@@ -6,6 +6,7 @@ import { colors, fonts, spacing, type } from '../../../app/theme';
 import { formatDateTime, toDayKey } from '../../../core';
 import { errorMessage } from '../../../services/errorMessage';
 import { sendFile } from '../../../services/fileExchange';
+import { keptCopyFile } from '../../../services/recordFile';
 import { useMounted } from '../../../services/useMounted';
 import { useKeptAside } from '../../../store';
 import { infoBlockStyles } from './BackupBlock';
@@ -15,7 +16,7 @@ type Message = { text: string; isError: boolean };
 
 /**
  * Says that stored data which could not be read was kept on the device rather than lost, and hands
- * the latest copy out as it is, byte for byte, for the user (or support) to look at.
+ * the latest copy out: as a file Import takes back when it is a record, as it is otherwise.
  */
 export function KeptAsideNotice() {
   const { copies, readCopy } = useKeptAside();
@@ -30,9 +31,9 @@ export function KeptAsideNotice() {
       const text = await readCopy(latestCopy);
       if (text === null) throw new Error('The kept copy is no longer on this device.');
       const day = toDayKey(new Date(latestCopy.keptAt > 0 ? latestCopy.keptAt : Date.now()));
-      const name = `lunaver-unreadable-${day}.txt`;
-      await sendFile({ name, mimeType: 'text/plain', text });
-      if (mounted.current) setMessage({ text: `Exported ${name}.`, isError: false });
+      const file = keptCopyFile(text, day, Date.now());
+      await sendFile(file);
+      if (mounted.current) setMessage({ text: `Exported ${file.name}.`, isError: false });
     } catch (failure) {
       if (mounted.current) setMessage({ text: errorMessage(failure, 'Export failed. Try again.'), isError: true });
     }

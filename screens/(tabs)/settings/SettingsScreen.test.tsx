@@ -358,12 +358,12 @@ describe('pausing today', () => {
 });
 
 describe('data the app could not use', () => {
-  it('says so once an unreadable record has been kept aside', async () => {
+  it('says so from the start when an unreadable record has been kept aside', async () => {
     const storage = new HoldableStorage();
     await storage.write(STATE_KEY, '{"habits": [tru');
     await renderWithStore(<SettingsScreen />, storage);
-    expect(screen.queryByTestId('kept-aside-notice')).toBeNull();
-    await press('winddown-lead-15');
+    // From the first draw, before any change.
+    await waitFor(() => expect(screen.getByTestId('kept-aside-notice')).toBeTruthy());
     expect(visibleText('kept-aside-notice')).toMatch(/^Some stored data could not be read \(latest .+\)\. A copy of it is kept on this device/);
   });
 
