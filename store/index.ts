@@ -5,3 +5,4 @@ export { makeDefaults, newChatSessionId, runDefaults, uid, type Defaults } from 
 export { isUsableBackupState, mergeState, type MergeResult, type MergeSource } from './merge';
 export type { StorageAdapter } from './storageAdapter';
 export type * from './types';
+export { isCoachOnline } from './coachOnline';

@@ -48,6 +48,7 @@ const SETTING_CHECKS = {
 const OPTIONAL_SETTING_CHECKS = {
   backupId: isString,
   lastBackupAt: isFiniteNumber,
+  coachOnline: isBoolean,
 } satisfies Partial<Record<keyof AppSettings, Check>>;
 
 const SHIFT_CHECKS = {

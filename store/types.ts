@@ -34,6 +34,8 @@ export type AppSettings = {
   lastBackupAt?: number;
   /** Custom days paused by the user (sick days, holidays): streaks step over them and no total counts them. */
   pausedDays?: DayKey[];
+  /** False once the user has turned the coach off: nothing then goes to the coaching backend. Absent is on. */
+  coachOnline?: boolean;
 };
 
 export type AppState = {

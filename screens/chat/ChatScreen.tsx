@@ -15,8 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import { chatMessageLimit, type ChatMessage } from '../../services/api';
 import { chatSubtitle } from '../../services/config';
-import { useStore } from '../../store';
+import { isCoachOnline, useStore } from '../../store';
 import { AlertHost } from '../shared/alert';
+import { CoachOffline } from '../shared/CoachOffline';
 import { KeyboardAvoidingView } from '../shared/keyboard';
 import { useCloseModal } from '../shared/useCloseModal';
 import { Bubble } from './Bubble';
@@ -58,7 +59,8 @@ export default function ChatScreen() {
     [onReport],
   );
 
-  const canSend = input.trim().length > 0 && !sending;
+  const online = isCoachOnline(state.settings);
+  const canSend = online && input.trim().length > 0 && !sending;
   const isEmpty = count === 0;
 
   return (
@@ -95,7 +97,11 @@ export default function ChatScreen() {
         </Pressable>
       </View>
 
-      {loading ? (
+      {!online ? (
+        <View style={styles.offline}>
+          <CoachOffline brings="answers to your questions" testID="chat-offline" />
+        </View>
+      ) : loading ? (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.brandPrimary} />
         </View>
@@ -137,7 +143,7 @@ export default function ChatScreen() {
           placeholderTextColor={colors.muted}
           multiline
           maxLength={chatMessageLimit}
-          editable={!sending}
+          editable={online && !sending}
           accessibilityLabel="Message to the coach"
           {...sendOnEnterProps(() => submit(input))}
           style={styles.input}
@@ -172,6 +178,7 @@ export default function ChatScreen() {
 }
 
 const styles = StyleSheet.create({
+  offline: { flex: 1, padding: spacing.xl },
   screen: { flex: 1, backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',

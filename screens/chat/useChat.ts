@@ -4,7 +4,7 @@ import { buildSleepSummary, getCurrentCustomDay } from '../../core';
 import { clearChat, fetchChatHistory, sendChat, type ChatMessage } from '../../services/api';
 import { errorMessage } from '../../services/errorMessage';
 import { useMounted } from '../../services/useMounted';
-import { useStore } from '../../store';
+import { isCoachOnline, useStore } from '../../store';
 
 export const sendFallback = "Coach couldn't reply. Try again.";
 
@@ -33,7 +33,10 @@ export function useChat(): ChatControls {
 
   // A ref, not state, so two sends in the same frame cannot both start.
   const sendingRef = useRef(false);
+  // With the coach off not even the history is asked for.
+  const online = isCoachOnline(state.settings);
   useEffect(() => {
+    if (!online) return;
     let current = true;
     fetchChatHistory(sessionId)
       .then((reply) => {
@@ -50,12 +53,12 @@ export function useChat(): ChatControls {
     return () => {
       current = false;
     };
-  }, [sessionId, mounted]);
+  }, [sessionId, mounted, online]);
 
   const send = useCallback(
     (text: string): boolean => {
       const message = text.trim();
-      if (!message || sendingRef.current) return false;
+      if (!message || sendingRef.current || !isCoachOnline(state.settings)) return false;
       sendingRef.current = true;
       setError(null);
       setSending(true);

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import type { HabitSuggestion } from '../../services/api';
 import { impact } from '../../services/haptics';
-import { useStore } from '../../store';
+import { isCoachOnline, useStore } from '../../store';
 import { KeyboardAwareScrollView } from '../shared/keyboard';
 import { useCloseModal } from '../shared/useCloseModal';
 import { AppliesToPicker, HourPicker, IconPicker } from './FormPickers';
@@ -99,7 +99,14 @@ function HabitEditor({ habitId }: { habitId: string | undefined }) {
         bottomOffset={spacing.xl}
       >
         {editing ? null : (
-          <SuggestionsPanel busy={busy} error={error} suggestions={suggestions} onRequest={request} onApply={takeSuggestion} />
+          <SuggestionsPanel
+            busy={busy}
+            error={error}
+            suggestions={suggestions}
+            onRequest={request}
+            onApply={takeSuggestion}
+            offline={!isCoachOnline(state.settings)}
+          />
         )}
 
         <Section label="TITLE">

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import type { HabitSuggestion } from '../../services/api';
+import { CoachOffline } from '../shared/CoachOffline';
 import { useLineLimit } from '../shared/lineLimit';
 import { glyph } from '../shared/glyph';
 
@@ -12,10 +13,23 @@ export type SuggestionsPanelProps = {
   suggestions: HabitSuggestion[];
   onRequest: () => void;
   onApply: (suggestion: HabitSuggestion) => void;
+  /** The coach is turned off: the panel says so instead of offering to ask. */
+  offline: boolean;
 };
 
-export function SuggestionsPanel({ busy, error, suggestions, onRequest, onApply }: SuggestionsPanelProps) {
+export function SuggestionsPanel({ busy, error, suggestions, onRequest, onApply, offline }: SuggestionsPanelProps) {
   const noteLines = useLineLimit(2);
+  if (offline) {
+    return (
+      <View style={styles.panel} testID="ai-suggest-panel">
+        <View style={styles.header}>
+          <Feather name="cpu" size={16} color={colors.brandPrimary} />
+          <Text style={styles.heading}>NEED IDEAS?</Text>
+        </View>
+        <CoachOffline brings="habit ideas" testID="suggest-offline" />
+      </View>
+    );
+  }
   return (
     <View style={styles.panel} testID="ai-suggest-panel">
       <View style={styles.header}>

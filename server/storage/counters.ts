@@ -12,11 +12,24 @@ export interface Counters {
 /** Keys alive at once before the oldest are dropped: bounds memory under a flood of addresses. */
 const MEMORY_COUNTER_KEYS = 100_000;
 
+/** How often ended windows are cleared out: a client's address is not kept long past its window. */
+const MEMORY_SWEEP_MS = 60_000;
+
 /** Counters of one process: enough when one process is the whole service. */
 export class MemoryCounters implements Counters {
   private readonly windows = new Map<string, CounterWindow>();
+  private sweptAt = 0;
+
+  /** How many windows are held: the ended ones go within a minute of the next hit. */
+  get size(): number {
+    return this.windows.size;
+  }
 
   async hit(key: string, amount: number, windowMs: number, now = Date.now()): Promise<CounterWindow> {
+    if (now - this.sweptAt >= MEMORY_SWEEP_MS) {
+      this.sweptAt = now;
+      for (const [held, window] of this.windows) if (window.resetAt <= now) this.windows.delete(held);
+    }
     let window = this.windows.get(key);
     if (!window || window.resetAt <= now) {
       window = { count: 0, resetAt: now + windowMs };

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, hairlineBorder, spacing, type } from '../../../app/theme';
 import type { Briefing } from '../../../services/api';
 import { card } from '../../shared/card';
+import { CoachOffline } from '../../shared/CoachOffline';
 import { RefreshButton } from '../../shared/RefreshButton';
 
 export type BriefingCardProps = {
@@ -12,29 +13,34 @@ export type BriefingCardProps = {
   loading: boolean;
   error: string | null;
   onRefresh: () => void;
+  /** The coach is turned off: nothing was asked, and the card says why. */
+  offline: boolean;
 };
 
-export const BriefingCard = memo(function BriefingCard({ briefing, loading, error, onRefresh }: BriefingCardProps) {
+export const BriefingCard = memo(function BriefingCard({ briefing, loading, error, onRefresh, offline }: BriefingCardProps) {
   return (
     <View style={styles.card} testID="briefing-card">
       <View style={styles.header}>
         <Feather name="cpu" size={16} color={colors.brandPrimary} />
         <Text style={styles.title}>COACH BRIEFING</Text>
-        <RefreshButton
-          testID="briefing-refresh"
-          accessibilityLabel="Refresh briefing"
-          loading={loading}
-          onPress={onRefresh}
-          style={styles.refresh}
-        />
+        {offline ? null : (
+          <RefreshButton
+            testID="briefing-refresh"
+            accessibilityLabel="Refresh briefing"
+            loading={loading}
+            onPress={onRefresh}
+            style={styles.refresh}
+          />
+        )}
       </View>
-      {loading && !briefing ? <Text style={styles.pending}>Reading your shift…</Text> : null}
-      {error && !loading ? (
+      {offline ? <CoachOffline brings="a briefing on each day" testID="briefing-offline" /> : null}
+      {loading && !briefing && !offline ? <Text style={styles.pending}>Reading your shift…</Text> : null}
+      {error && !loading && !offline ? (
         <Text style={styles.error} testID="briefing-error">
           {error}
         </Text>
       ) : null}
-      {briefing ? (
+      {briefing && !offline ? (
         <View>
           <Text style={styles.headline} testID="briefing-headline">
             {briefing.headline}

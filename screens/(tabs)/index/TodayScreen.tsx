@@ -7,7 +7,7 @@ import { colors, fonts, hairline, radius, spacing, type } from '../../../app/the
 import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOnShift, pausedDaySet } from '../../../core';
 import { shiftLabel, type BriefingInput } from '../../../services/api';
 import { impact } from '../../../services/haptics';
-import { useStore } from '../../../store';
+import { isCoachOnline, useStore } from '../../../store';
 import { afterRender } from '../../../store/afterRender';
 import { keepTogether } from '../../shared/keepTogether';
 import { LoadingScreen } from '../../shared/LoadingScreen';
@@ -69,19 +69,21 @@ export default function TodayScreen() {
 
   // A new day, a change between on-shift and off, or a pause or resume asks again; ticking habits off does not.
   // The screen is drawn first: building the request walks the sleep log, and none of it is on the screen yet.
+  // With the coach off nothing is asked; turning it on asks at once.
+  const coachOnline = isCoachOnline(settings);
   useEffect(() => {
-    if (!ready) return;
+    if (!ready || !coachOnline) return;
     let current = true;
     void afterRender().then(() => current && requestBriefing());
     return () => {
       current = false;
     };
-  }, [ready, dayKey, onShift, isPaused, requestBriefing]);
+  }, [ready, coachOnline, dayKey, onShift, isPaused, requestBriefing]);
 
   const pullToRefresh = useCallback(() => {
     refreshNow();
-    requestBriefing();
-  }, [refreshNow, requestBriefing]);
+    if (coachOnline) requestBriefing();
+  }, [refreshNow, requestBriefing, coachOnline]);
 
   const toggleHabit = useCallback(
     async (id: string) => {
@@ -109,11 +111,11 @@ export default function TodayScreen() {
         paused: isPaused,
         onAdd: addHabit,
       },
-      briefing: { briefing, loading, error, onRefresh: requestBriefing },
+      briefing: { briefing, loading, error, onRefresh: requestBriefing, offline: !coachOnline },
       onToggle: toggleHabit,
       onOpen: editHabit,
     }),
-    [today, onShift, dayKey, dayStart, dayEnd, isPaused, addHabit, briefing, loading, error, requestBriefing, toggleHabit, editHabit],
+    [today, onShift, dayKey, dayStart, dayEnd, isPaused, addHabit, briefing, loading, error, requestBriefing, coachOnline, toggleHabit, editHabit],
   );
   const viewSource = useTodayViewSource(view);
   const empty = useMemo(

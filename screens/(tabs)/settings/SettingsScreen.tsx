@@ -15,7 +15,7 @@ import {
   type PermissionResult,
 } from '../../../services/reminders';
 import { useBackup } from '../../../services/useBackup';
-import { useStore } from '../../../store';
+import { isCoachOnline, useStore } from '../../../store';
 import type { AppSettings } from '../../../store/types';
 import { LoadingScreen } from '../../shared/LoadingScreen';
 import { BackupBlock } from './BackupBlock';
@@ -285,6 +285,19 @@ export default function SettingsScreen() {
         </SettingsGroup>
 
         <PauseTodayGroup />
+
+        <SettingsGroup title="COACH">
+          <SwitchLine
+            testID="coach-online-row"
+            switchTestID="coach-online-switch"
+            icon="cpu"
+            label="Coach online"
+            detail="The briefing, recap, ideas and chat are written by Lunaver's server. Off: nothing is sent to it."
+            value={isCoachOnline(settings)}
+            onValueChange={(on) => void setSettings({ coachOnline: on })}
+            last
+          />
+        </SettingsGroup>
 
         <SettingsGroup title="CLOUD BACKUP">
           <Row

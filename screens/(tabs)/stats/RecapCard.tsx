@@ -1,9 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import type { Recap } from '../../../services/api';
 import { card } from '../../shared/card';
+import { CoachOffline } from '../../shared/CoachOffline';
 import { RefreshButton } from '../../shared/RefreshButton';
 
 export type RecapCardProps = {
@@ -11,19 +13,25 @@ export type RecapCardProps = {
   loading: boolean;
   error: string | null;
   onRefresh: () => void;
+  /** The coach is turned off: nothing was asked, and the card says why. */
+  offline: boolean;
 };
 
 /** The coach's weekly recap: an earlier recap stays shown during a later request and beside its error. */
-export function RecapCard({ recap, loading, error, onRefresh }: RecapCardProps) {
+export function RecapCard({ recap, loading, error, onRefresh, offline }: RecapCardProps) {
+  if (offline) {
+    return (
+      <View style={styles.card} testID="recap-card">
+        <RecapHeader />
+        <CoachOffline brings="a recap of your week" testID="recap-offline" />
+      </View>
+    );
+  }
   // The reply is read as sent: a recap without its list of wins shows none.
   const wins = recap && Array.isArray(recap.wins) ? recap.wins : [];
   return (
     <View style={styles.card} testID="recap-card">
-      <View style={styles.header}>
-        <View style={styles.iconBox}>
-          <Feather name="award" size={14} color={colors.brandPrimary} />
-        </View>
-        <Text style={styles.title}>WEEKLY RECAP</Text>
+      <RecapHeader>
         <RefreshButton
           testID="recap-refresh"
           accessibilityLabel="Refresh the weekly recap"
@@ -31,7 +39,7 @@ export function RecapCard({ recap, loading, error, onRefresh }: RecapCardProps) 
           onPress={onRefresh}
           style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
         />
-      </View>
+      </RecapHeader>
 
       {loading && !recap ? <Text style={styles.note}>Reading your last rotation…</Text> : null}
       {error !== null && !loading ? (
@@ -62,6 +70,18 @@ export function RecapCard({ recap, loading, error, onRefresh }: RecapCardProps) 
           </View>
         </View>
       ) : null}
+    </View>
+  );
+}
+
+function RecapHeader({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.iconBox}>
+        <Feather name="award" size={14} color={colors.brandPrimary} />
+      </View>
+      <Text style={styles.title}>WEEKLY RECAP</Text>
+      {children}
     </View>
   );
 }

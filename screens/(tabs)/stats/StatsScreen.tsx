@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay } from '../../../core';
-import { useStore } from '../../../store';
+import { isCoachOnline, useStore } from '../../../store';
 import { useLineLimit } from '../../shared/lineLimit';
 import { LoadingScreen } from '../../shared/LoadingScreen';
 import { useNow } from '../../shared/useNow';
@@ -29,9 +29,10 @@ export default function StatsScreen() {
   const stats = useMemo(() => computeStats(habits, currentKey, pausedDays), [habits, currentKey, pausedDays]);
 
   const { recap, loading, error, loadRecap, refreshRecap } = useRecap(state, currentKey);
+  const coachOnline = isCoachOnline(state.settings);
   useEffect(() => {
-    if (ready) void loadRecap();
-  }, [ready, currentKey, loadRecap]);
+    if (ready && coachOnline) void loadRecap();
+  }, [ready, coachOnline, currentKey, loadRecap]);
 
   if (!ready) return <LoadingScreen />;
 
@@ -43,7 +44,7 @@ export default function StatsScreen() {
     >
       <Text style={styles.eyebrow}>MOMENTUM</Text>
 
-      <RecapCard recap={recap} loading={loading} error={error} onRefresh={refreshRecap} />
+      <RecapCard recap={recap} loading={loading} error={error} onRefresh={refreshRecap} offline={!coachOnline} />
 
       <View style={styles.metrics}>
         <MetricCard label="TODAY STREAK" value={stats.todayStreak} />
