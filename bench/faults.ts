@@ -132,11 +132,12 @@ async function browserFaults(harness: Harness, heavy: string): Promise<Row[]> {
   try {
     for (const { name, text } of brokenRecords(heavy)) {
       const { context, page } = await open(text);
+      await waitForWrite(page, UNREADABLE_KEY, true);
       const untouched = (await read(page, STATE_KEY)) === text;
+      const asideAtLoad = (await read(page, UNREADABLE_KEY)) === text;
       const shown = await boxes(page).count();
       await tickOne(page);
       await waitForWrite(page, STATE_KEY, true);
-      const asideAtCommit = (await read(page, UNREADABLE_KEY)) === text;
       await page.reload();
       await boxes(page).first().waitFor();
       const record = JSON.parse((await read(page, STATE_KEY)) ?? 'null') as AppState;
@@ -145,64 +146,86 @@ async function browserFaults(harness: Harness, heavy: string): Promise<Row[]> {
         fault: `browser: ${name}`,
         cells: [
           `Today drawn, ${shown} check boxes`,
-          `left alone until the first change: ${yes(untouched)}`,
-          `kept aside whole: ${yes(asideAtCommit && aside)}`,
+          `record left alone until the first change: ${yes(untouched)}`,
+          `kept aside whole at load: ${yes(asideAtLoad && aside)}`,
           `after reload: ${record.habits.length} habits, ${record.sleep.length} sessions`,
         ],
       });
       await context.close();
     }
 
-    // A write refused for quota, with a good record: the last good record stays and comes back.
+    // A write refused for quota, with a good record: the tick stays on screen under the notice and
+    // is written on its own once there is room.
     {
       const { context, page } = await open(heavy);
       const fillers = await page.evaluate(fillStorage);
       const id = await tickOne(page);
       await waitForWrite(page, STATE_KEY, false);
-      const shownTicked = (await page.locator(`[data-testid="${id}"]`).getAttribute('aria-checked')) === 'true';
+      const noticed = (await page.locator('[data-testid="unsaved-notice"]').count()) === 1;
       const kept = (await read(page, STATE_KEY)) === heavy;
+      await page.evaluate(clearFiller);
+      // No new tap: the retry writes it (the first comes 5 s after the failure).
+      await waitForWrite(page, STATE_KEY, true);
+      await page.locator('[data-testid="unsaved-notice"]').waitFor({ state: 'detached' });
       await page.reload();
       await boxes(page).first().waitFor();
-      const afterReload = (await read(page, STATE_KEY)) === heavy;
-      const untickedAgain = (await page.locator(`[data-testid="${id}"]`).getAttribute('aria-checked')) === 'false';
-      await page.evaluate(clearFiller);
-      await tickOne(page);
-      await waitForWrite(page, STATE_KEY, true);
-      const recovered = (await read(page, STATE_KEY)) !== heavy;
+      const lost = (await page.locator(`[data-testid="${id}"]`).getAttribute('aria-checked')) === 'true' ? 0 : 1;
       rows.push({
         fault: 'browser: write refused for quota (good record)',
         cells: [
-          `storage filled (${fillers} fillers); the tick shows: ${yes(shownTicked)}`,
-          `last good record kept: ${yes(kept && afterReload)}`,
-          `after reload the last good state: ${yes(untickedAgain)}`,
-          `next tick after space is freed written: ${yes(recovered)}`,
+          `storage filled (${fillers} fillers); the tick shows under the not-saved notice: ${yes(noticed)}`,
+          `stored record left as it was meanwhile: ${yes(kept)}`,
+          `written again on its own once space is freed, then after a reload: changes lost ${lost}`,
+          '',
         ],
       });
       await context.close();
     }
 
-    // Quota with an unreadable record: it cannot be kept aside, so it must not be replaced either.
+    // A 2.7 M-character record that needs one repair: it and its copy need 5.4 M together, more
+    // than the browser holds. The copy gives way, so the user's changes are stored.
     {
-      const broken = heavy.slice(0, Math.floor(heavy.length / 2));
-      const { context, page } = await open(broken);
-      await page.evaluate(fillStorage);
-      await tickOne(page);
-      await waitForWrite(page, UNREADABLE_KEY, false);
-      const log = await writes(page);
-      const recordWritten = log.some((write) => write.key === STATE_KEY);
+      const big = JSON.parse(heavy) as Record<string, any>;
+      big.settings.padding = 'p'.repeat(2_700_000 - heavy.length);
+      big.habits[5].completions['not a day'] = true;
+      const text = JSON.stringify(big);
+      const { context, page } = await open(text);
+      const id = await tickOne(page);
+      await waitForWrite(page, STATE_KEY, true);
+      const copyGaveWay = (await read(page, UNREADABLE_KEY)) === null;
       await page.reload();
       await boxes(page).first().waitFor();
-      const stillThere = (await read(page, STATE_KEY)) === broken;
-      await page.evaluate(clearFiller);
-      await tickOne(page);
-      await waitForWrite(page, STATE_KEY, true);
-      const asideLater = (await read(page, UNREADABLE_KEY)) === broken;
+      const lost = (await page.locator(`[data-testid="${id}"]`).getAttribute('aria-checked')) === 'true' ? 0 : 1;
       rows.push({
-        fault: 'browser: quota with an unreadable record',
+        fault: `browser: a ${(text.length / 1e6).toFixed(1)} M-character record needing a repair, copy and record over the quota`,
         cells: [
-          `record replaced while it could not be kept aside: ${recordWritten ? 'YES' : 'no'}`,
-          `unreadable text still under the key after reload: ${yes(stillThere)}`,
-          `kept aside once space is freed: ${yes(asideLater)}`,
+          `changes lost after a reload: ${lost}`,
+          `the copy gave way (no room beside the record): ${yes(copyGaveWay)}`,
+          '',
+          '',
+        ],
+      });
+      await context.close();
+    }
+
+    // A record of a newer format: opened read-only, kept aside at load, never written over.
+    {
+      const newer = JSON.stringify({ version: 2, data: JSON.parse(heavy) });
+      const { context, page } = await open(newer);
+      await waitForWrite(page, UNREADABLE_KEY, true);
+      const noticed = (await page.locator('[data-testid="unsaved-notice"]').count()) === 1;
+      await boxes(page).first().click();
+      await page.waitForTimeout(500);
+      const log = await writes(page);
+      await page.reload();
+      await boxes(page).first().waitFor();
+      const replaced = (await read(page, STATE_KEY)) === newer ? 0 : 1;
+      rows.push({
+        fault: 'browser: a record of a newer format',
+        cells: [
+          `read-only notice shown: ${yes(noticed)}`,
+          `kept aside whole at load: ${yes((await read(page, UNREADABLE_KEY)) === newer)}`,
+          `writes of the record after a tap: ${log.filter((write) => write.key === STATE_KEY).length}; records replaced: ${replaced}`,
           '',
         ],
       });
