@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 
-import { byTestId, newContext, openApp, storedState, useBrowserSuite } from './harness';
+import { byTestId, newContext, openApp, seed, storedState, useBrowserSuite } from './harness';
 
 const KEY = 'lunaver.appstate.v1';
 const HOUR_MS = 3_600_000;
@@ -95,6 +95,80 @@ describe('the app under bad data, in the browser', () => {
     await byTestId(page, 'tab-today').waitFor();
     assert.equal(await page.evaluate((key) => localStorage.getItem(key), KEY), text);
     assert.equal(await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1.unreadable')), text);
+    await context.close();
+  });
+
+  it('a field nested 20,000 deep: the record still loads, kept aside, and such a file is refused by Import with a message', async () => {
+    const context = await newContext(suite.browser);
+    const page = await context.newPage();
+    await openApp(page, suite.backend);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
+    const state = await storedState(page);
+    const deep = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+    const text = JSON.stringify({ ...state, habits: [{ ...state.habits[0], title: 'Deep one', tags: 'DEEP' }] }).replace('"DEEP"', deep);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [KEY, text]);
+    await page.reload();
+    await page.getByText('Deep one').waitFor();
+    await byTestId(page, 'tab-settings').click();
+    await byTestId(page, 'kept-aside-notice').waitFor();
+    const file = `{"app":"Lunaver","formatVersion":1,"exportedAt":1,"state":${text}}`;
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'import-json').click()]);
+    await chooser.setFiles({ name: 'deep.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await page.waitForFunction(() => /damaged/.test(document.querySelector('[data-testid="data-msg"]')?.textContent ?? ''));
+    await context.close();
+  });
+
+  it('two habits with one id: a tap ticks the one tapped, and the second keeps its own marks', async () => {
+    const context = await newContext(suite.browser);
+    const page = await context.newPage();
+    await openApp(page, suite.backend);
+    await seed(page, (state) => ({
+      ...state,
+      habits: [
+        { ...state.habits[0], title: 'First', completions: {} },
+        { ...state.habits[0], title: 'Twin', completions: { '2025-03-01': true } },
+      ],
+    }));
+    const rows = page.locator('[data-testid^="habit-row-"]');
+    await rows.first().click();
+    await page.locator('[data-testid^="habit-row-"][aria-checked="true"]').waitFor();
+    assert.deepEqual(await rows.evaluateAll((found) => found.map((row) => row.getAttribute('aria-checked'))), ['true', 'false']);
+    const stored = await storedState(page);
+    assert.equal(new Set(stored.habits.map((habit: { id: string }) => habit.id)).size, 2);
+    assert.deepEqual(stored.habits[1].completions, { '2025-03-01': true });
+    await context.close();
+  });
+
+  it('a record another tab left damaged is kept aside whole before this tab writes over it', async () => {
+    const context = await newContext(suite.browser);
+    const page = await context.newPage();
+    await openApp(page, suite.backend);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEY);
+    const state = await storedState(page);
+    // Another tab (an older or newer build) writes the first habit's marks as a list.
+    const other = await context.newPage();
+    await other.goto(`${suite.backend.url}/api/health`);
+    const damaged = JSON.stringify({ ...state, habits: state.habits.map((habit: any, i: number) => (i === 0 ? { ...habit, completions: ['2025-03-01'] } : habit)) });
+    await other.evaluate(([key, value]) => localStorage.setItem(key, value), [KEY, damaged]);
+    await page.locator('[data-testid^="habit-row-"]').nth(1).click();
+    await page.waitForFunction(() => localStorage.getItem('lunaver.appstate.v1.unreadable') !== null);
+    assert.equal(await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1.unreadable')), damaged);
+    await context.close();
+  });
+
+  it('a restore with the network off says so, not that the code is unknown', async () => {
+    const context = await newContext(suite.browser);
+    const page = await context.newPage();
+    await openApp(page, suite.backend);
+    await byTestId(page, 'tab-settings').click();
+    await byTestId(page, 'restore-open').click();
+    await byTestId(page, 'restore-input').fill('LB-0000-0000-4000-0000');
+    await context.setOffline(true);
+    await byTestId(page, 'restore-confirm').click();
+    await page.waitForFunction(
+      (expected) => document.querySelector('[data-testid="restore-error"]')?.textContent?.trim() === expected,
+      "Couldn't reach the backup service — check your connection and try again.",
+    );
     await context.close();
   });
 });

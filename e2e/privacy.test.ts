@@ -40,7 +40,7 @@ describe('what the app sends, in the browser', () => {
     assert.equal(await byTestId(page, 'ai-suggest-btn').count(), 0);
     await byTestId(page, 'close-editor-btn').click();
     await byTestId(page, 'today-screen').waitFor();
-    assert.deepEqual(sent, []);
+    assert.deepEqual([...sent], []);
 
     // The card's own button turns it on, and the briefing is asked for at once (the recap too, by
     // the Stats tab that stays open behind).
