@@ -208,6 +208,8 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
       retryTimer = null;
       if (pending.length > 0) void enqueueWrite(Promise.resolve()).catch(() => {});
     }, retryMs);
+    // Where timers can keep a process alive (Node, under tests), a pending retry does not.
+    (retryTimer as { unref?: () => void }).unref?.();
     retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
   }
 
