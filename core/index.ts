@@ -24,6 +24,7 @@ export {
   computeSleepDebt,
   formatClock,
   formatDuration,
+  overlappingSession,
   resolveManualTimes,
   sessionDuration,
   sessionsForKey,

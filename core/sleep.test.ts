@@ -6,6 +6,7 @@ import {
   computeSleepDebt,
   formatClock,
   formatDuration,
+  overlappingSession,
   resolveManualTimes,
   sessionDuration,
   sessionsForKey,
@@ -78,6 +79,25 @@ describe('durations and daily totals', () => {
     const twin = { ...first, id: 'twin' };
     const other = session(at(3, 7, 0), at(3, 7, 3), '2025-03-05');
     expect(sessionsForKey([late, first, other, twin], '2025-03-06').map((s) => s.id)).toEqual([first.id, 'twin', late.id]);
+  });
+});
+
+describe('overlappingSession', () => {
+  const H = 3_600_000;
+  const logged: SleepSession[] = [
+    { id: 'night', start: 10 * H, end: 17 * H, dayKey: '2025-03-06' },
+    { id: 'running', start: 30 * H, dayKey: '2025-03-07' },
+  ];
+  it.each([
+    ['the same sleep', 10 * H, 17 * H, 'night'],
+    ['one inside it', 12 * H, 13 * H, 'night'],
+    ['one around it', 9 * H, 18 * H, 'night'],
+    ['one ending where it starts', 8 * H, 10 * H, null],
+    ['one starting where it ends', 17 * H, 20 * H, null],
+    ['one after the running sleep began', 31 * H, 32 * H, 'running'],
+    ['one that ended before it', 20 * H, 29 * H, null],
+  ])('%s', (_name, start, end, found) => {
+    expect(overlappingSession(logged, start, end, 33 * H)?.id ?? null).toBe(found);
   });
 });
 

@@ -15,6 +15,18 @@ export function sessionDuration(session: SleepSession, nowMs: number): number {
   return duration > 0 ? duration : 0;
 }
 
+/**
+ * A logged sleep that shares some time with `start`–`end` (one still running lasts to `nowMs`), or
+ * null. Sleeps that only touch end to start do not overlap: one can be logged right after another.
+ */
+export function overlappingSession(sessions: readonly SleepSession[], start: number, end: number, nowMs: number): SleepSession | null {
+  for (const session of sessions) {
+    const sessionEnd = session.end ?? nowMs;
+    if (session.start < end && start < sessionEnd) return session;
+  }
+  return null;
+}
+
 /** The day's sessions, earliest start first; equal starts keep their order in the list. */
 export function sessionsForKey(sessions: readonly SleepSession[], key: DayKey): SleepSession[] {
   const found: SleepSession[] = [];

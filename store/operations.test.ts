@@ -129,9 +129,14 @@ describe('sleep', () => {
   it('addSleepSession puts a closed session first and gives a 17:30 start to the previous custom day', () => {
     const start = new Date(2025, 2, 7, 17, 30).getTime();
     const end = new Date(2025, 2, 8, 1, 0).getTime();
-    const next = ops.addSleepSession({ ...base, sleep: [session('old', 0, 90_000)] }, start, end, NOW_MS);
+    const next = ops.addSleepSession({ ...base, sleep: [session('old', 0, 90_000)] }, start, end, NOW_MS)!;
     expect(next.sleep[0]).toEqual({ id: expect.any(String), start, end, dayKey: '2025-03-06' });
     expect(next.sleep).toHaveLength(2);
+    // The same sleep again, or one that shares any time with it, would count twice: refused.
+    expect(ops.addSleepSession(next, start, end, NOW_MS)).toBeNull();
+    expect(ops.addSleepSession(next, start + 3_600_000, end + 3_600_000, NOW_MS)).toBeNull();
+    // One that starts as the other ends is a sleep of its own.
+    expect(ops.addSleepSession(next, end, end + 3_600_000, NOW_MS)?.sleep).toHaveLength(3);
   });
 
   it('deleteSleepSession removes every session with the id', () => {

@@ -1,4 +1,4 @@
-import { getCurrentCustomDay } from '../core';
+import { getCurrentCustomDay, overlappingSession } from '../core';
 import { defaultState, newChatSessionId, uid, type Defaults } from './defaults';
 import { mergeState } from './merge';
 import type { AppSettings, AppState, DayKey, Habit, HabitFields, Patch, ShiftConfig, SleepSession } from './types';
@@ -105,7 +105,9 @@ export function endSleep(state: AppState, nowMs: number): AppState {
   return { ...state, sleep };
 }
 
-export function addSleepSession(state: AppState, start: number, end: number, nowMs: number): AppState {
+/** Null when the sleep overlaps one already logged: the same night would count twice. */
+export function addSleepSession(state: AppState, start: number, end: number, nowMs: number): AppState | null {
+  if (overlappingSession(state.sleep, start, end, nowMs)) return null;
   const session: SleepSession = { id: uid(nowMs), start, end, dayKey: dayKeyAt(start, state.settings) };
   return { ...state, sleep: [session, ...state.sleep] };
 }

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
-import { formatClock, formatDuration, formatTime, resolveManualTimes } from '../../../core';
+import { formatClock, formatDuration, formatTime, overlappingSession, resolveManualTimes, type SleepSession } from '../../../core';
 import { Dialog } from '../../shared/Dialog';
 import { keepTogether } from '../../shared/keepTogether';
 import { PrimaryButton } from '../../shared/PrimaryButton';
@@ -12,6 +12,8 @@ export type ManualLogModalProps = {
   visible: boolean;
   onClose: () => void;
   onSave: (start: number, end: number) => void;
+  /** The sleeps logged so far: a new one may not share time with any of them. */
+  sleep: readonly SleepSession[];
 };
 
 type Mode = 'start' | 'end';
@@ -31,7 +33,7 @@ export function defaultTimes(now: Date): LogTimes {
 // redraws with every one of them, so its interval stays resolved against the present moment.
 export const ManualLogModal = memo(ManualLogDialog, (before, after) => !before.visible && !after.visible);
 
-function ManualLogDialog({ visible, onClose, onSave }: ManualLogModalProps) {
+function ManualLogDialog({ visible, onClose, onSave, sleep }: ManualLogModalProps) {
   const [mode, setMode] = useState<Mode>('start');
   const [times, setTimes] = useState<LogTimes>(() => defaultTimes(new Date()));
   const [shownFor, setShownFor] = useState(false);
@@ -61,8 +63,11 @@ function ManualLogDialog({ visible, onClose, onSave }: ManualLogModalProps) {
     setTimes((t) => (mode === 'start' ? { ...t, sM: m } : { ...t, eM: m }));
 
   // Worked out again at every redraw: the latest past interval as of this moment.
-  const interval = resolveManualTimes(times.sH, times.sM, times.eH, times.eM, new Date());
+  const now = new Date();
+  const interval = resolveManualTimes(times.sH, times.sM, times.eH, times.eM, now);
   const preview = `${formatClock(interval.start)}  →  ${formatClock(interval.end)}  · ${formatDuration(interval.end - interval.start)}`;
+  // The same night logged twice would count twice.
+  const clash = overlappingSession(sleep, interval.start, interval.end, now.getTime());
 
   return (
     <Dialog visible={visible} label="Log past sleep" onDismiss={onClose} testID="manual-log-dialog" cardStyle={styles.card}>
@@ -99,7 +104,20 @@ function ManualLogDialog({ visible, onClose, onSave }: ManualLogModalProps) {
         {preview}
       </Text>
 
-      <PrimaryButton label="SAVE SLEEP" onPress={() => onSave(interval.start, interval.end)} testID="log-save-btn" />
+      {clash ? (
+        <Text style={styles.clash} testID="log-overlap" accessibilityRole="alert">
+          {`That overlaps a sleep already logged (${formatClock(clash.start)} → ${clash.end == null ? 'now' : formatClock(clash.end)}). Change the times, or delete that sleep first.`}
+        </Text>
+      ) : null}
+
+      <PrimaryButton
+        label="SAVE SLEEP"
+        dimmed={clash !== null}
+        onPress={() => {
+          if (!clash) onSave(interval.start, interval.end);
+        }}
+        testID="log-save-btn"
+      />
     </Dialog>
   );
 }
@@ -146,6 +164,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg, height: ENTRY_HEIGHT * 4.5 },
   columnContent: { paddingVertical: spacing.xs },
   entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center', marginHorizontal: spacing.xs, borderRadius: radius.sm },
+  clash: { color: colors.error, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18, textAlign: 'center', marginTop: spacing.sm },
   preview: {
     color: colors.onSurface,
     fontFamily: fonts.textMedium,

@@ -222,6 +222,26 @@ describe('manual log dialog', () => {
     expect(storage.record().sleep).toMatchObject([{ start: at(5, 23), end: at(6, 11, 45), dayKey: '2025-03-05' }]);
   });
 
+  it('refuses a sleep that shares time with one already logged, and takes it once the times are changed', async () => {
+    const { storage } = await open({ sleep: [{ id: 'n', start: at(7, 2), end: at(7, 9), dayKey: DAY }] });
+    await press('manual-log-btn');
+    // The proposal, 03:00 to 10:00, overlaps the night from 02:00 to 09:00.
+    expect(text('log-overlap')).toBe(`That overlaps a sleep already logged (${formatClock(at(7, 2))} → ${formatClock(at(7, 9))}). Change the times, or delete that sleep first.`);
+    await press('log-save-btn');
+    expect(screen.getByTestId('manual-log-dialog')).toBeTruthy();
+    expect(storage.record().sleep).toHaveLength(1);
+    // Waking at 02:00, from 19:00 the evening before: it ends where the other begins.
+    await press('log-hour-19');
+    await press('log-mode-end');
+    await press('log-hour-2');
+    expect(screen.queryByTestId('log-overlap')).toBeNull();
+    await press('log-save-btn');
+    expect(storage.record().sleep.map((session) => [session.start, session.end])).toEqual([
+      [at(6, 19), at(7, 2)],
+      [at(7, 2), at(7, 9)],
+    ]);
+  });
+
   it('gives 24h for equal times, and starts afresh after a dismissal', async () => {
     const { storage } = await open();
     await press('manual-log-btn');

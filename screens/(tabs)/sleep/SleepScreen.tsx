@@ -101,7 +101,7 @@ export default function SleepScreen() {
         <HistorySection history={view.history} goalMs={goalMs} />
       </ScrollView>
 
-      <ManualLogModal visible={logOpen} onClose={() => setLogOpen(false)} onSave={saveManual} />
+      <ManualLogModal visible={logOpen} onClose={() => setLogOpen(false)} onSave={saveManual} sleep={sleep} />
     </View>
   );
 }
