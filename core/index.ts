@@ -24,6 +24,7 @@ export {
   computeSleepDebt,
   formatClock,
   formatDuration,
+  isGoalMet,
   overlappingSession,
   resolveManualTimes,
   sessionDuration,

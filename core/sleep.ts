@@ -9,6 +9,11 @@ const DAY_MINUTES = 1440;
 /** How many days before the given one the summary and its debt look at. */
 const RECENT_DAYS = 7;
 
+/** Whether a day's sleep reaches the goal: the one comparison every screen and request uses. */
+export function isGoalMet(totalMs: number, goalHours: number): boolean {
+  return totalMs >= goalHours * HOUR_MS;
+}
+
 /** The session's length so far; an ongoing one runs to `nowMs`. Never negative. */
 export function sessionDuration(session: SleepSession, nowMs: number): number {
   const duration = (session.end ?? nowMs) - session.start;
@@ -128,7 +133,7 @@ export function buildSleepSummary(
   return {
     goal_hours: goalHours,
     total_this_cycle: formatDuration(total),
-    goal_met: total >= goalHours * HOUR_MS,
+    goal_met: isGoalMet(total, goalHours),
     currently_sleeping: sessions.some((session) => session.end == null),
     recent,
     avg_recent: recent.length > 0 ? formatDuration(recentSum / recent.length) : null,

@@ -19,8 +19,7 @@ export type SleepHeroProps = {
 };
 
 export function SleepHero({ dayKey, totalMs, goalHours, active, nowMs, onToggle, onManualLog }: SleepHeroProps) {
-  const { percent, leftMs } = goalProgress(totalMs, goalHours);
-  const reached = percent === 100;
+  const { percent, leftMs, met: reached } = goalProgress(totalMs, goalHours);
 
   return (
     <View style={[sleepStyles.card, styles.card]} testID="sleep-hero">

@@ -157,7 +157,8 @@ describe('sleep debt card', () => {
   it('leaves the current day out of the debt, but counts it in the total and history', async () => {
     await open({ sleep: [slept('today', DAY, 6 + 58 / 60)] });
     expect(text('sleep-total')).toBe('6h 58m');
-    expect(screen.getByText('Goal reached — well rested')).toBeTruthy();
+    // Two minutes short: under goal here as in the history and in what the coach is told.
+    expect(screen.getByText('2m to goal · 99%')).toBeTruthy();
     expect(text(`history-row-${DAY}`)).toContain('6h 58m');
     expect(text('sleep-debt-card')).toBe('Log sleep on a few cycles to start tracking your debt.');
   });

@@ -1,4 +1,4 @@
-import { computeSleepDebt, dayKeysBefore, HOUR_MS, sessionsForKey, toDayKey, totalSleepMs } from '../../../core';
+import { buildSleepSummary, computeSleepDebt, dayKeysBefore, HOUR_MS, sessionsForKey, toDayKey, totalSleepMs } from '../../../core';
 import type { SleepSession } from '../../../core/types';
 import { deriveSleepView, goalProgress, groupByDay, stepGoal } from './sleepView';
 
@@ -45,16 +45,20 @@ describe('deriveSleepView', () => {
 
 describe('goal', () => {
   it.each([
-    [0, 7, 0, 7 * HOUR_MS],
-    [(6 * 60 + 58) * 60_000, 7, 100, 2 * 60_000],
-    [3.5 * HOUR_MS, 7, 50, 3.5 * HOUR_MS],
-    [2_394_000, 7, 10, 22_806_000],
-    [9 * HOUR_MS, 7, 100, 0],
-    [HOUR_MS, 0, 0, 0],
-  ])('%i ms against %ih: %i %% with %i ms left', (total, goal, percent, left) => {
+    [0, 7, 0, 7 * HOUR_MS, false],
+    // A moment short reads 99 %, never "reached" while another screen says under goal.
+    [(6 * 60 + 58) * 60_000, 7, 99, 2 * 60_000, false],
+    [7 * HOUR_MS - 10, 7, 99, 10, false],
+    [7 * HOUR_MS, 7, 100, 0, true],
+    [3.5 * HOUR_MS, 7, 50, 3.5 * HOUR_MS, false],
+    [2_394_000, 7, 10, 22_806_000, false],
+    [9 * HOUR_MS, 7, 100, 0, true],
+  ])('%i ms against %ih: %i %% with %i ms left, met %s', (total, goal, percent, left, met) => {
     const progress = goalProgress(total, goal);
     expect(progress.percent).toBe(percent);
     expect(progress.leftMs).toBeCloseTo(left, 3);
+    expect(progress.met).toBe(met);
+    expect(buildSleepSummary([{ id: 's', start: 0, end: total, dayKey: '2025-03-06' }], goal, '2025-03-06', total).goal_met).toBe(met);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // 14 days, so the list is grouped by day once per change of the log and the core functions run on
 // the few sessions of the days they look at; a function that only reads the sessions of certain
 // days gives the same result on those days' sessions as on the whole list.
-import { computeSleepDebt, dayKeysBefore, HOUR_MS, sessionsForKey, totalSleepMs } from '../../../core';
+import { computeSleepDebt, dayKeysBefore, HOUR_MS, isGoalMet, sessionsForKey, totalSleepMs } from '../../../core';
 import type { DayKey, SleepDebt, SleepSession } from '../../../core/types';
 
 export const HISTORY_DAYS = 14;
@@ -49,11 +49,15 @@ export function deriveSleepView(groups: SessionsByDay, dayKey: DayKey, nowMs: nu
   };
 }
 
-/** Percent of the goal slept, rounded half up and capped at 100, and what is left to it. */
-export function goalProgress(totalMs: number, goalHours: number): { percent: number; leftMs: number } {
+/**
+ * Percent of the goal slept, rounded half up, and what is left to it. 100 only once the goal is met,
+ * so that a day a moment short reads 99 % here and "under goal" everywhere else alike.
+ */
+export function goalProgress(totalMs: number, goalHours: number): { percent: number; leftMs: number; met: boolean } {
   const goalMs = goalHours * HOUR_MS;
-  const percent = goalMs > 0 ? Math.min(100, Math.floor((totalMs / goalMs) * 100 + 0.5)) : 0;
-  return { percent, leftMs: Math.max(0, goalMs - totalMs) };
+  const met = isGoalMet(totalMs, goalHours);
+  const rounded = goalMs > 0 ? Math.floor((totalMs / goalMs) * 100 + 0.5) : 0;
+  return { percent: met ? 100 : Math.min(99, rounded), leftMs: Math.max(0, goalMs - totalMs), met };
 }
 
 export const MIN_GOAL_HOURS = 4;
