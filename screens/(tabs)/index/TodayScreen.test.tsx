@@ -275,6 +275,31 @@ describe('briefing card', () => {
     expect(screen.getByText(/^OFF SHIFT · /)).toBeTruthy();
   });
 
+  it('follows the record: asks again once ticks have settled, and drops at once a briefing of a habit that is gone', async () => {
+    jest.useFakeTimers();
+    try {
+      const [kept, gone] = [makeHabit({ title: 'Kept' }), makeHabit({ title: 'Gone' })];
+      const view = await renderToday(makeState([kept, gone]));
+      await act(async () => {});
+      expect(headline()).toBe('Steady night');
+      await act(async () => fireEvent.press(screen.getByTestId(`habit-toggle-${kept.id}`)));
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(briefingMock).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(600));
+      expect(briefingMock).toHaveBeenCalledTimes(2);
+      expect(briefingMock.mock.calls[1][0]).toMatchObject({ completed: 1, total: 2 });
+
+      // A reset, an import or a deletion: what was said of the old record goes before any reply.
+      briefingMock.mockReturnValue(new Promise(() => {}));
+      await act(() => view.store().deleteHabit(gone.id));
+      expect(headline()).toBeUndefined();
+      await act(async () => jest.advanceTimersByTime(0));
+      expect(briefingMock).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('asks again on pull-to-refresh', async () => {
     await renderToday(makeState([]));
     const list = screen.getByTestId('today-screen');

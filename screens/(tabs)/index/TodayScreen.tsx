@@ -11,6 +11,7 @@ import { isCoachOnline, useStore } from '../../../store';
 import { afterRender } from '../../../store/afterRender';
 import { keepTogether } from '../../shared/keepTogether';
 import { LoadingScreen } from '../../shared/LoadingScreen';
+import { useFollowRecord } from '../../shared/useFollowRecord';
 import { useNow } from '../../shared/useNow';
 import { EmptyHabits } from './EmptyHabits';
 import { PausedToday } from './PausedToday';
@@ -65,7 +66,7 @@ export default function TodayScreen() {
     }),
     [onShift, isPaused, dayStart, dayEnd, dayKey, settings, today, paused, sleep],
   );
-  const { briefing, loading, error, request: requestBriefing } = useBriefing(briefingInput);
+  const { briefing, loading, error, request: requestBriefing, clear: clearBriefing } = useBriefing(briefingInput);
 
   // A new day, a change between on-shift and off, or a pause or resume asks again; ticking habits off does not.
   // The screen is drawn first: building the request walks the sleep log, and none of it is on the screen yet.
@@ -79,6 +80,7 @@ export default function TodayScreen() {
       current = false;
     };
   }, [ready, coachOnline, dayKey, onShift, isPaused, requestBriefing]);
+  useFollowRecord(state.habits, sleep, ready && coachOnline, { refresh: requestBriefing, forget: clearBriefing });
 
   const pullToRefresh = useCallback(() => {
     refreshNow();

@@ -10,6 +10,8 @@ export type BriefingState = {
   error: string | null;
   /** Starts a request built from the screen's current figures; a stable function. */
   request: () => void;
+  /** Forgets the briefing and any reply still under way; a stable function. */
+  clear: () => void;
 };
 
 /**
@@ -22,6 +24,8 @@ export function useBriefing(buildInput: () => BriefingInput): BriefingState {
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const inFlight = useRef(0);
+  // Raised by `clear`: a reply to a request from before it is dropped.
+  const generation = useRef(0);
   const mounted = useMounted();
   const latestBuild = useRef(buildInput);
 
@@ -30,6 +34,7 @@ export function useBriefing(buildInput: () => BriefingInput): BriefingState {
   }, [buildInput]);
 
   const request = useCallback(() => {
+    const asked = generation.current;
     inFlight.current += 1;
     setLoading(true);
     setError(null);
@@ -42,12 +47,12 @@ export function useBriefing(buildInput: () => BriefingInput): BriefingState {
     }
     reply.then(
       (received) => {
-        if (!mounted.current) return;
+        if (!mounted.current || asked !== generation.current) return;
         setBriefing(received);
         setError(null);
       },
       (failure: unknown) => {
-        if (!mounted.current) return;
+        if (!mounted.current || asked !== generation.current) return;
         setError(errorMessage(failure, "Couldn't reach coach"));
       },
     ).finally(() => {
@@ -56,5 +61,11 @@ export function useBriefing(buildInput: () => BriefingInput): BriefingState {
     });
   }, [mounted]);
 
-  return { briefing, loading, error, request };
+  const clear = useCallback(() => {
+    generation.current += 1;
+    setBriefing(null);
+    setError(null);
+  }, []);
+
+  return { briefing, loading, error, request, clear };
 }

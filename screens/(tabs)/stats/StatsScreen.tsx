@@ -7,6 +7,7 @@ import { getCurrentCustomDay } from '../../../core';
 import { isCoachOnline, useStore } from '../../../store';
 import { useLineLimit } from '../../shared/lineLimit';
 import { LoadingScreen } from '../../shared/LoadingScreen';
+import { useFollowRecord } from '../../shared/useFollowRecord';
 import { useNow } from '../../shared/useNow';
 import { HeatMap, HeatMapLegend } from './HeatMap';
 import { MetricCard } from './MetricCard';
@@ -28,11 +29,12 @@ export default function StatsScreen() {
   const { pausedDays } = state.settings;
   const stats = useMemo(() => computeStats(habits, currentKey, pausedDays), [habits, currentKey, pausedDays]);
 
-  const { recap, loading, error, loadRecap, refreshRecap } = useRecap(state, currentKey);
+  const { recap, loading, error, loadRecap, refreshRecap, clearRecap } = useRecap(state, currentKey);
   const coachOnline = isCoachOnline(state.settings);
   useEffect(() => {
     if (ready && coachOnline) void loadRecap();
   }, [ready, coachOnline, currentKey, loadRecap]);
+  useFollowRecord(habits, state.sleep, ready && coachOnline, { refresh: () => void loadRecap(), forget: clearRecap });
 
   if (!ready) return <LoadingScreen />;
 

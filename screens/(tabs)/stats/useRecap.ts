@@ -17,6 +17,8 @@ export type RecapControls = {
   loadRecap: () => Promise<void>;
   /** The refresh control: ignored while a request runs. */
   refreshRecap: () => void;
+  /** Forgets the recap and any reply still under way. */
+  clearRecap: () => void;
 };
 
 export function useRecap(state: AppState, currentKey: DayKey): RecapControls {
@@ -57,5 +59,14 @@ export function useRecap(state: AppState, currentKey: DayKey): RecapControls {
     if (!running.current) void loadRecap();
   }, [loadRecap]);
 
-  return { recap, loading, error, loadRecap, refreshRecap };
+  const clearRecap = useCallback(() => {
+    // A reply still under way is no longer the newest request's.
+    latest.current += 1;
+    running.current = false;
+    setRecap(null);
+    setError(null);
+    setLoading(false);
+  }, []);
+
+  return { recap, loading, error, loadRecap, refreshRecap, clearRecap };
 }
