@@ -32,6 +32,7 @@ export {
   totalSleepMs,
   windowSegment,
 } from './sleep';
+export { bedtimesByDayKind, MAX_SPREAD_MINUTES, NAP_MAX_MS, type BedtimeFinding, type DayKind } from './bedtime';
 export type * from './types';
 export type { PausedDays } from './calendar';
 export {

@@ -1,11 +1,11 @@
 // Sleep belongs to the custom day stored on the session when it was recorded; nothing here
 // works a day out from the times again, so later changes of the day boundary move nothing.
+import { roundedClock, startsOnClock } from './bedtime';
 import { atLocalTime, dayKeysBefore, formatTime } from './calendar';
 import type { ClockTime, CustomDay, DayKey, Interval, SleepDebt, SleepDebtDay, SleepSession, SleepSummary, WindowSegment } from './types';
 
 export const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
-const DAY_MINUTES = 1440;
 /** How many days before the given one the summary and its debt look at. */
 const RECENT_DAYS = 7;
 
@@ -151,21 +151,7 @@ export function averageBedtime(sessions: readonly SleepSession[], count = 10): C
     .sort((a, b) => b.start - a.start)
     .slice(0, Math.max(0, count));
   if (latest.length === 0) return null;
-  let cosines = 0;
-  let sines = 0;
-  for (const session of latest) {
-    const start = new Date(session.start);
-    const angle = ((start.getHours() * 60 + start.getMinutes()) / DAY_MINUTES) * 2 * Math.PI;
-    cosines += Math.cos(angle);
-    sines += Math.sin(angle);
-  }
-  let minutes = (Math.atan2(sines, cosines) / (2 * Math.PI)) * DAY_MINUTES;
-  if (minutes < 0) minutes += DAY_MINUTES;
-  // The epsilon keeps an exact half (152.5 computed as 152.4999…) rounding up.
-  let rounded = Math.floor(minutes / 5 + 0.5 + 1e-9) * 5;
-  if (!Number.isFinite(rounded)) return null;
-  if (rounded >= DAY_MINUTES) rounded -= DAY_MINUTES;
-  return { h: Math.floor(rounded / 60), m: rounded % 60 };
+  return roundedClock(startsOnClock(latest).meanMinutes);
 }
 
 /**

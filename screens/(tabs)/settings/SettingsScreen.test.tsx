@@ -191,12 +191,12 @@ describe('time picker', () => {
   });
 
   it('an average bedtime off the quarter hours highlights no minute and survives an hour tap', async () => {
-    // Sessions starting 23:35 on two nights average to 23:35.
+    // Sessions starting 23:35 on three nights average to 23:35.
     const night = (date: number) => {
       const start = new Date(2025, 2, date, 23, 35).getTime();
       return { id: `s${date}`, start, end: start + 7 * 3_600_000, dayKey: `2025-03-0${date}` };
     };
-    const storage = await renderSettings(stored({}, { sleep: [night(5), night(4)] }));
+    const storage = await renderSettings(stored({}, { sleep: [night(5), night(4), night(3)] }));
     await press('use-avg-bedtime');
     expect(storage.record().settings).toMatchObject({ windDownHour: 23, windDownMinute: 35 });
 
@@ -208,6 +208,24 @@ describe('time picker', () => {
     expect(screen.getByTestId('hour-23')).toBeChecked();
     await press('hour-22');
     expect(storage.record().settings).toMatchObject({ windDownHour: 22, windDownMinute: 35 });
+  });
+
+  it('offers the bedtime of shift days and of off days apart, and says when one of them has none', async () => {
+    const at = (day: number, h: number, hours: number, dayKey: string) => {
+      const start = new Date(2025, 5, day, h, 30).getTime();
+      return { id: `${dayKey}-${h}`, start, end: start + hours * 3_600_000, dayKey };
+    };
+    // 4 on / 4 off from 2 June: 08:30 after three night shifts; on days off 20:30, 02:30, 08:30.
+    const sleep = [
+      at(3, 8, 6, '2025-06-02'), at(4, 8, 6, '2025-06-03'), at(5, 8, 6, '2025-06-04'),
+      at(6, 20, 8, '2025-06-06'), at(8, 2, 8, '2025-06-07'), at(8, 8, 8, '2025-06-08'),
+    ];
+    const shift = { onDays: 4, offDays: 4, anchorDayKey: '2025-06-02', enabled: true };
+    const storage = await renderSettings(stored({ shift }, { sleep }));
+    expect(visibleText('use-avg-bedtime-shift')).toBe(`Use my shift-day bedtime · ${formatTime(8, 30)}`);
+    expect(visibleText('use-avg-bedtime-off-none')).toMatch(/^No steady off-day bedtime yet/);
+    await press('use-avg-bedtime-shift');
+    expect(storage.record().settings).toMatchObject({ windDownHour: 8, windDownMinute: 30 });
   });
 
   it('DONE closes without a change', async () => {

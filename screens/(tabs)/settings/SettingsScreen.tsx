@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
-import { averageBedtime, formatTime } from '../../../core';
+import { bedtimesByDayKind, formatTime, MAX_SPREAD_MINUTES } from '../../../core';
 import { privacyPolicyUrl, supportEmail } from '../../../services/config';
 import { errorMessage } from '../../../services/errorMessage';
 import {
@@ -149,7 +149,9 @@ export default function SettingsScreen() {
     };
   }, [settings]);
 
-  const bedtime = useMemo(() => averageBedtime(sleep), [sleep]);
+  const bedtimes = useMemo(() => bedtimesByDayKind(sleep, settings.shift), [sleep, settings.shift]);
+  // Only what can be said: a steady bedtime to take, or that there is none; too few sleeps say nothing.
+  const bedtimeLines = bedtimes.filter((found) => found.steady || found.reason === 'too-spread');
 
   const { clearRestoreError, doRestore } = backup;
   const openRestore = useCallback(() => {
@@ -246,7 +248,7 @@ export default function SettingsScreen() {
             onValueChange={onToggleWindDown}
           />
           <TimeRow target="windDown" value={pickerValues.windDown} onOpen={setPickerTarget} last />
-          <Line testID="winddown-lead-row" last={bedtime === null && !(isBlocked && !settings.windDownEnabled)}>
+          <Line testID="winddown-lead-row" last={bedtimeLines.length === 0 && !(isBlocked && !settings.windDownEnabled)}>
             <IconBox icon="bell" />
             <View style={styles.leadTexts}>
               <Text style={styles.label}>Nudge before</Text>
@@ -270,17 +272,30 @@ export default function SettingsScreen() {
               </View>
             </View>
           </Line>
-          {bedtime !== null ? (
-            <Pressable
-              testID="use-avg-bedtime"
-              accessibilityRole="button"
-              onPress={() => void setSettings({ windDownHour: bedtime.h, windDownMinute: bedtime.m })}
-              style={({ pressed }) => [footLineStyles.line, pressed && styles.pressed]}
-            >
-              <Feather name="zap" size={16} color={colors.brandPrimary} />
-              <Text style={styles.actionText}>{`Use my average bedtime · ${formatTime(bedtime.h, bedtime.m)}`}</Text>
-            </Pressable>
-          ) : null}
+          {bedtimeLines.map((found) => {
+            const id = bedtimes.length === 1 ? 'use-avg-bedtime' : `use-avg-bedtime-${found.kind}`;
+            const days = bedtimes.length === 1 ? '' : found.kind === 'shift' ? 'shift-day ' : 'off-day ';
+            if (!found.steady) {
+              return (
+                <Text key={found.kind} style={[footLineStyles.line, styles.noBedtime]} testID={`${id}-none`}>
+                  {`No steady ${days}bedtime yet: your main sleeps there start more than ${MAX_SPREAD_MINUTES / 60} hours apart from one another, so no average means anything.`}
+                </Text>
+              );
+            }
+            const { bedtime } = found;
+            return (
+              <Pressable
+                key={found.kind}
+                testID={id}
+                accessibilityRole="button"
+                onPress={() => void setSettings({ windDownHour: bedtime.h, windDownMinute: bedtime.m })}
+                style={({ pressed }) => [footLineStyles.line, pressed && styles.pressed]}
+              >
+                <Feather name="zap" size={16} color={colors.brandPrimary} />
+                <Text style={styles.actionText}>{`Use my ${days}bedtime · ${formatTime(bedtime.h, bedtime.m)}`}</Text>
+              </Pressable>
+            );
+          })}
           {isBlocked && !settings.windDownEnabled ? <BlockedLine testID="winddown-open-settings" /> : null}
         </SettingsGroup>
 
@@ -421,6 +436,7 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: colors.brandPrimary },
   pressed: { opacity: 0.7 },
   actionText: { flex: 1, color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm },
+  noBedtime: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
   footer: {
     color: colors.muted,
     fontFamily: fonts.text,
