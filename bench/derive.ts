@@ -22,7 +22,7 @@ import {
   sleepRegularity,
   windowSegment,
 } from '../core';
-import { todayRows, type StreakCache } from '../screens/(tabs)/index/todayRows';
+import { todayRows, type RowSchedule, type StreakCache } from '../screens/(tabs)/index/todayRows';
 import { deriveSleepView, goalProgress, groupByDay } from '../screens/(tabs)/sleep/sleepView';
 import { buildRecapRequest, computeStats } from '../screens/(tabs)/stats/statsModel';
 import { fetchBriefing, fetchRecap, shiftLabel } from '../services/api';
@@ -78,11 +78,18 @@ function row(screen: string, what: string, timing: Timing, counts = true): void 
   rows.push({ screen, what, timing, counts });
 }
 
-// Today: day, shift, visible habits, progress and every row's streak; two clock texts.
+// Today: day, shift, visible habits, progress and every row's streak (on the days each habit
+// applies, as the screen shows them); two clock texts. The screen keeps one schedule per settings.
+const schedules = new WeakMap<AppState['settings'], RowSchedule>();
+const scheduleOf = (source: AppState): RowSchedule => {
+  let schedule = schedules.get(source.settings);
+  if (!schedule) schedules.set(source.settings, (schedule = { shift: source.settings.shift, boundary }));
+  return schedule;
+};
 function todayFrame(source: AppState, cache?: StreakCache) {
   const key = getCurrentCustomDay(now, boundary).key;
   const shift = isOnShift(key, source.settings.shift);
-  const today = todayRows(source.habits, key, shift, cache);
+  const today = todayRows(source.habits, key, shift, scheduleOf(source), cache);
   return [today, formatTime(settings.dayStartHour, settings.dayStartMinute), formatTime(settings.dayEndHour, settings.dayEndMinute)];
 }
 row('Today', 'first draw: visible habits, progress, all streaks', measure(() => todayFrame(parsed), { prepare: parseFresh, runs: 150, warmup: 20 }));
@@ -90,7 +97,7 @@ const streakCache: StreakCache = new WeakMap();
 todayFrame(state, streakCache);
 row('Today', 'after a tick (streaks of untouched habits reused)', measure(() => todayFrame(ticked, streakCache), { prepare: tickOne }));
 row('Today', '30-second clock tick (day and shift only)', measure(() => getCurrentCustomDay(new Date(nowMs), boundary).key));
-const visible = todayRows(state.habits, dayKey, onShift).rows.map((r) => r.habit);
+const visible = todayRows(state.habits, dayKey, onShift, scheduleOf(state)).rows.map((r) => r.habit);
 row(
   'Today',
   'briefing request: sleep summary, streaks, encoding',
@@ -114,14 +121,16 @@ row(
   false,
 );
 
-// Stats: three figures, 42 cells, per-habit streaks; the recap request when asked.
-row('Stats', 'first draw: figures, 42 cells, per-habit streaks', measure(() => computeStats(parsed.habits, dayKey), { prepare: parseFresh, runs: 150, warmup: 20 }));
-computeStats(state.habits, dayKey);
-row('Stats', 'redraw, every habit\'s history known (as after an idle warm-up)', measure(() => computeStats(state.habits, dayKey)), false);
-row('Stats', 'after a tick (history of untouched habits reused)', measure(() => computeStats(ticked.habits, dayKey), { prepare: tickOne }));
+// Stats: three figures, 42 cells, per-habit streaks; the recap request when asked. As the screen
+// draws them: on the days each habit applies, from the day it was made.
+const statsSchedule = { shift: state.settings.shift, boundary };
+row('Stats', 'first draw: figures, 42 cells, per-habit streaks', measure(() => computeStats(parsed.habits, dayKey, undefined, statsSchedule), { prepare: parseFresh, runs: 150, warmup: 20 }));
+computeStats(state.habits, dayKey, undefined, statsSchedule);
+row('Stats', 'redraw, every habit\'s history known (as after an idle warm-up)', measure(() => computeStats(state.habits, dayKey, undefined, statsSchedule)), false);
+row('Stats', 'after a tick (history of untouched habits reused)', measure(() => computeStats(ticked.habits, dayKey, undefined, statsSchedule), { prepare: tickOne }));
 // Forty paused days, one every six weeks: each history is walked again with them stepped over.
 const pausedDays = Array.from({ length: 40 }, (_, i) => shiftDayKey(dayKey, -1 - 42 * i));
-row('Stats', 'first draw with 40 paused days in the record', measure(() => computeStats(parsed.habits, dayKey, pausedDays), { prepare: parseFresh, runs: 150, warmup: 20 }), false);
+row('Stats', 'first draw with 40 paused days in the record', measure(() => computeStats(parsed.habits, dayKey, pausedDays, statsSchedule), { prepare: parseFresh, runs: 150, warmup: 20 }), false);
 row('Stats', 'recap request: 7 days of habits and sleep, encoding', measure(() => quiet(fetchRecap(buildRecapRequest(state, dayKey, nowMs)))), false);
 
 // Sleep: the log grouped by day (once per change of the log), then the day, 14 days and the debt.

@@ -33,6 +33,7 @@ export {
   windowSegment,
 } from './sleep';
 export { bedtimesByDayKind, MAX_SPREAD_MINUTES, NAP_MAX_MS, type BedtimeFinding, type DayKind } from './bedtime';
+export { habitApplies, scheduledStreak, type ScheduledStreak, type StreakSchedule } from './habitSchedule';
 export type * from './types';
 export type { PausedDays } from './calendar';
 export {

@@ -17,6 +17,9 @@ export type DayBoundary = {
 /** Marks of the custom days on which a habit was done; a day not done has no entry. */
 export type Completions = Record<DayKey, true>;
 
+/** The days a habit is shown on: every day, shift days only or off days only. */
+export type AppliesTo = 'any' | 'on' | 'off';
+
 export type ShiftConfig = {
   onDays: number;
   offDays: number;

@@ -1,8 +1,6 @@
-import type { Completions, DayKey, ShiftConfig, SleepSession } from '../core/types';
+import type { AppliesTo, Completions, DayKey, ShiftConfig, SleepSession } from '../core/types';
 
-export type { Completions, DayKey, ShiftConfig, SleepSession };
-
-export type AppliesTo = 'any' | 'on' | 'off';
+export type { AppliesTo, Completions, DayKey, ShiftConfig, SleepSession };
 
 export type Habit = {
   id: string;

@@ -12,6 +12,8 @@ export type HabitRowProps = {
   habit: Habit;
   done: boolean;
   streak: number;
+  /** The streak stands, but today is not ticked yet: it ends with the day unless it is. */
+  atRisk: boolean;
   onToggle: (id: string) => void;
   onOpen: (id: string) => void;
 };
@@ -21,7 +23,7 @@ export type HabitRowProps = {
  * The whole row is the one check box a screen reader or the keyboard meets; the box at its end is only
  * its picture, so nothing interactive sits inside another.
  */
-export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, onOpen }: HabitRowProps) {
+export const HabitRow = memo(function HabitRow({ habit, done, streak, atRisk, onToggle, onOpen }: HabitRowProps) {
   const { id, title, note } = habit;
   const toggle = () => onToggle(id);
   const open = () => onOpen(id);
@@ -54,9 +56,9 @@ export const HabitRow = memo(function HabitRow({ habit, done, streak, onToggle, 
           </Text>
         ) : null}
       </View>
-      <View style={styles.streak} accessibilityLabel={`Streak ${streak}`}>
-        <Feather name="zap" size={12} color={colors.brandPrimary} />
-        <Text style={styles.streakText}>{streak}</Text>
+      <View style={[styles.streak, atRisk && styles.streakAtRisk]} accessibilityLabel={atRisk ? `Streak ${streak}, not yet ticked today` : `Streak ${streak}`}>
+        <Feather name="zap" size={12} color={atRisk ? colors.muted : colors.brandPrimary} />
+        <Text style={[styles.streakText, atRisk && styles.streakTextAtRisk]}>{streak}</Text>
       </View>
       {/* The tick stays in the page, only coloured in: adding and removing it cost a layout on every
           tap, and a pointer over the box found a new element under it. */}
@@ -104,6 +106,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceTertiary,
   },
   streakText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.sm },
+  // Dimmed, not gone: a streak still to keep today.
+  streakAtRisk: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.surfaceTertiary },
+  streakTextAtRisk: { color: colors.muted },
   check: {
     width: 28,
     height: 28,

@@ -80,7 +80,7 @@ function TodayRowCell({ id }: { id: string }) {
   const onToggle = useTodayPart(toggleOf);
   const onOpen = useTodayPart(openOf);
   if (!row) return null;
-  return <HabitRow habit={row.habit} done={row.done} streak={row.streak} onToggle={onToggle} onOpen={onOpen} />;
+  return <HabitRow habit={row.habit} done={row.done} streak={row.streak} atRisk={row.atRisk} onToggle={onToggle} onOpen={onOpen} />;
 }
 
 export const renderTodayRow: ListRenderItem<string> = ({ item }) => <TodayRowCell id={item} />;

@@ -142,7 +142,8 @@ describe('ticking a habit', () => {
     const other = makeHabit({ title: 'Curtains' });
     const view = await renderToday(makeState([ticked, other]));
     const row = () => screen.getByTestId(`habit-row-${ticked.id}`);
-    expect(within(row()).getByLabelText('Streak 0')).toBeTruthy();
+    // Done the two days before, not yet today: the streak stands, at risk until the day ends.
+    expect(within(row()).getByLabelText('Streak 2, not yet ticked today')).toBeTruthy();
     mockRowRenders.length = 0;
     // The list redraws every cell when any of its props changes, so a tick must leave them all alone.
     const listProps = () => {
@@ -366,6 +367,7 @@ describe('a paused day', () => {
     const input = briefingMock.mock.lastCall![0];
     expect(input).toMatchObject({ onShift: true, total: 1 });
     expect(input.computeStreak({ ...run, [key]: true }, key)).toBe(3);
-    expect(within(screen.getByTestId(`habit-row-${habit.id}`)).getByText('0')).toBeTruthy();
+    // The run of two from before the pause still stands, at risk until today is ticked.
+    expect(within(screen.getByTestId(`habit-row-${habit.id}`)).getByLabelText('Streak 2, not yet ticked today')).toBeTruthy();
   });
 });

@@ -24,7 +24,7 @@ import {
   useTodayViewSource,
   type TodayView,
 } from './TodayListParts';
-import { todayRows, type StreakCache, type TodayRows } from './todayRows';
+import { todayRows, type RowSchedule, type StreakCache, type TodayRows } from './todayRows';
 import { useBriefing } from './useBriefing';
 
 export default function TodayScreen() {
@@ -42,9 +42,14 @@ export default function TodayScreen() {
   const paused = pausedDaySet(settings.pausedDays);
   const isPaused = paused.has(dayKey);
   const [streakCache] = useState<StreakCache>(() => new WeakMap());
+  // Streaks are judged on the days each habit applies, from the day it was made.
+  const schedule = useMemo<RowSchedule>(
+    () => ({ shift, boundary: { dayStartHour, dayStartMinute }, paused }),
+    [shift, dayStartHour, dayStartMinute, paused],
+  );
   const today = useMemo(
-    () => (isPaused ? NOTHING_TODAY : todayRows(habits, dayKey, onShift, streakCache, paused)),
-    [isPaused, habits, dayKey, onShift, streakCache, paused],
+    () => (isPaused ? NOTHING_TODAY : todayRows(habits, dayKey, onShift, schedule, streakCache)),
+    [isPaused, habits, dayKey, onShift, schedule, streakCache],
   );
   const dayStart = formatTime(dayStartHour, dayStartMinute);
   const dayEnd = formatTime(dayEndHour, dayEndMinute);
@@ -61,7 +66,11 @@ export default function TodayScreen() {
       total: today.total,
       habits: today.rows.map((row) => row.habit),
       currentDayKey: dayKey,
-      computeStreak: (completions, key) => computeStreak(completions, key, paused),
+      // The rows' own streaks, as the user sees them; a map that is no row's takes the plain rule.
+      computeStreak: (completions, key) => {
+        const row = today.rows.find((candidate) => candidate.habit.completions === completions);
+        return row && key === dayKey ? row.streak : computeStreak(completions, key, paused);
+      },
       sleep: buildSleepSummary(sleep, settings.sleepGoalHours, dayKey, Date.now()),
     }),
     [onShift, isPaused, dayStart, dayEnd, dayKey, settings, today, paused, sleep],

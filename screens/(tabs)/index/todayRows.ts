@@ -1,8 +1,12 @@
-import { computeStreak, type PausedDays } from '../../../core';
-import type { DayKey } from '../../../core/types';
+import { getCurrentCustomDay, habitApplies, scheduledStreak, type PausedDays } from '../../../core';
+import type { DayBoundary, DayKey, ShiftConfig } from '../../../core/types';
 import type { Habit } from '../../../store/types';
 
-export type TodayRow = { habit: Habit; done: boolean; streak: number };
+/** `atRisk`: the streak stands but today, which applies, is not ticked yet. */
+export type TodayRow = { habit: Habit; done: boolean; streak: number; atRisk: boolean };
+
+/** What a streak is judged by: the rotation, the day boundary (for the day a habit was made), paused days. */
+export type RowSchedule = { shift: ShiftConfig; boundary: DayBoundary; paused?: PausedDays };
 
 export type TodayRows = {
   rows: TodayRow[];
@@ -15,20 +19,10 @@ export type TodayRows = {
  * A habit's streak as last computed, reused while its completions and the day stay the same, and its
  * row, reused while the habit itself is the same: an unchanged row object lets the list skip its cell.
  */
-export type StreakCache = WeakMap<Habit['completions'], { dayKey: DayKey; paused?: PausedDays; streak: number; row?: TodayRow }>;
-
-export function appliesToday(habit: Habit, onShift: boolean): boolean {
-  switch (habit.appliesTo) {
-    case 'any':
-      return true;
-    case 'on':
-      return onShift;
-    case 'off':
-      return !onShift;
-    default:
-      return false;
-  }
-}
+export type StreakCache = WeakMap<
+  Habit['completions'],
+  { dayKey: DayKey; schedule: RowSchedule; appliesTo: Habit['appliesTo']; createdAt: number; streak: number; atRisk: boolean; row?: TodayRow }
+>;
 
 /** completed / total as a whole percent, halves rounded up, in integers so 1 of 8 is 13 and not 12. */
 export function percentOf(completed: number, total: number): number {
@@ -39,32 +33,33 @@ export function percentOf(completed: number, total: number): number {
  * The day's checklist. A tick gives one habit a new completions map and leaves the others' maps
  * as they were, so with the cache only the ticked habit's streak is walked again.
  */
-export function todayRows(
-  habits: readonly Habit[],
-  dayKey: DayKey,
-  onShift: boolean,
-  cache?: StreakCache,
-  paused?: PausedDays,
-): TodayRows {
+export function todayRows(habits: readonly Habit[], dayKey: DayKey, onShift: boolean, schedule: RowSchedule, cache?: StreakCache): TodayRows {
   const rows: TodayRow[] = [];
   let completed = 0;
   for (const habit of habits) {
-    if (!appliesToday(habit, onShift)) continue;
-    const row = rowOf(habit, dayKey, cache, paused);
+    if (!habitApplies(habit.appliesTo, onShift)) continue;
+    const row = rowOf(habit, dayKey, schedule, cache);
     if (row.done) completed += 1;
     rows.push(row);
   }
   return { rows, completed, total: rows.length, percent: percentOf(completed, rows.length) };
 }
 
-function rowOf(habit: Habit, dayKey: DayKey, cache: StreakCache | undefined, paused: PausedDays | undefined): TodayRow {
+function rowOf(habit: Habit, dayKey: DayKey, schedule: RowSchedule, cache: StreakCache | undefined): TodayRow {
   const cached = cache?.get(habit.completions);
-  if (cached && cached.dayKey === dayKey && cached.paused === paused) {
+  if (cached && cached.dayKey === dayKey && cached.schedule === schedule && cached.appliesTo === habit.appliesTo && cached.createdAt === habit.createdAt) {
     if (cached.row?.habit === habit) return cached.row;
-    cached.row = { habit, done: habit.completions[dayKey] === true, streak: cached.streak };
+    cached.row = { habit, done: habit.completions[dayKey] === true, streak: cached.streak, atRisk: cached.atRisk };
     return cached.row;
   }
-  const row: TodayRow = { habit, done: habit.completions[dayKey] === true, streak: computeStreak(habit.completions, dayKey, paused) };
-  cache?.set(habit.completions, { dayKey, paused, streak: row.streak, row });
+  const { streak, atRisk } = habitStreak(habit, dayKey, schedule);
+  const row: TodayRow = { habit, done: habit.completions[dayKey] === true, streak, atRisk };
+  cache?.set(habit.completions, { dayKey, schedule, appliesTo: habit.appliesTo, createdAt: habit.createdAt, streak, atRisk, row });
   return row;
+}
+
+/** The habit's streak on the days it applies, from the custom day it was made on. */
+export function habitStreak(habit: Habit, dayKey: DayKey, { shift, boundary, paused }: RowSchedule): { streak: number; atRisk: boolean } {
+  const since = getCurrentCustomDay(new Date(habit.createdAt), boundary).key;
+  return scheduledStreak(habit.completions, dayKey, { appliesTo: habit.appliesTo, shift, paused, since });
 }

@@ -28,7 +28,8 @@ export const HeatMap = memo(function HeatMap({ cells }: HeatMapProps) {
   );
 });
 
-const legendRatios = [0, 0.2, 0.5, 0.8, 1];
+// One swatch per shade the cells can take.
+const legendRatios = [0, 0.2, 0.5, 1];
 
 export function HeatMapLegend() {
   return (

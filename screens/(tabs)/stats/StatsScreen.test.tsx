@@ -84,7 +84,8 @@ describe('recap card', () => {
   it('asks again when a new day start moves the screen into another custom day, and only then', async () => {
     const { store } = await renderStats([testHabit('a', { title: 'Water', icon: 'droplet', completions: { '2025-03-09': true } })]);
     await act(async () => mockRecaps[0].resolve(recap('First')));
-    expect(text('stat-row-a')).toHaveTextContent('Water0');
+    // The 10th is not ticked yet, so the run from the 9th still stands until it ends.
+    expect(text('stat-row-a')).toHaveTextContent('Water1');
 
     // 19:00 is still before 20:00: the same custom day, no new request.
     await act(() => store().setSettings({ dayStartHour: 19 }));

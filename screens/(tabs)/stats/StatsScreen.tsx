@@ -27,7 +27,11 @@ export default function StatsScreen() {
   );
   const { habits } = state;
   const { pausedDays } = state.settings;
-  const stats = useMemo(() => computeStats(habits, currentKey, pausedDays), [habits, currentKey, pausedDays]);
+  const { shift } = state.settings;
+  const stats = useMemo(
+    () => computeStats(habits, currentKey, pausedDays, { shift, boundary: { dayStartHour, dayStartMinute } }),
+    [habits, currentKey, pausedDays, shift, dayStartHour, dayStartMinute],
+  );
 
   const { recap, loading, error, loadRecap, refreshRecap, clearRecap } = useRecap(state, currentKey);
   const coachOnline = isCoachOnline(state.settings);

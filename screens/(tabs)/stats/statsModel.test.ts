@@ -240,3 +240,38 @@ describe('paused days on the Stats screen', () => {
     expect(recap.habits).toEqual([{ title: 'Habit a', done_count: 6, possible: 6, streak: 6 }]);
   });
 });
+
+describe('figures that follow the rotation', () => {
+  // 4 on / 4 off from 1 March: shift days 1–4 and 9–12, off days 5–8.
+  const rota = { onDays: 4, offDays: 4, anchorDayKey: '2025-03-01', enabled: true };
+  const schedule = { shift: rota, boundary: { dayStartHour: 18, dayStartMinute: 0 } };
+  const days = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `2025-03-${String(from + i).padStart(2, '0')}`);
+  const madeOn = (day: number) => new Date(2025, 2, day, 20, 0).getTime();
+  // A perfect run: the shift habit on every shift day, the off-day habit on every off day, one made on the 6th.
+  const habits = [
+    habit('on', { appliesTo: 'on', createdAt: madeOn(1), completions: marks(...days(1, 4), '2025-03-09') }),
+    habit('off', { appliesTo: 'off', createdAt: madeOn(1), completions: marks(...days(5, 8)) }),
+    habit('new', { appliesTo: 'any', createdAt: madeOn(6), completions: marks(...days(6, 9)) }),
+  ];
+
+  it('keeps each streak across the days its habit does not apply, and fills the cell of a perfect day of either kind', () => {
+    const model = computeStats(habits, '2025-03-09', undefined, schedule);
+    expect([...model.streaks]).toEqual([['on', 5], ['off', 4], ['new', 4]]);
+    expect(model.todayStreak).toBe(5);
+    const ratio = (key: string) => model.cells.find((cell) => cell.key === key)!.ratio;
+    // Shift day 4: only the shift habit asked anything (the new one did not exist yet); off day 7: two of two.
+    expect([ratio('2025-03-04'), ratio('2025-03-05'), ratio('2025-03-07'), ratio('2025-03-09')]).toEqual([1, 1, 1, 1]);
+    // The plain rules, for whoever asks for them: a habit breaks on every day it does not apply.
+    expect(computeStats(habits, '2025-03-09').streaks.get('off')).toBe(0);
+  });
+
+  it('counts in the recap only the days since each habit was made', () => {
+    const request = buildRecapRequest(state({ habits }, rota), '2025-03-10', new Date(2025, 2, 10, 20, 0).getTime());
+    // The week is 3–9 March; "new" was made on the 6th, so it had four days, all done.
+    expect(request.habits.map(({ title, done_count, possible }) => [title, done_count, possible])).toEqual([
+      ['Habit on', 3, 3],
+      ['Habit off', 4, 4],
+      ['Habit new', 4, 4],
+    ]);
+  });
+});

@@ -5,12 +5,15 @@ import {
   computeStreak,
   dayKeysBefore,
   formatDuration,
+  getCurrentCustomDay,
+  habitApplies,
   isOnShift,
   pausedDaySet,
+  scheduledStreak,
   totalSleepMs,
   type PausedDays,
 } from '../../../core';
-import type { DayKey } from '../../../core/types';
+import type { DayBoundary, DayKey, ShiftConfig } from '../../../core/types';
 import type { RecapInput } from '../../../services/api';
 import { shiftLabel } from '../../../services/api';
 import type { AppState, Habit } from '../../../store/types';
@@ -65,28 +68,48 @@ export function warmHistory(habit: Habit, pausedDays?: readonly DayKey[]): boole
   return true;
 }
 
+/**
+ * The rotation and day boundary that the figures follow: a habit is judged only on the days it
+ * applies, from the custom day it was made on. Without one, the plain rules: every date counts.
+ */
+export type StatsSchedule = { shift: ShiftConfig; boundary: DayBoundary };
+
+/** The custom day a habit was made on. */
+export function createdKeyOf(habit: Habit, boundary: DayBoundary): DayKey {
+  return getCurrentCustomDay(new Date(habit.createdAt), boundary).key;
+}
+
 /** The figures, the heat map and the per-habit streaks for the custom day `currentKey`. */
-export function computeStats(habits: readonly Habit[], currentKey: DayKey, pausedDays?: readonly DayKey[]): StatsModel {
+export function computeStats(habits: readonly Habit[], currentKey: DayKey, pausedDays?: readonly DayKey[], schedule?: StatsSchedule): StatsModel {
   const paused = pausedDaySet(pausedDays);
   let todayStreak = 0;
   let best = 0;
   let totalChecks = 0;
   const streaks = new Map<string, number>();
-  for (const habit of habits) {
-    const streak = computeStreak(habit.completions, currentKey, paused);
+  const since = schedule ? habits.map((habit) => createdKeyOf(habit, schedule.boundary)) : [];
+  habits.forEach((habit, index) => {
+    const streak = schedule
+      ? scheduledStreak(habit.completions, currentKey, { appliesTo: habit.appliesTo, shift: schedule.shift, paused, since: since[index] }).streak
+      : computeStreak(habit.completions, currentKey, paused);
     streaks.set(habit.id, streak);
     todayStreak = Math.max(todayStreak, streak);
     const history = historyOf(habit.completions, paused);
     best = Math.max(best, history.best);
     totalChecks += history.checks;
-  }
+  });
   const keys = [...dayKeysBefore(currentKey, HEAT_MAP_DAYS - 1), currentKey];
   const cells = keys.map((key): HeatCell => {
     if (paused.has(key)) return { key, ratio: 0, paused: true };
-    if (habits.length === 0) return { key, ratio: 0, paused: false };
+    // Done out of the habits that asked anything of the day: a perfect off day is a full cell.
+    const onShift = schedule ? isOnShift(key, schedule.shift) : true;
     let done = 0;
-    for (const habit of habits) if (habit.completions[key] === true) done++;
-    return { key, ratio: done / habits.length, paused: false };
+    let asked = 0;
+    habits.forEach((habit, index) => {
+      if (schedule && (since[index] > key || !habitApplies(habit.appliesTo, onShift))) return;
+      asked++;
+      if (habit.completions[key] === true) done++;
+    });
+    return { key, ratio: asked > 0 ? done / asked : 0, paused: false };
   });
   return { todayStreak, bestStreak: best, totalChecks, cells, streaks };
 }
@@ -99,11 +122,6 @@ export function heatLevel(ratio: number): HeatLevel {
   if (ratio < 0.34) return 1;
   if (ratio < 0.67) return 2;
   return 3;
-}
-
-function applies(habit: Habit, onShift: boolean): boolean {
-  if (habit.appliesTo === 'any') return true;
-  return onShift ? habit.appliesTo === 'on' : habit.appliesTo === 'off';
 }
 
 /** The weekly recap request: the seven days before `currentKey`, sleep counted up to `nowMs`. */
@@ -122,12 +140,14 @@ export function buildRecapRequest(state: AppState, currentKey: DayKey, nowMs: nu
     shiftPattern: shiftLabel(settings),
     onDays: days.filter((day) => day.onShift).length,
     habits: habits.map((habit) => {
-      const applying = activeDays.filter((day) => applies(habit, day.onShift));
+      // Days before the habit was made (before the app was installed, or a reset) asked nothing of it.
+      const since = createdKeyOf(habit, settings);
+      const applying = activeDays.filter((day) => day.key >= since && habitApplies(habit.appliesTo, day.onShift));
       return {
         title: habit.title,
         done_count: applying.filter((day) => habit.completions[day.key] === true).length,
         possible: applying.length,
-        streak: computeStreak(habit.completions, currentKey, paused),
+        streak: scheduledStreak(habit.completions, currentKey, { appliesTo: habit.appliesTo, shift: settings.shift, paused, since }).streak,
       };
     }),
     sleepDays: days.map(({ key, onShift }) => {

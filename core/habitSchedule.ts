@@ -1,0 +1,51 @@
+// The figures a rotating worker reads: a habit is judged only on the days it applies, from the day
+// it was made. The Part's plain streak (`computeStreak`) stays as it is for whatever asks for it.
+import type { PausedDays } from './calendar';
+import { dayNumberOfKey, keyOfDayNumber } from './civil';
+import { isOnShift } from './rotation';
+import type { AppliesTo, Completions, DayKey, ShiftConfig } from './types';
+
+/** Whether a habit shown on "any", shift or off days applies on a day of this kind. */
+export function habitApplies(appliesTo: AppliesTo, onShift: boolean): boolean {
+  return appliesTo === 'any' || (appliesTo === 'on' ? onShift : appliesTo === 'off' && !onShift);
+}
+
+/** Days walked back at most when nothing bounds the walk (a habit that never applies, no creation day). */
+const MAX_WALK_DAYS = 3_660;
+
+export type ScheduledStreak = {
+  /** Days in a row the habit was done on the days it applied. */
+  streak: number;
+  /** Today applies and is not ticked yet: the streak still stands, until the day ends. */
+  atRisk: boolean;
+};
+
+export type StreakSchedule = {
+  appliesTo: AppliesTo;
+  shift: ShiftConfig;
+  paused?: PausedDays;
+  /** The custom day the habit was made on: days before it neither count nor break. */
+  since?: DayKey;
+};
+
+/**
+ * The streak as of the custom day `key`: a day on which the habit does not apply, or a paused day,
+ * neither breaks it nor adds to it, and `key` itself, still unticked, does not break it (it is at
+ * risk). The walk stops at the first applicable day before `key` that was not done, or at `since`.
+ */
+export function scheduledStreak(completions: Completions, key: DayKey, { appliesTo, shift, paused, since }: StreakSchedule): ScheduledStreak {
+  const today = dayNumberOfKey(key);
+  if (!Number.isFinite(today)) return { streak: 0, atRisk: false };
+  const first = since === undefined ? NaN : dayNumberOfKey(since);
+  const stop = Number.isFinite(first) ? Math.max(first, today - MAX_WALK_DAYS) : today - MAX_WALK_DAYS;
+  let streak = 0;
+  let atRisk = false;
+  for (let day = today; day >= stop; day--) {
+    const dayKey = day === today ? key : keyOfDayNumber(day);
+    if (paused?.has(dayKey) || !habitApplies(appliesTo, isOnShift(dayKey, shift))) continue;
+    if (completions[dayKey] === true) streak++;
+    else if (day === today) atRisk = true;
+    else break;
+  }
+  return { streak, atRisk: atRisk && streak > 0 };
+}
