@@ -70,14 +70,12 @@ describe('a day that moves on while the app stays open', () => {
     const id = await openBeforeStart(page, suite.backend.url);
     assert.deepEqual(recaps, ['2026-12-22']);
 
-    // Stats stays in view across 18:00: the habit ticked yesterday is not done today.
+    // Stats stays in view across 18:00: the recap is asked for the new day, and the habit ticked
+    // yesterday keeps its streak, not yet ticked today.
     await page.clock.fastForward('15:00');
-    await page.waitForFunction(
-      (rowId) => document.querySelector(`[data-testid="stat-row-${rowId}"]`)?.textContent?.trim().endsWith('0'),
-      id,
-    );
     await until(() => recaps.length === 2);
     assert.deepEqual(recaps, ['2026-12-22', YESTERDAY]);
+    assert.equal(await statStreak(page, id), '1');
 
     await byTestId(page, 'tab-schedule').click();
     await untilTonightIs(page, TODAY);
@@ -101,12 +99,9 @@ describe('a day that moves on while the app stays open', () => {
     await untilTonightIs(page, TODAY);
 
     await byTestId(page, 'tab-stats').click();
-    await page.waitForFunction(
-      (rowId) => document.querySelector(`[data-testid="stat-row-${rowId}"]`)?.textContent?.trim().endsWith('0'),
-      id,
-    );
     await until(() => recaps.length === 2);
     assert.equal(recaps[1], YESTERDAY);
+    assert.equal(await statStreak(page, id), '1');
 
     // A day later the app comes back from the background with Stats in view.
     await page.clock.setSystemTime(AFTER_START.getTime() + 24 * 3_600_000);

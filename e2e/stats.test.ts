@@ -44,9 +44,10 @@ describe('Stats in the browser', () => {
     assert.equal(request.sleep_debt, null);
     assert.equal(request.sleep_days.length, 7);
     assert.ok(request.sleep_days.every((line: string) => / no log \(on\)$/.test(line)));
+    // A first run: the week before the habits were made asked nothing of them.
     assert.deepEqual(
       request.habits.map((habit: any) => [habit.title, habit.possible, habit.done_count]),
-      habits.map((habit: any) => [habit.title, 7, 0]),
+      habits.map((habit: any) => [habit.title, 0, 0]),
     );
 
     let colours = await cellColours(page);
