@@ -69,7 +69,9 @@ const steps: Step[] = [
     await byTestId(page, 'suggest-20').click();
     await byTestId(page, 'bubble-assistant').waitFor();
   }],
+  ['the dialog that asks before clearing the chat', open('clear-chat-btn', 'confirm-clear-chat-btn')],
   ['the report dialog', async (page) => {
+    await dismiss(page);
     await byTestId(page, 'report-ai-btn').click();
     await page.getByText('Why are you reporting this AI reply?').waitFor();
   }],
