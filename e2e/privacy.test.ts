@@ -33,7 +33,7 @@ describe('what the app sends, in the browser', () => {
     await byTestId(page, 'tab-today').click();
     await byTestId(page, 'open-chat-fab').click();
     await byTestId(page, 'chat-offline').waitFor();
-    assert.equal(await byTestId(page, 'chat-send-btn').getAttribute('aria-disabled'), 'true');
+    assert.equal(await byTestId(page, 'chat-input').count(), 0);
     await byTestId(page, 'close-chat-btn').click();
     await byTestId(page, 'add-habit-btn').click();
     await byTestId(page, 'suggest-offline').waitFor();

@@ -134,36 +134,39 @@ export default function ChatScreen() {
         </View>
       )}
 
-      <View style={[styles.composer, { paddingBottom: insets.bottom + spacing.sm }]}>
-        <TextInput
-          testID="chat-input"
-          value={input}
-          onChangeText={setInput}
-          placeholder="Ask about sleep, food, focus…"
-          placeholderTextColor={colors.muted}
-          multiline
-          maxLength={chatMessageLimit}
-          editable={online && !sending}
-          accessibilityLabel="Message to the coach"
-          {...sendOnEnterProps(() => submit(input))}
-          style={styles.input}
-        />
-        <Pressable
-          testID="chat-send-btn"
-          onPress={() => submit(input)}
-          disabled={!canSend}
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          accessibilityState={{ disabled: !canSend, busy: sending }}
-          style={[styles.send, !canSend && styles.disabled]}
-        >
-          {sending ? (
-            <ActivityIndicator size="small" color={colors.onBrandPrimary} />
-          ) : (
-            <Feather name="arrow-up" size={20} color={colors.onBrandPrimary} />
-          )}
-        </Pressable>
-      </View>
+      {/* With the coach off there is nothing to send to: no box that cannot be used. */}
+      {online ? (
+        <View style={[styles.composer, { paddingBottom: insets.bottom + spacing.sm }]}>
+          <TextInput
+            testID="chat-input"
+            value={input}
+            onChangeText={setInput}
+            placeholder="Ask about sleep, food, focus…"
+            placeholderTextColor={colors.muted}
+            multiline
+            maxLength={chatMessageLimit}
+            editable={online && !sending}
+            accessibilityLabel="Message to the coach"
+            {...sendOnEnterProps(() => submit(input))}
+            style={styles.input}
+          />
+          <Pressable
+            testID="chat-send-btn"
+            onPress={() => submit(input)}
+            disabled={!canSend}
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            accessibilityState={{ disabled: !canSend, busy: sending }}
+            style={[styles.send, !canSend && styles.disabled]}
+          >
+            {sending ? (
+              <ActivityIndicator size="small" color={colors.onBrandPrimary} />
+            ) : (
+              <Feather name="arrow-up" size={20} color={colors.onBrandPrimary} />
+            )}
+          </Pressable>
+        </View>
+      ) : null}
       <ClearChatDialog
         visible={confirmClear}
         onCancel={() => setConfirmClear(false)}
