@@ -123,6 +123,28 @@ describe('reminder switches', () => {
     expect(shown('winddown-open-settings')).toBe(answer === 'blocked');
   });
 
+  it('shows switches that came on elsewhere as off until this device allows notifications, and asks on a tap', async () => {
+    // A record restored from another phone: both on there, never asked here.
+    const storage = await renderSettings(stored({ remindersEnabled: true, windDownEnabled: true }));
+    await waitFor(() => expect(shown('allow-notifications')).toBe(true));
+    expect([switchValue('reminders-switch'), switchValue('winddown-switch')]).toEqual([false, false]);
+    mockReminders.requestReminderPermission.mockResolvedValue('granted');
+    await press('allow-notifications');
+    expect([switchValue('reminders-switch'), switchValue('winddown-switch')]).toEqual([true, true]);
+    expect(shown('allow-notifications')).toBe(false);
+    expect(storage.record().settings).toMatchObject({ remindersEnabled: true, windDownEnabled: true });
+  });
+
+  it('says so when a switch turned on is refused, instead of only springing back', async () => {
+    mockReminders.requestReminderPermission.mockResolvedValue('denied');
+    await renderSettings();
+    await toggle('reminders-switch', true);
+    expect(visibleText('notifications-refused')).toBe('Notifications were not allowed, so reminders stay off. Switch one on to be asked again.');
+    mockReminders.requestReminderPermission.mockResolvedValue('granted');
+    await toggle('winddown-switch', true);
+    expect(shown('notifications-refused')).toBe(false);
+  });
+
   it('shows only the reminders line while blocked with the nudge on; switching the nudge off keeps the state', async () => {
     mockReminders.getReminderPermission.mockResolvedValue('blocked');
     await renderSettings(stored({ windDownEnabled: true }));

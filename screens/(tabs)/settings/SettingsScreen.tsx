@@ -97,10 +97,14 @@ export default function SettingsScreen() {
     return answer;
   }, [keepAnswer]);
 
+  // A switch turned on that the device refused: said in words, not only by the switch springing back.
+  const [refused, setRefused] = useState(false);
+
   const onToggleReminders = useCallback(
     async (on: boolean) => {
       if (on) {
         const answer = await askPermission();
+        setRefused(answer === 'denied');
         if (answer !== null) await setSettings({ remindersEnabled: answer === 'granted' });
         return;
       }
@@ -122,10 +126,19 @@ export default function SettingsScreen() {
         return;
       }
       const answer = await askPermission();
+      setRefused(answer === 'denied');
       if (answer !== null) await setSettings({ windDownEnabled: answer === 'granted' });
     },
     [askPermission, setSettings],
   );
+
+  // Asked for a record whose switches came on elsewhere (a restore, an import); once allowed, the
+  // commit rebuilds the reminders on this device.
+  const allowNotifications = useCallback(async () => {
+    const answer = await askPermission();
+    setRefused(answer === 'denied');
+    if (answer === 'granted') await setSettings({});
+  }, [askPermission, setSettings]);
 
   const closePicker = useCallback(() => setPickerTarget(null), []);
   const savePicker = useCallback(
@@ -200,6 +213,10 @@ export default function SettingsScreen() {
   }, [doDelete, hasCloudBackup, resetAll, resetDeletesCloud]);
 
   const isBlocked = permission === 'blocked';
+  // A switch shows on only where the device lets its reminders through.
+  const allowed = permission === null || permission === 'granted';
+  const awaitingPermission = permission === 'denied' && !refused && (settings.remindersEnabled || settings.windDownEnabled);
+  const refusedShown = refused && permission === 'denied';
 
   if (!ready) return <LoadingScreen />;
 
@@ -230,11 +247,25 @@ export default function SettingsScreen() {
             icon="bell"
             label="Local reminders"
             detail="Ping at day-start and each habit's set hour."
-            value={settings.remindersEnabled}
+            value={settings.remindersEnabled && allowed}
             onValueChange={onToggleReminders}
-            last={!isBlocked}
+            last={!isBlocked && !awaitingPermission && !refusedShown}
           />
           {isBlocked ? <BlockedLine testID="open-permission-settings" /> : null}
+          {awaitingPermission ? (
+            <Pressable
+              testID="allow-notifications"
+              accessibilityRole="button"
+              onPress={() => void allowNotifications()}
+              style={({ pressed }) => [footLineStyles.line, pressed && styles.pressed]}
+            >
+              <Feather name="bell" size={16} color={colors.brandPrimary} />
+              <Text style={styles.actionText}>Your reminders are on, but this device has not allowed notifications yet. Tap to allow them.</Text>
+            </Pressable>
+          ) : null}
+          {refusedShown ? (
+            <MessageLine testID="notifications-refused" text="Notifications were not allowed, so reminders stay off. Switch one on to be asked again." />
+          ) : null}
         </SettingsGroup>
 
         <SettingsGroup title="WIND-DOWN">
@@ -244,7 +275,7 @@ export default function SettingsScreen() {
             icon="moon"
             label="Wind-down nudge"
             detail="A gentle heads-up before your usual sleep time."
-            value={settings.windDownEnabled}
+            value={settings.windDownEnabled && allowed}
             onValueChange={onToggleWindDown}
           />
           <TimeRow target="windDown" value={pickerValues.windDown} onOpen={setPickerTarget} last />
