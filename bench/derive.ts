@@ -21,8 +21,9 @@ import {
   shiftDayKey,
   sleepRegularity,
   windowSegment,
+  type HabitSchedule,
 } from '../core';
-import { todayRows, type RowSchedule, type StreakCache } from '../screens/(tabs)/index/todayRows';
+import { todayRows, type StreakCache } from '../screens/(tabs)/index/todayRows';
 import { deriveSleepView, goalProgress, groupByDay } from '../screens/(tabs)/sleep/sleepView';
 import { buildRecapRequest, computeStats } from '../screens/(tabs)/stats/statsModel';
 import { fetchBriefing, fetchRecap, shiftLabel } from '../services/api';
@@ -80,8 +81,8 @@ function row(screen: string, what: string, timing: Timing, counts = true): void 
 
 // Today: day, shift, visible habits, progress and every row's streak (on the days each habit
 // applies, as the screen shows them); two clock texts. The screen keeps one schedule per settings.
-const schedules = new WeakMap<AppState['settings'], RowSchedule>();
-const scheduleOf = (source: AppState): RowSchedule => {
+const schedules = new WeakMap<AppState['settings'], HabitSchedule>();
+const scheduleOf = (source: AppState): HabitSchedule => {
   let schedule = schedules.get(source.settings);
   if (!schedule) schedules.set(source.settings, (schedule = { shift: source.settings.shift, boundary }));
   return schedule;

@@ -1,9 +1,9 @@
 // The figures a rotating worker reads: a habit is judged only on the days it applies, from the day
 // it was made. The Part's plain streak (`computeStreak`) stays as it is for whatever asks for it.
-import type { PausedDays } from './calendar';
+import { getCurrentCustomDay, type PausedDays } from './calendar';
 import { dayNumberOfKey, keyOfDayNumber } from './civil';
 import { isOnShift } from './rotation';
-import type { AppliesTo, Completions, DayKey, ShiftConfig } from './types';
+import type { AppliesTo, Completions, DayBoundary, DayKey, ShiftConfig } from './types';
 
 /** Whether a habit shown on "any", shift or off days applies on a day of this kind. */
 export function habitApplies(appliesTo: AppliesTo, onShift: boolean): boolean {
@@ -48,4 +48,21 @@ export function scheduledStreak(completions: Completions, key: DayKey, { applies
     else break;
   }
   return { streak, atRisk: atRisk && streak > 0 };
+}
+
+/** What a habit's streak is judged by: the rotation, the day boundary (which custom day it was made on), paused days. */
+export type HabitSchedule = { shift: ShiftConfig; boundary: DayBoundary; paused?: PausedDays };
+
+/** The custom day on which something made at `createdAt` was made. */
+export function createdDayKey(createdAt: number, boundary: DayBoundary): DayKey {
+  return getCurrentCustomDay(new Date(createdAt), boundary).key;
+}
+
+/** A habit's streak as of the custom day `key`, on the days it applies, from the day it was made. */
+export function habitStreak(
+  habit: { appliesTo: AppliesTo; createdAt: number; completions: Completions },
+  key: DayKey,
+  { shift, boundary, paused }: HabitSchedule,
+): ScheduledStreak {
+  return scheduledStreak(habit.completions, key, { appliesTo: habit.appliesTo, shift, paused, since: createdDayKey(habit.createdAt, boundary) });
 }

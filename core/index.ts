@@ -33,7 +33,15 @@ export {
   windowSegment,
 } from './sleep';
 export { bedtimesByDayKind, MAX_SPREAD_MINUTES, NAP_MAX_MS, type BedtimeFinding, type DayKind } from './bedtime';
-export { habitApplies, scheduledStreak, type ScheduledStreak, type StreakSchedule } from './habitSchedule';
+export {
+  createdDayKey,
+  habitApplies,
+  habitStreak,
+  scheduledStreak,
+  type HabitSchedule,
+  type ScheduledStreak,
+  type StreakSchedule,
+} from './habitSchedule';
 export type * from './types';
 export type { PausedDays } from './calendar';
 export {

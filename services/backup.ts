@@ -151,7 +151,7 @@ export async function doRestore(
 
 /** The server's answer for a code it does not hold: the copy is already gone (deleted elsewhere, or expired). */
 function isNotHeld(error: unknown): boolean {
-  return error instanceof Error && error.message.startsWith('AI request failed (404)');
+  return error instanceof RequestError && error.status === 404;
 }
 
 /**

@@ -193,9 +193,6 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     publish({ state, ready: true });
   }
 
-  // Encoding years of marks takes longer than a frame on a phone, so a change is encoded in its
-  // write, once `drawn` says the screens show it, not before they redraw. Each write takes the
-  // oldest commit not yet written, so records are written in commit order.
   function setUnsaved(value: boolean): void {
     if (unsaved === value) return;
     unsaved = value;
@@ -220,6 +217,9 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     publish({ state: entry.before, ready: true });
   }
 
+  // Encoding years of marks takes longer than a frame on a phone, so a change is encoded in its
+  // write, once `drawn` says the screens show it, not before they redraw. Each write takes the
+  // oldest commit not yet written, so records are written in commit order.
   function enqueueWrite(drawn: Promise<void>): Promise<void> {
     const write = writes.then(async () => {
       await drawn;

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
-import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOnShift, pausedDaySet } from '../../../core';
+import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOnShift, pausedDaySet, type HabitSchedule } from '../../../core';
 import { shiftLabel, type BriefingInput } from '../../../services/api';
 import { impact } from '../../../services/haptics';
 import { isCoachOnline, useStore } from '../../../store';
@@ -24,7 +24,7 @@ import {
   useTodayViewSource,
   type TodayView,
 } from './TodayListParts';
-import { todayRows, type RowSchedule, type StreakCache, type TodayRows } from './todayRows';
+import { todayRows, type StreakCache, type TodayRows } from './todayRows';
 import { useBriefing } from './useBriefing';
 
 export default function TodayScreen() {
@@ -43,7 +43,7 @@ export default function TodayScreen() {
   const isPaused = paused.has(dayKey);
   const [streakCache] = useState<StreakCache>(() => new WeakMap());
   // Streaks are judged on the days each habit applies, from the day it was made.
-  const schedule = useMemo<RowSchedule>(
+  const schedule = useMemo<HabitSchedule>(
     () => ({ shift, boundary: { dayStartHour, dayStartMinute }, paused }),
     [shift, dayStartHour, dayStartMinute, paused],
   );

@@ -1,8 +1,9 @@
 import type { Habit } from '../../../store/types';
-import { percentOf, todayRows, type RowSchedule, type StreakCache } from './todayRows';
+import type { HabitSchedule } from '../../../core';
+import { percentOf, todayRows, type StreakCache } from './todayRows';
 
 // The rotation off: every day is a shift day.
-const everyDay: RowSchedule = { shift: { onDays: 4, offDays: 4, anchorDayKey: '2025-03-01', enabled: false }, boundary: { dayStartHour: 18, dayStartMinute: 0 } };
+const everyDay: HabitSchedule = { shift: { onDays: 4, offDays: 4, anchorDayKey: '2025-03-01', enabled: false }, boundary: { dayStartHour: 18, dayStartMinute: 0 } };
 
 const habit = (id: string, fields: Partial<Habit> = {}): Habit => ({
   id,
@@ -57,7 +58,7 @@ describe('todayRows', () => {
 
   it('judges a shift-night habit by shift nights only, from the day it was made', () => {
     // 2 on / 2 off from the 1st: shift nights the 1st, 2nd, 5th, 6th; the habit was made on the 2nd at 20:00.
-    const rota: RowSchedule = { ...everyDay, shift: { onDays: 2, offDays: 2, anchorDayKey: '2025-03-01', enabled: true } };
+    const rota: HabitSchedule = { ...everyDay, shift: { onDays: 2, offDays: 2, anchorDayKey: '2025-03-01', enabled: true } };
     const nights = habit('n', { appliesTo: 'on', createdAt: new Date(2025, 2, 2, 20, 0).getTime(), completions: { '2025-03-02': true, '2025-03-05': true } });
     // On the next shift night, unticked: the two nights since it was made stand, off days between them.
     expect(todayRows([nights], '2025-03-06', true, rota).rows[0]).toMatchObject({ streak: 2, atRisk: true });

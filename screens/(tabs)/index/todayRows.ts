@@ -1,12 +1,10 @@
-import { getCurrentCustomDay, habitApplies, scheduledStreak, type PausedDays } from '../../../core';
-import type { DayBoundary, DayKey, ShiftConfig } from '../../../core/types';
+import { habitApplies, habitStreak, type HabitSchedule } from '../../../core';
+import type { DayKey } from '../../../core/types';
 import type { Habit } from '../../../store/types';
 
 /** `atRisk`: the streak stands but today, which applies, is not ticked yet. */
 export type TodayRow = { habit: Habit; done: boolean; streak: number; atRisk: boolean };
 
-/** What a streak is judged by: the rotation, the day boundary (for the day a habit was made), paused days. */
-export type RowSchedule = { shift: ShiftConfig; boundary: DayBoundary; paused?: PausedDays };
 
 export type TodayRows = {
   rows: TodayRow[];
@@ -21,7 +19,7 @@ export type TodayRows = {
  */
 export type StreakCache = WeakMap<
   Habit['completions'],
-  { dayKey: DayKey; schedule: RowSchedule; appliesTo: Habit['appliesTo']; createdAt: number; streak: number; atRisk: boolean; row?: TodayRow }
+  { dayKey: DayKey; schedule: HabitSchedule; appliesTo: Habit['appliesTo']; createdAt: number; streak: number; atRisk: boolean; row?: TodayRow }
 >;
 
 /** completed / total as a whole percent, halves rounded up, in integers so 1 of 8 is 13 and not 12. */
@@ -33,7 +31,7 @@ export function percentOf(completed: number, total: number): number {
  * The day's checklist. A tick gives one habit a new completions map and leaves the others' maps
  * as they were, so with the cache only the ticked habit's streak is walked again.
  */
-export function todayRows(habits: readonly Habit[], dayKey: DayKey, onShift: boolean, schedule: RowSchedule, cache?: StreakCache): TodayRows {
+export function todayRows(habits: readonly Habit[], dayKey: DayKey, onShift: boolean, schedule: HabitSchedule, cache?: StreakCache): TodayRows {
   const rows: TodayRow[] = [];
   let completed = 0;
   for (const habit of habits) {
@@ -45,7 +43,7 @@ export function todayRows(habits: readonly Habit[], dayKey: DayKey, onShift: boo
   return { rows, completed, total: rows.length, percent: percentOf(completed, rows.length) };
 }
 
-function rowOf(habit: Habit, dayKey: DayKey, schedule: RowSchedule, cache: StreakCache | undefined): TodayRow {
+function rowOf(habit: Habit, dayKey: DayKey, schedule: HabitSchedule, cache: StreakCache | undefined): TodayRow {
   const cached = cache?.get(habit.completions);
   if (cached && cached.dayKey === dayKey && cached.schedule === schedule && cached.appliesTo === habit.appliesTo && cached.createdAt === habit.createdAt) {
     if (cached.row?.habit === habit) return cached.row;
@@ -58,8 +56,3 @@ function rowOf(habit: Habit, dayKey: DayKey, schedule: RowSchedule, cache: Strea
   return row;
 }
 
-/** The habit's streak on the days it applies, from the custom day it was made on. */
-export function habitStreak(habit: Habit, dayKey: DayKey, { shift, boundary, paused }: RowSchedule): { streak: number; atRisk: boolean } {
-  const since = getCurrentCustomDay(new Date(habit.createdAt), boundary).key;
-  return scheduledStreak(habit.completions, dayKey, { appliesTo: habit.appliesTo, shift, paused, since });
-}

@@ -5,15 +5,16 @@ import {
   computeStreak,
   dayKeysBefore,
   formatDuration,
-  getCurrentCustomDay,
+  createdDayKey,
   habitApplies,
+  habitStreak,
   isOnShift,
   pausedDaySet,
-  scheduledStreak,
+  type HabitSchedule,
   totalSleepMs,
   type PausedDays,
 } from '../../../core';
-import type { DayBoundary, DayKey, ShiftConfig } from '../../../core/types';
+import type { DayKey } from '../../../core/types';
 import type { RecapInput } from '../../../services/api';
 import { shiftLabel } from '../../../services/api';
 import type { AppState, Habit } from '../../../store/types';
@@ -72,12 +73,7 @@ export function warmHistory(habit: Habit, pausedDays?: readonly DayKey[]): boole
  * The rotation and day boundary that the figures follow: a habit is judged only on the days it
  * applies, from the custom day it was made on. Without one, the plain rules: every date counts.
  */
-export type StatsSchedule = { shift: ShiftConfig; boundary: DayBoundary };
-
-/** The custom day a habit was made on. */
-export function createdKeyOf(habit: Habit, boundary: DayBoundary): DayKey {
-  return getCurrentCustomDay(new Date(habit.createdAt), boundary).key;
-}
+export type StatsSchedule = Omit<HabitSchedule, 'paused'>;
 
 /** The figures, the heat map and the per-habit streaks for the custom day `currentKey`. */
 export function computeStats(habits: readonly Habit[], currentKey: DayKey, pausedDays?: readonly DayKey[], schedule?: StatsSchedule): StatsModel {
@@ -86,11 +82,9 @@ export function computeStats(habits: readonly Habit[], currentKey: DayKey, pause
   let best = 0;
   let totalChecks = 0;
   const streaks = new Map<string, number>();
-  const since = schedule ? habits.map((habit) => createdKeyOf(habit, schedule.boundary)) : [];
-  habits.forEach((habit, index) => {
-    const streak = schedule
-      ? scheduledStreak(habit.completions, currentKey, { appliesTo: habit.appliesTo, shift: schedule.shift, paused, since: since[index] }).streak
-      : computeStreak(habit.completions, currentKey, paused);
+  const since = schedule ? habits.map((habit) => createdDayKey(habit.createdAt, schedule.boundary)) : [];
+  habits.forEach((habit) => {
+    const streak = schedule ? habitStreak(habit, currentKey, { ...schedule, paused }).streak : computeStreak(habit.completions, currentKey, paused);
     streaks.set(habit.id, streak);
     todayStreak = Math.max(todayStreak, streak);
     const history = historyOf(habit.completions, paused);
@@ -141,13 +135,13 @@ export function buildRecapRequest(state: AppState, currentKey: DayKey, nowMs: nu
     onDays: days.filter((day) => day.onShift).length,
     habits: habits.map((habit) => {
       // Days before the habit was made (before the app was installed, or a reset) asked nothing of it.
-      const since = createdKeyOf(habit, settings);
+      const since = createdDayKey(habit.createdAt, settings);
       const applying = activeDays.filter((day) => day.key >= since && habitApplies(habit.appliesTo, day.onShift));
       return {
         title: habit.title,
         done_count: applying.filter((day) => habit.completions[day.key] === true).length,
         possible: applying.length,
-        streak: scheduledStreak(habit.completions, currentKey, { appliesTo: habit.appliesTo, shift: settings.shift, paused, since }).streak,
+        streak: habitStreak(habit, currentKey, { shift: settings.shift, boundary: settings, paused }).streak,
       };
     }),
     sleepDays: days.map(({ key, onShift }) => {
