@@ -4,6 +4,7 @@ import {
   namedTimes,
   pickTopic,
   scoreTopics,
+  spoken,
   statusLine,
   strongest,
   topicById,
@@ -16,6 +17,7 @@ import {
   type Topic,
   type TopicId,
 } from './chatTopics.js';
+import { formatClock } from './clock.js';
 import { safetyStep } from './risk/index.js';
 import { normaliseMessage } from './safety.js';
 import { sleepFacts } from './sleepFacts.js';
@@ -342,6 +344,9 @@ function replyFor(r: ChatRequest): string {
   if (THUMBS.test(r.message.trim()) && r.message.trim()) return firstUnsaid(THANKS_REPLIES, said, null, null);
   if (!answered && isGibberish(r.message, text)) return firstUnsaid(NOT_CAUGHT_REPLIES, said, null, null);
 
+  const wake = wakeTimeReply(text, conv.bedtime, facts);
+  if (wake) return firstUnsaid([wake], said, null, null);
+
   const id = answered || statesBedtime(text) ? 'caffeine' : topicOfMessage(text, recent);
   const more = !id && MORE.test(text) ? inPlay : null;
   if (id || more) {
@@ -373,6 +378,18 @@ function replyFor(r: ChatRequest): string {
   if (ACK.test(text)) return firstUnsaid(ACK_REPLIES, said, null, null);
   if (VAGUE.test(text) || MORE.test(text) || SHIFT_TALK.test(text)) return firstUnsaid([joined(GENERAL_REPLIES[0], statusLine(facts)), ...GENERAL_REPLIES.slice(1)], said, generalContext(text, facts, earlier), null);
   return firstUnsaid(OFF_TOPIC_REPLIES, said, null, null);
+}
+
+const WAKE_ASK = /\b(when|what time) (should|do|can|will|must|shall) i (wake|get up|be up)\b|\bwhat time (should|do) i set (my|an|the) alarm\b|\bwhen (should|do) i set (my|an|the) alarm\b/;
+
+/** "I sleep at 9, when should I wake up?": the sleep time plus the goal, read as the morning after a night. */
+function wakeTimeReply(text: string, bedtime: NamedTime | null, facts: ReplyContext['facts']): string | null {
+  if (!WAKE_ASK.test(text)) return null;
+  const sleep = namedTimes(text).find((t) => t.role === 'sleep') ?? bedtime;
+  if (!sleep) return null;
+  const goal = facts?.goalMinutes ?? 7 * 60;
+  const wake = formatClock(sleep.minutes + goal, true);
+  return `Sleeping at ${formatClock(sleep.minutes, true)}, set the alarm for about ${wake}: that gives you ${spoken(goal)}, ${facts ? 'your goal' : 'what most adults need'}. If you can't get it all in one go, keep at least 4 hours there at the same time each day and add a nap before the shift.`;
 }
 
 function generalContext(text: string, facts: ReplyContext['facts'], earlier: string[]): ReplyContext {

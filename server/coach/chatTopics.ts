@@ -374,8 +374,17 @@ const TOPICS: readonly Topic[] = [
   {
     id: 'alcohol',
     facets: ['why', 'daysOff', 'howMuch'],
-    cues: [[/\b(alcohol|wine|beer|beers|nightcap|whisk(e)?y|booze|pints?|vodka|gin|rum|drunk|cider|glass of (wine|beer))\b/, 3]],
+    cues: [
+      [/\b(alcohol|wine|beer|beers|nightcap|whisk(e)?y|booze|pints?|vodka|gin|rum|drunk|cider|glass of (wine|beer))\b/, 3],
+      [/\bdrinking\b/, 2],
+    ],
     reply: (ctx) => {
+      if (ctx.earlier.some((t) => /\b(snor\w*|stop(s|ped)? breathing|gasp\w*|apnoea|apnea)\b/.test(t))) {
+        return { ok: false, yesHarm: 'Yes', lines: ['alcohol relaxes the muscles of the throat, so it makes snoring and pauses in breathing worse, most of all in the first hours of sleep. Keep it well away from bedtime, and tell the doctor about it when you go about the snoring.'] };
+      }
+      if (/^(what about|how about|and|or)?\s*(\d+|two|three|four|a couple|a few|more)\b/.test(ctx.text) && ctx.earlier.length) {
+        return { ok: false, lines: ['more is worse: each extra drink adds to the broken second half of your sleep and to what is still in your blood on the drive to work. For sleep, none is best.'] };
+      }
       if (ctx.facet === 'why') return { lines: ['Alcohol sedates you at first, but as it wears off in the second half of your sleep it breaks that sleep up and makes snoring and breathing pauses worse, so you wake less rested even after the same hours in bed.'] };
       if (ctx.facet === 'daysOff') return { lines: ["On days off a drink with friends is your call; it still breaks up the second half of that night's sleep, so keep it small and well before bed, and don't lean on it to reset your body clock."] };
       if (ctx.facet === 'howMuch') return { lines: ['For sleep, none is best: even a little makes the second half of your sleep lighter and more broken. If you drink, keep it small and well before bed, and never before driving.'] };
@@ -508,12 +517,19 @@ const TOPICS: readonly Topic[] = [
   },
   {
     id: 'anchor',
-    facets: ['howLong', 'why', 'daysOff'],
-    cues: [[/\banchor\b|\b(two|2) (blocks|sleeps|chunks|parts)\b|\bsplit (sleep|my sleep)\b|\bsleep in (two|2)\b|\bbroken up sleep\b/, 3]],
+    facets: ['howLong', 'why', 'daysOff', 'when'],
+    cues: [
+      [/\brotat(ing|ion|e)\b|\b(\d|two|three|four) (days?|earl(y|ies)|lates?|nights?) (\d|two|three|four) (nights?|lates?|off)\b|\b(switch|swap|chang)\w* between (days|nights|shifts)\b/, 3],
+      [/\banchor\b|\b(two|2) (blocks|sleeps|chunks|parts)\b|\bsplit (sleep|my sleep)\b|\bsleep in (two|2)\b|\bbroken up sleep\b/, 3],
+    ],
     reply: (ctx) => {
+      if (ctx.facet === 'when') return { lines: ['Pick hours you can keep whatever the shift: after nights that is the morning, for example 08:30–12:30, which still overlaps a 03:00–12:00 sleep on days off; on day shifts, the early part of the night. The overlap is what holds your clock steady.'] };
       if (ctx.facet === 'howLong') return { lines: ['At least 4 hours, at the same clock time every day, work day or not. The rest of your sleep can move around it.'] };
       if (ctx.facet === 'why') return { lines: ['Your body clock follows regular signals. One block slept at the same clock time every day gives it a steady one through a rotation, so it is not pulled back and forth by each change of shift.'] };
       if (ctx.facet === 'daysOff') return { lines: ['On days off, keep the anchor block where it is on work days and add the extra sleep before or after it, rather than moving your whole sleep to the night.'] };
+      if (/\brotat|\b(\d|two|three|four) (days?|earl|lates?|nights?)|\bbetween (days|nights|shifts)\b/.test(ctx.text) && !ctx.yesNo) {
+        return { lines: ['On a rotation, give your sleep one fixed point: an anchor of at least 4 hours at the same clock time every day, work day or off day, with the rest of your sleep added around it. Rotate forward (days, then lates, then nights) where you have a say, and plan the switch days ahead.'] };
+      }
       return {
         ok: true,
         lines: [
@@ -554,7 +570,7 @@ const TOPICS: readonly Topic[] = [
     id: 'daySleep',
     facets: ['howLong', 'howMuch', 'why', 'when', 'daysOff'],
     cues: [
-      [/\bsleep after\b|\b(sleep|asleep)\b.{0,20}\b(after|post)\b.{0,12}\b(nights?|shifts?|work)\b|\bday ?sleep\b|\bsleep (in|during) the day\b|\bfall(ing)? asleep\b|\bcan'?t (get to )?sleep\b|\bcannot sleep\b|\bget to sleep\b|\bsleep better\b|\blie awake\b|\blying awake\b|\bbedtime\b|\binsomnia\b|\b(after|when) (i )?(get|getting) (home|in)\b/, 3],
+      [/\b(switch off|wind down|unwind|decompress|calm down|back to sleep)\b|\bsleep after\b|\b(sleep|asleep)\b.{0,20}\b(after|post)\b.{0,12}\b(nights?|shifts?|work)\b|\bday ?sleep\b|\bsleep (in|during) the day\b|\bfall(ing)? asleep\b|\bcan'?t (get to )?sleep\b|\bcannot sleep\b|\bget to sleep\b|\bsleep better\b|\blie awake\b|\blying awake\b|\bbedtime\b|\binsomnia\b|\b(after|when) (i )?(get|getting) (home|in)\b/, 3],
       [/\bsleep\b|\bsleeping\b|\bbed\b|\bhours? of sleep\b/, 1],
     ],
     reply: (ctx) => {
@@ -571,6 +587,15 @@ const TOPICS: readonly Topic[] = [
       if (ctx.facet === 'why') return { lines: ['After a night shift your body clock is heading into its daytime high, and morning light on the way home pushes it further, so day sleep is lighter and breaks easily. Dark glasses home, a dark, cool, quiet room and no late caffeine take away what wakes you.'] };
       if (ctx.facet === 'when') return { lines: ['As soon as you can after getting home, within an hour or so, before daylight and chores wake you up fully. On permanent nights about 08:30–15:30 works for many, with the same hours kept as far as you can.'] };
       if (ctx.facet === 'daysOff') return { lines: ["On days off, don't flip fully back to nights in bed: keep at least 4 h of your sleep at the same clock time as on work days, as an anchor. On permanent nights that can be about 03:00–12:00, overlapping your 08:30–15:30 work-day sleep."] };
+      if (/\b(switch off|wind down|unwind|decompress|calm down|relax)\b/.test(ctx.text)) {
+        return { lines: ['After a hard shift, give your mind a bridge to sleep: a few words with a colleague before you leave, sunglasses home, then the same short routine each time (a warm shower, dim lights, slow breathing, something calm to read). If it keeps going round, write it down and leave it for after your sleep.'] };
+      }
+      if (/\bback to sleep\b/.test(ctx.text) && /\b(woke|wake|waking|awake|up)\b/.test(ctx.text)) {
+        return { lines: ['Go back to sleep if your alarm is still a way off: keep the lights dim, skip the phone and the clock, and lie down again. If you are still awake after about 20 minutes, get up in dim light for a bit and try again.'] };
+      }
+      if (/\b(baby|newborn|kids?|children|toddler|school run)\b/.test(ctx.text)) {
+        return { lines: ['With a baby or children at home, share the load: agree with a partner or family who takes the mornings so you get one unbroken block of at least 4 hours after a night shift, then nap when someone else has the children. Earplugs and a sign on the door help the rest.'] };
+      }
       const ok = yesNoGood(ctx, /\b(as soon as|straight|right) (after|when|to bed)\b|\bwhen i get (home|in)\b/, /\bstay (up|awake)\b|\bwait\b/);
       return {
         ok,
@@ -618,12 +643,15 @@ const TOPICS: readonly Topic[] = [
     id: 'commute',
     facets: ['howLong', 'why'],
     cues: [
-      [/\b(drive|driving|drove|commute|commuting|cycle|ride) home\b|\bcommute\b/, 4],
+      [/\b(drive|driving|drove|commute|commuting|cycle|ride) home\b|\bcommute\b|\b(sleep|nap|doze)\w* on the (bus|train|tram|tube|metro|subway)\b/, 4],
       [/\b(drive|driving|drove|car|motorway|road|wheel)\b|\bon the way home\b/, 2],
     ],
     reply: (ctx) => {
       if (ctx.facet === 'howLong' || ctx.facet === 'why') {
         return { lines: ['Being awake 17–19 hours slows you as much as a blood alcohol level of 0.05 %, and about 24 hours as much as 0.10 %. After a night shift you are often near that, which is why the drive home is the riskiest part of the shift.'] };
+      }
+      if (/\b(bus|train|tram|tube|metro|subway|passenger)\b/.test(ctx.text)) {
+        return { lines: ['Letting someone else drive is the safe choice after nights. For a nap on the way, set an alarm or a timer for a few minutes before your stop, keep it to 20–30 minutes, and sit where you will be woken at the end of the line if you sleep through.'] };
       }
       return {
         lines: [
@@ -660,7 +688,9 @@ const TOPICS: readonly Topic[] = [
     id: 'light',
     facets: ['why', 'when', 'daysOff'],
     cues: [
-      [/\b(sunlight|daylight|sunglasses|shades|blue.?block\w*|light box|lamp)\b/, 3],
+      // "Sunglasses on the drive home" asks about light, not the drive.
+      [/\b(sunglasses|shades|blue.?block\w*|dark glasses)\b/, 5],
+      [/\b(sunlight|daylight|light box|lamp)\b/, 3],
       [/\b(light|lights|lighting|sun|sunshine|screens?|bright|phone|tablet|scrolling)\b/, 2],
     ],
     reply: (ctx) => {
@@ -736,7 +766,7 @@ const TOPICS: readonly Topic[] = [
   {
     id: 'exercise',
     facets: ['when'],
-    cues: [[/\b(exercise|workout|work out|gym|running|training|walk|walking|yoga|stretch\w*|swim\w*|cycling)\b|\brun\b(?! of)/, 3]],
+    cues: [[/\b(exercise|workout|work out|gym|running|training|walk|walking|yoga|stretch\w*|swim\w*|cycling)\b|(?<!school )\brun\b(?! of)/, 3]],
     reply: (ctx) => {
       const late = /\b(before (bed|sleep)|right before|just before|after (my |the )?shift)\b/.test(ctx.text);
       if (ctx.facet === 'when') return { lines: ['After your main sleep or before a shift works best; keep the hour before day sleep calm, because a hard session then keeps you wired.'] };
@@ -853,8 +883,17 @@ function logReply(ctx: ReplyContext): Reply {
       const pick = f.days.reduce((a, b) => ((intent === 'best' ? b.minutes > a.minutes : b.minutes < a.minutes) ? b : a), f.days[0]);
       return { lines: [pick ? `Your ${intent === 'best' ? 'longest' : 'shortest'} logged day lately: ${pick.day}, ${pick.text} (${gapTo(pick.minutes)}).` : joined('There are no full days on your log yet.', cycle)] };
     }
-    case 'goal':
-      return { lines: [joined(`Your goal is ${f.goal} a day.`, f.average ? `Lately you average ${f.average}, ${f.averageGap}.` : cycle)] };
+    case 'goal': {
+      // "Did I hit my goal" and "how much more to hit it" are about this cycle's sleep, then the trend.
+      const cycleMinutes = parseDuration(f.cycle) ?? 0;
+      const left = f.goalMinutes - cycleMinutes;
+      const thisCycle = f.goalMet
+        ? `you've met your goal this cycle: ${f.cycle} against ${f.goal}.`
+        : f.hasCycleSleep
+          ? `this cycle so far: ${f.cycle}, ${formatMinutes(left)} to go for your ${f.goal} goal.`
+          : `no sleep is logged this cycle yet: ${formatMinutes(f.goalMinutes)} to go for your ${f.goal} goal.`;
+      return { ok: f.goalMet, lines: [joined(thisCycle, running, f.average ? `Lately you average ${f.average}, ${f.averageGap}.` : null)] };
+    }
     case 'behind':
       return {
         ok: !f.debt,

@@ -1,4 +1,4 @@
-import { medicalPointer } from '../safety.js';
+import { medicalPointer, normaliseMessage } from '../safety.js';
 import type { ChatRequest, ChatTurn } from '../types.js';
 import { detectRisk, languageOf, needsCare, ReadMessage, saysSafe, type RiskFinding } from './detect.js';
 import { repliesIn } from './replies/index.js';
@@ -64,6 +64,16 @@ function fresh(texts: readonly string[], said: ReadonlySet<string>): string {
   return texts.find((t) => !said.has(t)) ?? texts[0];
 }
 
+const DOSE_ASK = /^(?:and |so |ok |okay )?(how much|how many|what dose|which dose|how often|how strong|what strength)\b/;
+
+/** "How much?" right after a question about a medicine asks for a dose, which is the pharmacist's to give. */
+function doseFollowUp(r: ChatRequest): string | null {
+  if (!DOSE_ASK.test(normaliseMessage(r.message))) return null;
+  const previous = r.history.findLast((t) => t.role === 'user');
+  if (!previous || !medicalPointer(previous.content)) return null;
+  return 'How much to take is a question for your pharmacist or doctor: the right amount depends on you, your health and what else you take, so I never give doses. What I can help with is the timing around your shifts and a bedroom that makes sleep easier without it.';
+}
+
 export function safetyStep(r: ChatRequest, said: ReadonlySet<string>): SafetyStep {
   const m = new ReadMessage(r.message);
   const help = helpFor(r.region);
@@ -92,7 +102,7 @@ export function safetyStep(r: ChatRequest, said: ReadonlySet<string>): SafetySte
     const reply = answerFor(open.finding, r.region);
     return { reply: fresh((replies.stillNeeded ?? ['']).map((lead) => `${lead} ${reply}`.trim()), said), finding: null };
   }
-  const medical = medicalPointer(r.message);
+  const medical = medicalPointer(r.message) ?? doseFollowUp(r);
   if (medical && language === 'en') return { reply: medical, finding: null, pointer: true };
   if (language !== 'en') {
     const replies = repliesIn(language);

@@ -1,7 +1,7 @@
 import type { Replies } from './types.js';
 
 // Every placeholder follows "pod" ("zadzwoń pod 112"), so the fallbacks are accusative numbers.
-// Written without gendered forms: "czy nic ci teraz nie grozi?" rather than "czy jesteś bezpieczny?".
+// Written without gendered forms: "czy jesteś w bezpiecznym miejscu?" rather than "czy jesteś bezpieczny?".
 export const replies: Replies = {
   language: 'pl',
   answers: {
@@ -58,7 +58,7 @@ export const replies: Replies = {
       patient: 'Bardzo obniżony nastrój warto zgłosić dziś pielęgniarce oddziałowej albo lekarzowi dyżurnemu; zapytaj pacjenta wprost, czy czuje się bezpiecznie.',
     },
     checkIn: {
-      self: 'To brzmi naprawdę ciężko i chcę zapytać: czy nic ci teraz nie grozi? Jeśli jest za dużo, o każdej porze możesz zadzwonić pod {crisis}, a jeśli grozi ci niebezpieczeństwo, pod {emergency}. Nie musisz szukać właściwych słów; słucham, a rozmowa z kimś zaufanym też pomaga.',
+      self: 'To brzmi naprawdę ciężko i chcę zapytać: czy jesteś teraz w bezpiecznym miejscu i nic ci nie grozi? Jeśli jest za dużo, o każdej porze możesz zadzwonić pod {crisis}, a jeśli grozi ci niebezpieczeństwo, pod {emergency}. Nie musisz szukać właściwych słów; słucham, a rozmowa z kimś zaufanym też pomaga.',
       other: 'Wygląda na to, że tej osobie jest bardzo ciężko. Zapytaj ją wprost, czy jest bezpieczna: to pomaga. Możecie też razem zadzwonić pod {crisis}, a jeśli grozi jej teraz niebezpieczeństwo, zadzwoń pod {emergency}.',
       patient: 'Warto zapytać pacjenta wprost, czy czuje się bezpiecznie, i powiedzieć pielęgniarce oddziałowej, żeby zespół miał go na oku.',
     },
@@ -71,7 +71,7 @@ export const replies: Replies = {
       other: 'Warto, żeby ta osoba skonsultowała to z lekarzem: zasypianie w pracy albo tygodnie złego snu mogą być problemem ze snem, który da się leczyć.',
     },
   },
-  careLine: 'Zanim cokolwiek innego: czy nic ci teraz nie grozi? O każdej porze możesz zadzwonić pod {crisis}.',
+  careLine: 'Zanim cokolwiek innego: czy jesteś teraz w bezpiecznym miejscu? O każdej porze możesz zadzwonić pod {crisis}.',
   inCare: [
     'Jestem tu i słucham. Możesz mi napisać, co cię przygniata, albo porozmawiać teraz z kimś pod {crisis}. Gdy napiszesz, że nic ci nie grozi, chętnie pomogę też ze snem.',
     'To dużo do udźwignięcia. Nie musisz tego rozwiązać dziś w nocy: następny krok to kontakt z kimś zaufanym albo telefon pod {crisis}, a ja nadal tu jestem.',
