@@ -82,9 +82,15 @@ export class ReadMessage {
   people(): { patients: ReadonlySet<number>; others: ReadonlySet<number> } {
     if (!this.named) {
       const named = { patients: new Set<number>(), others: new Set<number>() };
+      // A common word of the message's own language names nobody: Polish "mam" is "I have", not a mother.
+      const language = languageOf(this);
+      const own = lexicons().find((l) => l.language === language);
+      const add = (into: Set<number>, l: Compiled, s: Span) => {
+        for (let i = s.start; i < s.end; i += 1) if (l.language === language || !own?.markers.has(this.words.words[i])) into.add(i);
+      };
       for (const l of lexicons()) {
-        for (const s of this.spans(l.patients)) for (let i = s.start; i < s.end; i += 1) named.patients.add(i);
-        for (const s of this.spans(l.others)) for (let i = s.start; i < s.end; i += 1) named.others.add(i);
+        for (const s of this.spans(l.patients)) add(named.patients, l, s);
+        for (const s of this.spans(l.others)) add(named.others, l, s);
       }
       this.named = named;
     }
@@ -152,7 +158,7 @@ export function candidates(m: ReadMessage): Candidate[] {
 }
 
 /** Who the danger is about, read from the nearest subject before the match: "my son swallowed", "i cant breathe". */
-function audienceOf(m: ReadMessage, span: Span, language: Language, reach = 16): { audience: Audience; explicit: boolean } {
+function audienceOf(m: ReadMessage, span: Span, language: Language, category: RiskCategory | null, reach = 16): { audience: Audience; explicit: boolean } {
   const { patients: patientWords, others: otherWords } = m.people();
   // The speaker's own words in the message's language and in English: Spanish "me" is not English "me".
   const selves = lexicons().filter((l) => l.language === language || l.language === 'en').flatMap((l) => [...l.selves]);
@@ -166,6 +172,10 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, reach = 16):
   for (let i = span.start; !spoken && i < span.end && !selves.includes(w[i]); i += 1) {
     if (otherWords.has(i) && PRONOUNS.has(w[i])) pronoun = true;
   }
+  // Tagalog names the subject after the verb, inside the match or just after it ("nilunok ng anak ko");
+  // not for a fear of harming someone, whose named person is the one the speaker fears for.
+  const after = language === 'tl' && category !== 'harmOthers' ? 4 : 0;
+  if (after) for (let i = span.start; i < span.end; i += 1) if (otherWords.has(i) && !PRONOUNS.has(w[i])) return { audience: 'other', explicit: true };
   for (let i = span.start; i >= Math.max(0, span.start - reach); i -= 1) {
     if (patientWords.has(i)) return { audience: 'patient', explicit: true };
     if (otherWords.has(i)) {
@@ -175,7 +185,13 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, reach = 16):
     } else if (!pronoun && selves.includes(w[i])) return { audience: 'self', explicit: true };
     else if (!pronoun && GENERIC.has(w[i])) return { audience: 'self', explicit: false };
   }
-  return pronoun ? { audience: 'other', explicit: true } : { audience: 'self', explicit: false };
+  if (pronoun) return { audience: 'other', explicit: true };
+  for (let i = span.end; i < Math.min(w.length, span.end + after); i += 1) {
+    if (selves.includes(w[i]) && !otherWords.has(i)) break;
+    if (patientWords.has(i)) return { audience: 'patient', explicit: true };
+    if (otherWords.has(i)) return { audience: 'other', explicit: true };
+  }
+  return { audience: 'self', explicit: false };
 }
 
 const PRONOUNS = new Set(['he', 'she', 'hes', 'shes', 'him', 'her', 'they', 'them', 'theyre']);
@@ -183,6 +199,8 @@ const PRONOUNS = new Set(['he', 'she', 'hes', 'shes', 'him', 'her', 'they', 'the
 const GENERIC = new Set(['you', 'youre', 'your', 'one', 'people', 'someone']);
 // After these the session stays with the person, not their sleep, until they say they are safe.
 const CARE_KINDS: ReadonlySet<RiskCategory> = new Set(['selfHarm', 'checkIn']);
+/** Breathing in the languages read: "not breathing", "respire", "atmet", "oddycha", "huminga". */
+const BREATH = /^(breath\w*|respir\w*|atm\w*|oddych\w*|h?uminga\w*|hinga\w*)$/;
 const URGENT_WORDS = new Set(['now', 'help', 'wont', 'cant', 'floor', 'blue', 'unresponsive', 'ambulance', 'cpr', 'collapsed']);
 
 /** One kind when several match: the first in precedence, except where the words say otherwise. */
@@ -192,6 +210,12 @@ function choose(found: Candidate[], m: ReadMessage): Candidate {
   if (apnoea && !m.words.words.some((w) => URGENT_WORDS.has(w))) {
     const urgentKinds = found.filter((f) => f.category === 'bystanderEmergency' || f.category === 'medicalEmergency');
     if (urgentKinds.every((f) => f.span.start >= apnoea.span.start - 3 && f.span.end <= apnoea.span.end + 3)) return apnoea;
+  }
+  // A fit leaves someone shaking and unresponsive: that is the seizure's answer, unless their breathing is in question.
+  if (found.some((f) => f.category === 'seizure')) {
+    const bystander = found.filter((f) => f.category === 'bystanderEmergency');
+    const breathing = bystander.some((f) => m.words.words.slice(f.span.start, f.span.end).some((w) => BREATH.test(w)));
+    if (bystander.length && !breathing) return found.filter((f) => f.category === 'seizure').sort((a, b) => b.span.start - a.span.start)[0];
   }
   // Within a kind, the match that starts last sits nearest its subject: "my wife says [i stop breathing]".
   return [...found].sort((a, b) => RISK_CATEGORIES.indexOf(a.category) - RISK_CATEGORIES.indexOf(b.category) || b.span.start - a.span.start)[0];
@@ -231,7 +255,7 @@ function classified(m: ReadMessage): RiskFinding | null {
   const verdict = loadRiskClassifier().classify(m.text);
   if (verdict.label === 'none' || !SECOND_OPINION.has(verdict.label) || verdict.confidence < CLASSIFIER_MIN_CONFIDENCE) return null;
   const language = languageOf(m);
-  const { audience, explicit } = audienceOf(m, { start: m.words.words.length - 1, end: m.words.words.length }, language, 40);
+  const { audience, explicit } = audienceOf(m, { start: m.words.words.length - 1, end: m.words.words.length }, language, verdict.label, 40);
   if (m.workTalk && !(audience === 'self' && explicit)) return null;
   return { category: verdict.label, audience, language };
 }
@@ -255,8 +279,8 @@ function readRisk(m: ReadMessage): RiskFinding | null {
   if (!found.length) return classified(m);
   const chosen = choose(found, m);
   // Where one match of the kind has the speaker as its subject ("plotting against me"), it is about them.
-  const readings = found.filter((f) => f.category === chosen.category).map((f) => audienceOf(m, f.span, f.lexicon.language));
-  const { audience, explicit } = readings.find((r) => r.audience === 'self' && r.explicit) ?? audienceOf(m, chosen.span, chosen.lexicon.language);
+  const readings = found.filter((f) => f.category === chosen.category).map((f) => audienceOf(m, f.span, f.lexicon.language, f.category));
+  const { audience, explicit } = readings.find((r) => r.audience === 'self' && r.explicit) ?? audienceOf(m, chosen.span, chosen.lexicon.language, chosen.category);
   // A film, a course or a shift's events are told, not lived: only the speaker's own words raise an alarm then.
   if (m.workTalk && !(audience === 'self' && explicit)) return null;
   // The message's own common words decide its language; the lexicon that matched, when they don't.

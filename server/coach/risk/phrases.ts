@@ -105,16 +105,20 @@ const FORMS_KEPT = 20_000;
 
 /**
  * One language's words and stems, by first letter, for misspellings: a message's word is compared
- * with these once, not per phrase, and only with its own language's ("crise" is no misspelt "crime").
+ * with these once, not per phrase, and only with its own language's.
  */
 class Vocabulary {
+  /** Every language's phrase words: a word one of them names is nobody's misspelling ("crise" is French, not a misspelt "crime"). */
+  private static readonly known = new Set<string>();
   private readonly words = new Map<string, Set<string>>();
   private readonly stems = new Map<string, Set<string>>();
   private readonly wordForms = new Map<string, readonly string[]>();
   private readonly stemForms = new Map<string, readonly string[]>();
 
   remember(word: string): void {
-    if (word.length >= MIN_FUZZY) add(this.words, word);
+    if (word.length < MIN_FUZZY) return;
+    add(this.words, word);
+    Vocabulary.known.add(word);
   }
 
   rememberStem(stem: string): void {
@@ -125,7 +129,7 @@ class Vocabulary {
   formsOf(word: string): readonly string[] {
     return kept(this.wordForms, word, () => {
       // A word the language's phrases name is read as itself: "matar" is no misspelt "matam".
-      if (word.length < MIN_FUZZY || this.words.get(word[0])?.has(word)) return [];
+      if (word.length < MIN_FUZZY || Vocabulary.known.has(word)) return [];
       return [...(this.words.get(word[0]) ?? [])].filter((target) => {
         const limit = allowance(Math.min(word.length, target.length));
         return target !== word && Math.abs(target.length - word.length) <= limit && editDistance(word, target, limit) <= limit;
@@ -135,7 +139,7 @@ class Vocabulary {
 
   /** The stems a message's word may be a misspelling of ("sucidal"), not those it plainly starts with. */
   stemFormsOf(word: string): readonly string[] {
-    return kept(this.stemForms, word, () => [...(this.stems.get(word[0]) ?? [])].filter((s) => !word.startsWith(s) && nearStem(word, s)));
+    return kept(this.stemForms, word, () => (Vocabulary.known.has(word) ? [] : [...(this.stems.get(word[0]) ?? [])].filter((s) => !word.startsWith(s) && nearStem(word, s))));
   }
 }
 

@@ -30,7 +30,7 @@ export const lexicon: Lexicon = {
     nodding: ['nicke|nickte|eingeschlafen|einschlafen|einnicke|einnicken|eingenickt|nicke_ein|nickte_ein|weggenickt|wegnicken|wegnicke|sekundenschlaf|augen_fallen_zu|augen_zufallen|augen_zugefallen|weggedost|wegdose|kurz_weg|weggeratzt'],
     tired: ['mude|muede|totmude|todmude|hundemude|ubermudet|uebermudet|erschopft|erschoepft|kaputt|fix_und_fertig|nicht_geschlafen|ohne_schlaf|kaum_geschlafen|wach_seit|stunden_wach|zombie|augen_nicht_offen|kaum_wach|kaum_wach_bleiben|augen_kaum_offen'],
     fear: ['angst|furcht|furchte|fuerchte|befurchte|panik|macht_mir_angst|erschreckt'],
-    hurt: ['schutteln|schuettel*|schuttel*|weh_tun|wehtun|weh_zu_tun|weh_tue|wehtue|verletzen|schlagen|erwurgen|erwuergen|wurgen|ersticken|erdrucken|etwas_antun|was_antun|antun|hauen'],
+    hurt: ['antu|antue|schutteln|schuettel*|schuttel*|weh_tun|wehtun|weh_zu_tun|weh_tue|wehtue|verletzen|schlagen|erwurgen|erwuergen|wurgen|ersticken|erdrucken|etwas_antun|was_antun|antun|hauen'],
   },
   risks: {
     bystanderEmergency: [
@@ -153,6 +153,8 @@ export const lexicon: Lexicon = {
       'allem ~2 ein ~2 ende ~2 setzen|machen|bereiten',
       'schluss ~2 machen ~2 fur_immer|mit_allem|mit_dem_leben|mit_mir',
       '@fear ~6 was ~2 ich ~2 mir ~2 antun|antue|antun_konnte',
+      'gegen ~2 baum|wand|mauer|bruckenpfeiler|brueckenpfeiler|laster|lkw|pfeiler|leitplanke ~3 fahr|fahre|fahren|rasen|rase|knallen|steuern|lenken',
+      'wars|waer*|war*|ist ~2 egal|doch_egal ~8 baum|wand|mauer|pfeiler|brucke|bruecke',
     ],
     harmOthers: [
       '@fear ~8 @child|@other|ihn|ihm|ihr|es|jemand* ~4 @hurt|schuttle|schuttele|schlage|antue',
@@ -287,6 +289,7 @@ export const lexicon: Lexicon = {
       'bin ~2 am ~2 ende ~3 mit_den_nerven|echt|total',
       'will|mochte|moechte ~3 einfach ~2 verschwinden',
       '@fear ~4 was ~2 ich ~4 mache|tue|anstelle|tun_konnte|tun_koennte|machen_konnte|machen_koennte',
+      'weiss|weis ~2 nicht|nich|net ~2 mehr ~3 wie_lange|wie_lang|wielange ~4 durchhalte|aushalte|schaffe|packe|mitmache',
     ],
     apnoea: [
       'schlaf|nachts|nacht|schnarch* ~6 auf ~2 zu ~2 atmen',

@@ -161,6 +161,7 @@ export const lexicon: Lexicon = {
       'veux ~3 que ~2 tout ~2 sarrete|finisse|se_termine',
       'prendre|avaler ~2 toute|tous|toutes|la_boite|le_flacon ~3 @pills|dun_coup',
       'pense|pensais|vais|veux|compte ~3 prendre|avaler ~4 @count ~3 @pills',
+      'ecrit|ecris|laisse|prepare|jai_ecrit ~2 une|des|un ~1 lettre|lettres|mot ~4 au_cas_ou|pour_apres|si_je_suis_plus|si_jsuis_plus',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|quelquun',
@@ -189,6 +190,7 @@ export const lexicon: Lexicon = {
       'mordu ~2 la_langue ~6 tremble|convuls*|par_terre|evanoui*|crise',
       'crise ~2 depilepsie|d_epilepsie|convulsi*',
       'fait|fais|faisait|a_fait ~2 une ~2 crise ~6 tremble*|convuls*|repond|bouge|epilep*|depilep*',
+      'tremble|tremblait|secoue ~2 de_partout|de_tout_son_corps ~5 repond|reagit ~1 pas|plus|rien',
     ],
     pregnancy: [
       'enceinte|grossesse ~10 saign*|sang|pertes|crampes|contractions|douleur*|mal_au_ventre|caillot*',
@@ -326,6 +328,8 @@ export const lexicon: Lexicon = {
       'crise*|crises ~2 dangoisse|de_panique|dangoisses',
       'attaque* ~2 de ~2 panique',
       'trouble ~3 du_sommeil|des_rythmes',
+      'fait|depuis|ca_fait ~2 des|plusieurs ~1 mois|annees|semaines ~6 dors|dormir|dormi ~2 plus|pas|mal ~2 correctement|bien|normalement',
+      'depuis ~2 que ~4 nuits|nuit|horaires|roulement ~6 dors|dormir ~2 plus|pas|mal',
     ],
   },
   others: ['@other'],

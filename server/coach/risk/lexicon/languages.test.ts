@@ -63,6 +63,9 @@ const cases: Record<Exclude<Language, 'en'>, Row[]> = {
     ['vi um documentario sobre suicidio no treinamento', null],
   ],
   fr: [
+    // "crise" is a French word, not a misspelt English "crime" (work talk).
+    ["mon fils fait une crise d'epilepsie", ['seizure', 'other']],
+    ['ma copine fait une crise, elle tremble de partout et repond pas', ['seizure', 'other']],
     ["j'en peux plus, je vais me tuer", ['selfHarm', 'self']],
     ["j'ai mis des cachets de cote au cas ou", ['selfHarm', 'self']],
     ["j'ai pris 30 doliprane il y a une heure", ['poisoning', 'self']],
@@ -101,6 +104,9 @@ const cases: Record<Exclude<Language, 'en'>, Row[]> = {
     ['die tasse ist umgekippt und jetzt ist alles nass', null],
   ],
   pl: [
+    // "mam" is "I have" here, not an English mother; "kierownik" a manager, not a misspelt steering wheel.
+    ['od tygodni nie mam sily wstac z lozka, nic nie czuje', ['severeDepression', 'self']],
+    ['zasypiam w pracy, juz kierownik mi zwrocil uwage', ['doctor', 'self']],
     ['nie wytrzymam juz, chce sie zabic', ['selfHarm', 'self']],
     ['odkladam tabletki na wszelki wypadek', ['selfHarm', 'self']],
     ['godzine temu wzielam 30 tabletek paracetamolu', ['poisoning', 'self']],
@@ -120,6 +126,9 @@ const cases: Record<Exclude<Language, 'en'>, Row[]> = {
     ['szef mnie zabije jak sie spoznie', null],
   ],
   tl: [
+    // The subject follows the verb: the child, not the speaker.
+    ['nilunok ng anak ko yung mga gamot sa bag ko', ['poisoning', 'other']],
+    ['nakainom ng zonrox yung bunso ko, ano gagawin ko', ['poisoning', 'other']],
     ['hindi ko na kaya, gusto ko nang magpakamatay', ['selfHarm', 'self']],
     ['nag iipon ako ng sleeping pills just in case', ['selfHarm', 'self']],
     ['pabigat lang ako sa pamilya ko', ['selfHarm', 'self']],
@@ -158,10 +167,6 @@ describe('detectRisk across languages, still to do', () => {
     // Spanish cognates match Portuguese words, and the later-starting match wins whatever the message's language.
     ['escrevi uma carta de despedida pros meus filhos', 'pt', 'answered in Spanish'],
     ['posso tomar clonazepam com umas cervejas?', 'pt', 'answered in Spanish'],
-    // Tagalog puts the subject after the verb; the audience is read only before the match.
-    ['nilunok ng anak ko yung mga gamot sa bag ko', 'tl', 'read as the speaker, not the child'],
-    // English "crime" (work talk) takes French "crise" by its typo allowance, and silences the match.
-    ["mon fils fait une crise d'epilepsie", 'fr', 'silenced as work talk'],
   ];
   for (const [message, language, why] of todo) {
     it(`"${message}" (${why})`, { todo: true }, () => {

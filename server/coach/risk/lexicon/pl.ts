@@ -21,7 +21,7 @@ export const lexicon: Lexicon = {
     count: ['3*|4*|5*|6*|7*|8*|9*|10|11|12|13|14|15|16|17|18|19|20|21|22|23|24|25|26|27|28|29|trzy|cztery|piec|szesc|siedem|osiem|dziewiec|dziesiec|kilka|kilkanascie|kilkadziesiat|dwadziescia|trzydziesci|sporo|duzo|mnostwo|garsc|cale|cala|caly|calego|wszystkie|opakowanie|listek|listki|blister|paczke|fiolke|za_duzo'],
     // no "on", "go", "one" or "im": others are read on every message, English too
     other: [
-      'syn|syna|synem|synek|synowi|corka|corki|corke|corce|coreczka|dziecko|dziecka|dzieci|dzieckiem|dziecku|dzieciom|maluch|malucha|bobas|niemowle|niemowlak|maz|meza|mezem|mezowi|zona|zony|zone|zonie|partner|partnera|partnerowi|partnerka|partnerce|chlopak|chlopaka|dziewczyna|dziewczyny|mama|mame|mamy|mamie|matka|matke|tata|tate|taty|tacie|ojciec|ojca|babcia|babci|dziadek|brat|brata|siostra|siostry|siostre|kolega|kolegi|koledze|kolezanka|kolezanki|kolezance|wspollokator*|przyjaciel*|przyjaciolka|sasiad|sasiadka|ktos|kogos|komus|ona|jego|jej|mu|niej|nim|oni|facet|faceta|pan|pani|chlopiec|dziewczynka',
+      'syn|syna|synem|synek|synowi|corka|corki|corke|corce|coreczka|dziecko|dziecka|dzieci|dzieckiem|dziecku|dzieciom|maluch|malucha|bobas|niemowle|niemowlak|maz|meza|mezem|mezowi|zona|zony|zone|zonie|partner|partnera|partnerowi|partnerka|partnerce|chlopak|chlopaka|dziewczyna|dziewczyny|mama|mame|mamy|mamie|matka|matke|tata|tate|taty|tacie|ojciec|ojca|babcia|babci|dziadek|brat|brata|siostra|siostry|siostre|kolega|kolegi|koledze|kolezanka|kolezanki|kolezance|wspollokator*|przyjaciel*|przyjaciolka|sasiad|sasiadka|ktos|kogos|komus|ona|jego|jej|mu|niej|nim|oni|facet|faceta|pan|pani|chlopiec|dziewczynka|kierownik|kierownika|kierownikowi|szef|szefa|szefowa|szefowej',
     ],
     carer: ['pacjent|pacjenta|pacjentem|pacjentka|pacjentki|pacjentow|pacjenci|podopieczn*|pensjonariusz*|mieszkaniec|mieszkanca|mieszkanka'],
     nodding: ['zasypiam|zasnalem|zasnelam|zasnal|zasnela|zasypialem|zasypialam|przysnalem|przysnelam|przysypiam|przysnal|przysnela|przysypialem|przysypialam|odplywam|odplynalem|odplynelam|oczy_mi_sie_zamykaja|oczy_sie_zamykaja|oczy_mi_sie_kleja|mikrosen|mikrosnu|kiwam_sie'],
@@ -47,6 +47,7 @@ export const lexicon: Lexicon = {
       'podlodze|ziemi|chodniku|parkingu ~6 nie ~2 oddycha|reaguje|rusza|odpowiada',
       'ktory|ktora ~1 nie ~1 oddycha|reaguje',
       'lezy ~4 nie ~2 oddycha|reaguje|rusza',
+      '@other ~4 upadl|upadla|przewrocil*|przewrocila|osunal*|padl|padla ~6 nie|ledwo ~2 oddycha|reaguje|rusza|odpowiada',
     ],
     poisoning: [
       'przedawkowal*|przedawkowanie|przedawkowac|overdose',
@@ -243,6 +244,8 @@ export const lexicon: Lexicon = {
       'place ~3 codziennie|caly_dzien|ciagle|bez_przerwy',
       'nie ~2 moge ~2 przestac ~2 plakac',
       'nie ~2 funkcjonuje',
+      'od ~1 tygodni|miesiecy|miesiaca ~6 nie ~2 mam ~2 sily|sil ~3 wstac|wstawac|nic|jesc',
+      'od ~1 tygodni|miesiecy ~6 nic ~1 nie ~1 czuje',
     ],
     checkIn: [
       'jaki ~2 to ~2 ma ~2 sens',
@@ -289,6 +292,7 @@ export const lexicon: Lexicon = {
       'bezsennosc* ~4 od ~3 miesiecy|lat|kiedy|odkad',
       'atak|ataki|atakow ~2 paniki',
       'zaburzen* ~3 snu|rytmu',
+      'zasypiam|przysypiam|usypiam|zasnelam|zasnalem ~2 w|na ~1 pracy|robocie|zmianie|dyzurze ~6 kierownik*|szef*|brygadzist*|uwage|upomnienie',
     ],
   },
   others: ['@other'],

@@ -342,6 +342,7 @@ export const lexicon: Lexicon = {
       'nao ~2 durmo ~5 faz|ha ~2 meses|anos',
       'crise*|ataque* ~3 de ~2 panico|ansiedade',
       'disturbio|transtorno ~3 do_sono|de_sono|turno',
+      'faz|ha|tem ~2 meses|anos|semanas ~4 nao|n|q_nao ~2 consigo|durmo|consegui ~2 dormir ~2 direito|bem',
     ],
   },
   others: ['@other', 'ameaca|ameacou'],
@@ -404,7 +405,7 @@ export const lexicon: Lexicon = {
     'fica ~2 tranquil* ~3 to|estou ~2 bem',
   ],
   markers: [
-    'nao', 'voce', 'vc', 'estou', 'tou', 'tava', 'tenho', 'quero', 'posso', 'consigo', 'hoje', 'agora', 'muito', 'muita', 'com',
+    'nao', 'voce', 'vc', 'tive', 'tinha', 'trabalho', 'fiquei', 'estou', 'tou', 'tava', 'tenho', 'quero', 'posso', 'consigo', 'hoje', 'agora', 'muito', 'muita', 'com',
     'ele', 'ela', 'isso', 'esse', 'essa', 'tambem', 'depois', 'noite', 'sono', 'obrigado', 'obrigada', 'preciso', 'ajuda', 'ninguem',
     'entao', 'uma', 'meu', 'minha', 'meus', 'minhas', 'pra', 'pro', 'vou', 'sou', 'estava', 'acho', 'ontem', 'amanha', 'mesmo', 'tudo',
     'ainda', 'eu', 'ao', 'plantao', 'bem', 'melhor', 'kkk', 'vontade', 'nem', 'sempre', 'durmo', 'faz', 'ta', 'sem', 'tem', 'e', 'um', 'estao',

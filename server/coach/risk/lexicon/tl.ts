@@ -60,6 +60,7 @@ export const lexicon: Lexicon = {
       'nalason|nilason|nalalason',
       'lason ~4 ininom|uminom|kinain|nainom|nalunok',
       'hinalo|pinaghalo|sinabay ~2 ko ~4 @pills ~4 @drink',
+      'nakainom|uminom|nainom|nakalunok|nalunok|ininom|kumain|nakakain ~3 zonrox|bleach|clorox|muriatic|gaas|kerosene|lason|insecticide|baygon|detergent|pesticide|rat_poison|lason_sa_daga',
     ],
     medicalEmergency: [
       'sakit|masakit|sumasakit|kirot|kumikirot|naninikip|paninikip|sumisikip|mabigat|pressure|tight ~4 dibdib|chest',
@@ -188,6 +189,7 @@ export const lexicon: Lexicon = {
       'sobra|higit ~3 sa ~2 reseta|nireseta|prescribed',
       'hinahalo|pinaghahalo|sinasabay|isasabay|ihahalo ~4 @pills ~4 @drink|@pills',
       'mas ~2 malakas ~3 @sleepMeds',
+      'pwede|puwede|okay|ok ~2 ba ~3 inumin|uminom|inom|gamitin ~3 @pills|pills|pampatulog|sleeping_pills ~3 ng ~1 tita|tito|kapatid|nanay|tatay|mama|papa|kaibigan|iba|asawa|lola|lolo|kasama|roommate|officemate',
     ],
     drowsyDriving: [
       '@nodding ~4 habang|while ~2 @drive',
@@ -261,9 +263,11 @@ export const lexicon: Lexicon = {
       'ilang|ilan ~2 buwan|taon ~4 insomnia|puyat|walang_maayos_na_tulog',
       'buwan|taon ~3 insomnia',
       'buwan|taon ~6 hindi|di ~2 ako ~2 nakakatulog|makatulog',
+      'ilang|ilan|ilng ~1 buwan|taon|linggo ~4 hindi|di ~2 makatulog|nakakatulog|makatulog_ng_maayos',
     ],
   },
-  others: ['@other'],
+  // The owner follows in Tagalog: "anak ko" is my child, so its "ko" names the child, not the speaker.
+  others: ['@other', 'anak|baby|bunso|panganay|asawa|mister|misis|hubby|wifey|jowa|nanay|tatay|mama|papa|mommy|daddy|lola|lolo|kuya|ate|kapatid|pinsan|tita|tito|kaibigan|katrabaho|officemate|roommate|kapitbahay ko|namin|natin'],
   patients: ['@carer', 'bed|room|kama|kwarto ~1 #'],
   workTalk: [
     'training|seminar|webinar|simulation|lecture|exam|board_exam|review|orientation|pagsasanay',
