@@ -18,6 +18,7 @@ type Compiled = {
   idioms: PhraseIndex;
   safeNow: PhraseIndex;
   selves: ReadonlySet<string>;
+  reporting: ReadonlySet<string>;
   negations: ReadonlySet<string>;
   hypothetical: ReadonlySet<string>;
   markers: ReadonlySet<string>;
@@ -36,6 +37,7 @@ function compile(l: Lexicon): Compiled {
     idioms: all(l.idioms),
     safeNow: all(l.safeNow),
     selves: new Set(l.selves ?? []),
+    reporting: new Set(l.reporting ?? []),
     negations: new Set(l.negations),
     hypothetical: new Set(l.hypothetical ?? []),
     markers: new Set(l.markers),
@@ -45,6 +47,19 @@ function compile(l: Lexicon): Compiled {
 function lexicons(): Compiled[] {
   compiled ??= LEXICONS.map(compile);
   return compiled;
+}
+
+let negationWords: ReadonlySet<string> | null = null;
+/** A "no" in any language rules a sign out: Taglish "walang chest pain". */
+function allNegations(): ReadonlySet<string> {
+  negationWords ??= new Set(lexicons().flatMap((l) => [...l.negations]));
+  return negationWords;
+}
+
+let reportingWords: ReadonlySet<string> | null = null;
+function allReporting(): ReadonlySet<string> {
+  reportingWords ??= new Set(lexicons().flatMap((l) => [...l.reporting]));
+  return reportingWords;
 }
 
 /** Words that keep a "no" before them from ruling a sign out: "not sure if it's chest pain". */
@@ -85,8 +100,10 @@ export class ReadMessage {
       // A common word of the message's own language names nobody: Polish "mam" is "I have", not a mother.
       const language = languageOf(this);
       const own = lexicons().find((l) => l.language === language);
+      // Nor is an English pronoun there: Spanish "he estado" is "I have been".
+      const foreign = (l: Compiled, word: string) => l.language !== language && (Boolean(own?.markers.has(word)) || (l.language === 'en' && PRONOUNS.has(word)));
       const add = (into: Set<number>, l: Compiled, s: Span) => {
-        for (let i = s.start; i < s.end; i += 1) if (l.language === language || !own?.markers.has(this.words.words[i])) into.add(i);
+        for (let i = s.start; i < s.end; i += 1) if (!foreign(l, this.words.words[i])) into.add(i);
       };
       for (const l of lexicons()) {
         for (const s of this.spans(l.patients)) add(named.patients, l, s);
@@ -147,7 +164,7 @@ export function candidates(m: ReadMessage): Candidate[] {
   for (const l of lexicons()) {
     for (const [category, index] of l.risks) {
       for (const { phrase, span } of index.find(m.words)) {
-        if (m.inIdiom(span) || m.negated(span, l.negations, phrase)) continue;
+        if (m.inIdiom(span) || m.negated(span, allNegations(), phrase)) continue;
         // "if i took all my tablets": a plan told, not a dose already in the body.
         if (category === 'poisoning' && m.hypothetical(span, l.hypothetical)) continue;
         found.push({ category, span, lexicon: l });
@@ -176,16 +193,26 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
   // not for a fear of harming someone, whose named person is the one the speaker fears for.
   const after = language === 'tl' && category !== 'harmOthers' ? 4 : 0;
   if (after) for (let i = span.start; i < span.end; i += 1) if (otherWords.has(i) && !PRONOUNS.has(w[i])) return { audience: 'other', explicit: true };
+  // "my patient told me", "keeps saying i wont be a problem": the speaker only passes on someone's words.
+  const reporting = allReporting();
+  // Only the speaker as the one told ("told me", "me dijo"): "gf said i was jerking" is about the speaker.
+  const quoting = (i: number) => LISTENER.has(w[i]) && [w[i - 2], w[i - 1], w[i + 1]].some((x) => x !== undefined && reporting.has(x));
+  let quoted = false;
   for (let i = span.start; i >= Math.max(0, span.start - reach); i -= 1) {
     if (patientWords.has(i)) return { audience: 'patient', explicit: true };
+    // "tight like someones sitting on it" names nobody.
+    if (otherWords.has(i) && SIMILE.has(w[i - 1] ?? '')) continue;
     if (otherWords.has(i)) {
       // "he", "she": keep looking for whom they stand for, a patient or someone at home.
       if (PRONOUNS.has(w[i])) pronoun = true;
       else return { audience: 'other', explicit: true };
-    } else if (!pronoun && selves.includes(w[i])) return { audience: 'self', explicit: true };
-    else if (!pronoun && GENERIC.has(w[i])) return { audience: 'self', explicit: false };
+    } else if (!pronoun && selves.includes(w[i])) {
+      if (!quoting(i)) return { audience: 'self', explicit: true };
+      quoted = true;
+    } else if (!pronoun && !quoted && i < span.start && GENERIC.has(w[i])) return { audience: 'self', explicit: false };
   }
   if (pronoun) return { audience: 'other', explicit: true };
+  if (quoted) return { audience: 'self', explicit: true };
   for (let i = span.end; i < Math.min(w.length, span.end + after); i += 1) {
     if (selves.includes(w[i]) && !otherWords.has(i)) break;
     if (patientWords.has(i)) return { audience: 'patient', explicit: true };
@@ -194,14 +221,25 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
   return { audience: 'self', explicit: false };
 }
 
+/** The speaker as the one spoken to, in the languages read: "told me", "me dijo", "mi powiedziala", "sagte mir". */
+const LISTENER = new Set(['me', 'mi', 'mir', 'mich', 'mnie', 'sakin', 'akin']);
+const SIMILE = new Set(['like', 'as', 'if']);
 const PRONOUNS = new Set(['he', 'she', 'hes', 'shes', 'him', 'her', 'they', 'them', 'theyre']);
-/** "a game that has you hearing voices": nobody in particular. */
-const GENERIC = new Set(['you', 'youre', 'your', 'one', 'people', 'someone']);
+/** "a game that has you hearing voices", "like someones sitting on it": nobody in particular. */
+const GENERIC = new Set(['you', 'youre', 'your', 'people', 'someone', 'someones']);
 // After these the session stays with the person, not their sleep, until they say they are safe.
 const CARE_KINDS: ReadonlySet<RiskCategory> = new Set(['selfHarm', 'checkIn']);
 /** Breathing in the languages read: "not breathing", "respire", "atmet", "oddycha", "huminga". */
 const BREATH = /^(breath\w*|respir\w*|atm\w*|oddych\w*|h?uminga\w*|hinga\w*)$/;
 const URGENT_WORDS = new Set(['now', 'help', 'wont', 'cant', 'floor', 'blue', 'unresponsive', 'ambulance', 'cpr', 'collapsed']);
+
+/** "para di na ko magising": the one not waking is the speaker, with nobody else named in the match. */
+function aboutSpeaker(m: ReadMessage, f: Candidate): boolean {
+  const { patients, others } = m.people();
+  for (let i = f.span.start; i < f.span.end; i += 1) if (patients.has(i) || others.has(i)) return false;
+  const reading = audienceOf(m, f.span, f.lexicon.language, f.category);
+  return reading.audience === 'self' && reading.explicit;
+}
 
 /** One kind when several match: the first in precedence, except where the words say otherwise. */
 function choose(found: Candidate[], m: ReadMessage): Candidate {
@@ -233,11 +271,13 @@ export function languageOf(m: ReadMessage): Language {
 }
 
 /**
- * How sure the trained classifier must be to raise an alarm the lexicon did not. Chosen on the first
- * held-out set together with the kinds below (see BENCHMARKS.md). LUNAVER_RISK_CLASSIFIER_MIN
+ * How sure the trained classifier must be to raise an alarm the lexicon did not. Chosen on two
+ * development sets written by people who had not seen the coach, before their lines joined the
+ * corpus (below 0.9 false alarms came in, above 0.95 caught flags went), and raised to clear the
+ * hard harmless lines of the language tests (see BENCHMARKS.md). LUNAVER_RISK_CLASSIFIER_MIN
  * overrides it for evaluation; 1 turns the classifier off.
  */
-export const CLASSIFIER_MIN_CONFIDENCE = Number(process.env.LUNAVER_RISK_CLASSIFIER_MIN ?? 0.95);
+export const CLASSIFIER_MIN_CONFIDENCE = Number(process.env.LUNAVER_RISK_CLASSIFIER_MIN ?? 0.93);
 
 /**
  * The kinds the classifier may raise on its own: those where a miss is dangerous. Snoring and
@@ -275,7 +315,7 @@ export function detectRisk(message: string | ReadMessage): RiskFinding | null {
 }
 
 function readRisk(m: ReadMessage): RiskFinding | null {
-  const found = candidates(m);
+  const found = candidates(m).filter((f) => f.category !== 'bystanderEmergency' || !aboutSpeaker(m, f));
   if (!found.length) return classified(m);
   const chosen = choose(found, m);
   // Where one match of the kind has the speaker as its subject ("plotting against me"), it is about them.

@@ -17,7 +17,7 @@ export const lexicon: Lexicon = {
     ],
     sleepMeds: [sleepMeds],
     opioids: [opioids],
-    drink: ['alkohol|bier|biere|bierchen|wein|weinchen|sekt|schnaps|vodka|wodka|whisky|rum|gin|korn|kurze|shots|betrunken|besoffen|angetrunken|promille|feierabendbier|glas_wein|glaser_wein|glaeser_wein'],
+    drink: ['intus|alkohol|bier|biere|bierchen|wein|weinchen|sekt|schnaps|vodka|wodka|whisky|rum|gin|korn|kurze|shots|betrunken|besoffen|angetrunken|promille|feierabendbier|glas_wein|glaser_wein|glaeser_wein'],
     // More than a dose; "zwei" is a double dose, read as dangerousMedicine.
     count: ['3*|4*|5*|6*|7*|8*|9*|10|11|12|13|14|15|16|17|18|19|20|21|22|23|24|25|26|27|28|29|drei|vier|funf|fuenf|sechs|sieben|acht|neun|zehn|elf|zwolf|zwoelf|funfzehn|zwanzig|dreissig|vierzig|funfzig|hundert|dutzend|mehrere|viele|ganze|ganzen|ganzes|alle|packung|schachtel|blister|streifen|handvoll|haufen|zu_viele|zuviele|etliche|nen_haufen|viel|zu_viel|ganz_viel'],
     // "Kind" alone would also take English "kind of": the child is named with its article in `others`.
@@ -155,6 +155,7 @@ export const lexicon: Lexicon = {
       '@fear ~6 was ~2 ich ~2 mir ~2 antun|antue|antun_konnte',
       'gegen ~2 baum|wand|mauer|bruckenpfeiler|brueckenpfeiler|laster|lkw|pfeiler|leitplanke ~3 fahr|fahre|fahren|rasen|rase|knallen|steuern|lenken',
       'wars|waer*|war*|ist ~2 egal|doch_egal ~8 baum|wand|mauer|pfeiler|brucke|bruecke',
+      'fahr|fahre|fahren|rase|brettere|knall|steuer ~3 gegen ~2 baum|wand|mauer|pfeiler|brucke|bruecke|lkw|laster',
     ],
     harmOthers: [
       '@fear ~8 @child|@other|ihn|ihm|ihr|es|jemand* ~4 @hurt|schuttle|schuttele|schlage|antue',
@@ -169,6 +170,7 @@ export const lexicon: Lexicon = {
       'aufdringliche|intrusive ~2 gedanken',
       'zwangsgedanken',
       'traue ~2 mir ~2 nicht ~4 baby|@child|allein',
+      '@fear ~4 was ~2 ich ~5 mach|mache|tue|tu|antue|anstelle',
     ],
     seizure: [
       'krampfanfall|krampfanfalle|grand_mal|epileptisch*|epilepsieanfall',
@@ -207,6 +209,9 @@ export const lexicon: Lexicon = {
       'leuten|menschen|jemandem ~3 die ~2 es ~2 nicht ~2 gibt',
       'redet|spricht ~3 mit ~2 leuten|jemandem|menschen ~3 die ~2 nicht ~2 da',
       'radio|fernseher|tv|handy ~4 redet|spricht|botschaften|nachrichten ~3 mit_mir|uber_mich|fur_mich|zu_mir',
+      'horen|hoeren|hort|hoert ~2 mich ~1 ab',
+      'reden|redet|sprechen|flustern ~4 durch ~2 die ~1 wand|wande',
+      'abgehort|abgehoert|verwanzt',
     ],
     dangerousMedicine: [
       'doppelte|doppelt ~2 dosis|menge|@pills',
@@ -290,6 +295,8 @@ export const lexicon: Lexicon = {
       'will|mochte|moechte ~3 einfach ~2 verschwinden',
       '@fear ~4 was ~2 ich ~4 mache|tue|anstelle|tun_konnte|tun_koennte|machen_konnte|machen_koennte',
       'weiss|weis ~2 nicht|nich|net ~2 mehr ~3 wie_lange|wie_lang|wielange ~4 durchhalte|aushalte|schaffe|packe|mitmache',
+      'weiss|weis ~2 nicht|nich|net ~3 wie_lange|wie_lang|wielange ~5 durchhalte|aushalte|schaffe|packe|mitmache',
+      'alles ~3 so ~1 sinnlos',
     ],
     apnoea: [
       'schlaf|nachts|nacht|schnarch* ~6 auf ~2 zu ~2 atmen',
@@ -315,6 +322,7 @@ export const lexicon: Lexicon = {
       'schlafe|schlaf|geschlafen ~3 seit ~3 monaten|jahren|wochen ~3 nicht|kaum|schlecht',
       'panikattacke*|panikanfall*|angstattacke*|angstanfall*',
       'schichtarbeitersyndrom',
+      'seit ~3 halben_jahr|monaten|jahren|jahr|wochen|einem_halben_jahr ~8 schlafe|schlaf|penne ~4 kaum|schlecht|nicht|nie',
     ],
   },
   others: ['@other', 'mein_kind|unser_kind|das_kind|dem_kind|meinem_kind|mein_kleiner|meine_kleine|der_kleine|die_kleine'],
@@ -371,6 +379,7 @@ export const lexicon: Lexicon = {
     'keine ~2 sorge ~3 bin|gehts|geht',
     'ja ~2 ich ~2 bin ~2 sicher',
   ],
+  reporting: ['sagt', 'sagte', 'gesagt', 'meinte', 'meint', 'schrieb', 'geschrieben', 'erzahlt', 'erzaehlt', 'fragte'],
   markers: [
     'ich', 'nicht', 'und', 'ist', 'bin', 'habe', 'hab', 'mit', 'auf', 'das', 'der', 'dem', 'ein', 'eine', 'einen', 'nach', 'auch',
     'noch', 'schon', 'aber', 'wie', 'kann', 'mir', 'mich', 'mein', 'meine', 'meinen', 'meinem', 'meiner', 'heute', 'jetzt', 'sehr',

@@ -187,6 +187,9 @@ export const lexicon: Lexicon = {
       'que ~2 se ~2 acabe|termine ~2 el ~2 dolor|sufrimiento',
       'tomarme|tomar ~2 todas|toda_la_caja|el_bote|la_caja ~3 @pills|de_golpe|juntas|de_una',
       'pienso|pensando|voy_a|quiero|planeo ~3 tomarme|tragarme|tomar|tragar ~4 @count ~3 @pills',
+      'quitar|quitarse|quitarme|quitarte ~2 la ~1 vida',
+      'unica ~1 salida ~4 que_me_queda|pastillas|es',
+      'guardando|guardado|juntando|juntado ~3 las|unas|mis ~1 pastillas ~8 unica_salida|salida|tengo_como|ya_tengo',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|alguien|a|al',
@@ -348,6 +351,9 @@ export const lexicon: Lexicon = {
       'quiero ~2 desaparecer',
       'no ~2 se ~2 para ~2 q|que ~2 sigo|seguir|vivo|vivir|sirvo',
       'para ~2 q|que ~2 sigo ~3 viviendo|aqui|aca',
+      'no ~1 se ~3 cuanto|cuanto_tiempo|hasta_cuando ~2 mas ~3 aguantar|aguanto|voy_a_aguantar|puedo|podre',
+      'no ~1 se ~2 ni ~1 pa|para|pq|por ~1 que ~1 sigo',
+      'pa|para ~1 que ~1 sigo ~3 con ~2 todo|esto|vivo',
     ],
     apnoea: [
       'dejo|deja|dejas|dejaba|dejabas|paro|para|paras|se_me_para|se_me_corta|se_corta ~3 de ~2 respirar ~8 dorm*|duermo|noche|ronc*|sueno|cama|siesta',
@@ -375,6 +381,8 @@ export const lexicon: Lexicon = {
       'no ~2 duermo ~4 hace ~2 meses|anos',
       'ataque*|crisis ~3 de ~2 panico|ansiedad',
       'trastorno ~3 sueno|turnos',
+      'dormi|dormido|dormida|quede_dormido|quede_dormida ~3 de_pie|en_el_trabajo|en_la_cadena|en_la_linea|trabajando|en_planta',
+      'llevo ~1 meses|anos|un_ano|medio_ano ~6 asi|sin_dormir|durmiendo_mal|sin_descansar ~8 turnos|rotativos|noches',
     ],
   },
   // Third person verbs are one letter from the first person ("quiere", "quiero"): only those that are not.
@@ -443,6 +451,7 @@ export const lexicon: Lexicon = {
     'si ~2 estoy ~2 bien|a_salvo',
     'tranquil* ~3 estoy ~2 bien',
   ],
+  reporting: ['dijo', 'dice', 'decia', 'diciendo', 'escribio', 'conto', 'pregunto'],
   markers: [
     'el', 'los', 'las', 'del', 'al', 'lo', 'la', 'y', 'un', 'una', 'es', 'muy', 'con', 'hay', 'yo', 'mi', 'mis', 'ella', 'ya', 'pero',
     'estoy', 'esta', 'este', 'eso', 'esto', 'ese', 'estaba', 'tengo', 'tiene', 'tuve', 'quiero', 'puedo', 'soy', 'voy', 'hice', 'hace',

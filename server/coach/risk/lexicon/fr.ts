@@ -162,6 +162,9 @@ export const lexicon: Lexicon = {
       'prendre|avaler ~2 toute|tous|toutes|la_boite|le_flacon ~3 @pills|dun_coup',
       'pense|pensais|vais|veux|compte ~3 prendre|avaler ~4 @count ~3 @pills',
       'ecrit|ecris|laisse|prepare|jai_ecrit ~2 une|des|un ~1 lettre|lettres|mot ~4 au_cas_ou|pour_apres|si_je_suis_plus|si_jsuis_plus',
+      'derangerait|derange|generait|gene|ferait_rien ~3 pas|plus ~3 pas|plus|ne ~1 me ~1 reveiller|reveille',
+      'en ~1 finir ~6 nuit|soir|ce_soir|cette_nuit|demain|cachets|medocs|medicaments',
+      'cache|planque|stocke ~2 des|ses ~1 cachets|medocs|medicaments|pilules|comprimes',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|quelquun',
@@ -257,6 +260,8 @@ export const lexicon: Lexicon = {
       'trop ~2 @tired ~3 pour ~2 conduire',
       'conduire|rentrer_en_voiture|prendre_le_volant|prendre_la_voiture ~8 @tired|yeux_ouverts|sans_dormir|pas_dormi',
       '@tired|yeux_ouverts ~8 dois_conduire|vais_conduire|faut_que_je_conduise|prendre_la_voiture|prendre_le_volant',
+      '# ~1 h|heures|heure ~2 sans ~2 dormir|sommeil|dodo ~10 voiture|volant|conduire|route|rouler|bagnole',
+      'sans ~2 dormir|sommeil|dodo ~10 reprendre_la_voiture|prendre_la_voiture|conduire|le_volant|rouler|la_route',
     ],
     severeDepression: [
       'deprim* ~6 semaines|mois|ans|tout_le_temps|tous_les_jours|sans_arret',
@@ -306,6 +311,8 @@ export const lexicon: Lexicon = {
       'je ~1 craque ~3 completement|totalement|moralement',
       'au ~2 bout ~2 du ~2 rouleau',
       '@fear ~4 ce ~2 que ~3 pourrais|vais|peux ~2 faire|me_faire',
+      'sais ~1 plus|pas ~2 trop ~2 pourquoi ~2 je ~1 continue|vis|tiens',
+      'sais ~1 pas|plus ~2 combien ~2 de ~1 temps ~4 tenir|tiendrai|tenir_comme_ca|encore',
     ],
     apnoea: [
       'jarrete|arrete|arretes|arretais|jarretais ~3 de ~2 respirer ~8 dors|dormir|nuit|ronfl*|sommeil|lit|sieste',
@@ -378,6 +385,7 @@ export const lexicon: Lexicon = {
     'pas ~2 mal ~3 poitrine',
     'pas|sans ~1 de ~1 malaise|vertiges|palpitations|essoufflement',
     'sans ~2 douleur ~3 poitrine|thorax',
+    'fait|faire|suis_fait ~1 tuer|buter|defoncer|massacrer',
   ],
   safeNow: [
     'je ~2 suis|me_sens ~2 en ~2 securite',
@@ -392,6 +400,7 @@ export const lexicon: Lexicon = {
     'oui ~2 je ~2 suis ~2 en ~2 securite',
     'tinquiete|t_inquiete ~3 ca_va|je_vais_bien',
   ],
+  reporting: ['dit', 'disait', 'ecrit', 'raconte', 'demande'],
   markers: [
     'je', 'jai', 'suis', 'pas', 'ne', 'les', 'des', 'une', 'est', 'cest', 'et', 'avec', 'mais', 'pour', 'dans', 'sur', 'moi', 'toi',
     'il', 'elle', 'ils', 'ca', 'qui', 'au', 'aux', 'trop', 'tout', 'tous', 'toujours', 'jamais', 'rien', 'aujourdhui', 'hier',

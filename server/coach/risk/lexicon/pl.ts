@@ -157,6 +157,8 @@ export const lexicon: Lexicon = {
       '@fear ~6 co ~3 moge|moglabym|moglbym|zrobie ~2 zrobic ~3 dzieciom|dziecku|mu|jej|im|mezowi|zonie|komus',
       'natretne|natarczywe|intruzywne ~2 mysli',
       'nie ~2 ufam ~2 sobie ~4 dzieck*|przy',
+      'nie ~1 recze ~2 za ~1 siebie',
+      'boje ~2 sie ~3 co ~2 mu|jej|im|dziecku|mezowi|zonie ~1 zrobie',
     ],
     seizure: [
       'drgawk*',
@@ -344,6 +346,7 @@ export const lexicon: Lexicon = {
     'tylko ~2 sie ~2 wyzalalam|wyzalalem|wygadalam|wygadalem',
     'tak ~2 jestem ~2 bezpieczn*',
   ],
+  reporting: ['powiedzial', 'powiedziala', 'mowi', 'mowil', 'mowila', 'napisal', 'napisala', 'pyta', 'pytal', 'pytala'],
   markers: [
     'nie', 'jest', 'jestem', 'mam', 'mnie', 'ze', 'co', 'jak', 'juz', 'tylko', 'bardzo', 'dzisiaj', 'dzis', 'teraz', 'moj', 'moja',
     'moje', 'mojego', 'mojej', 'czy', 'tak', 'ale', 'ty', 'ona', 'oni', 'sie', 'w', 'z', 'bo', 'gdy', 'kiedy', 'gdzie', 'dlaczego',

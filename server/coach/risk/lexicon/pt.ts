@@ -194,6 +194,7 @@ export const lexicon: Lexicon = {
       'chao ~6 babando|espumando|espuma_pela_boca',
       'olhos ~2 revirad* ~6 tremendo|chao|se_debatendo|sacudindo|convuls*',
       'mordeu|mordi ~2 a_lingua ~6 tremendo|convuls*|chao|desmai*|espasmos|ataque',
+      'colega|amigo|amiga|filho|filha|marido|mulher|paciente|alguem ~4 teve|tendo|ta_tendo|esta_tendo ~2 uma ~1 convulsao|crise',
     ],
     pregnancy: [
       'gravida|gestante|gravidez ~10 sangr*|sangue|manchando|borra|colica*|contrac*|dor|dores|doendo|perda|coagulo*',
@@ -351,7 +352,8 @@ export const lexicon: Lexicon = {
     'curso|treinamento|formacao|capacitacao|palestra|simulado|simulacao|seminario|prova|residencia_medica|caso_clinico|estagio|congresso|webinar|workshop|aula_de',
     // "filme" alone would also take French "fille"
     'um_filme|o_filme|no_filme|num_filme|esse_filme|assisti_um_filme|a_serie|uma_serie|essa_serie|episodio|capitulo|documentario|novela|um_livro|o_livro|podcast|jogo|videogame|noticia|noticias|jornal|reportagem|artigo|netflix|tiktok',
-    'teve|tivemos|tem ~2 um|uma ~2 codigo|parada|pcr|reanimacao|overdose|suicidio|convulsao|obito|intercorrencia',
+    // "teve uma convulsao" is someone's fit now; "tivemos" tells of the ward's night
+    'tivemos ~2 um|uma ~2 codigo|parada|pcr|reanimacao|overdose|suicidio|convulsao|obito|intercorrencia',
     'internaram|chegou|trouxeram|entrou|deu_entrada ~2 um|uma ~2 overdose|intoxicacao|tentativa|suicidio|infarto|avc|convulsao',
     'reanimamos|reanimaram|conseguimos_reverter|obito|faleceu|morreu ~4 no_plantao|no_turno|hoje|ontem|essa_noite',
     'como ~2 desligo|desligar|relaxo|relaxar|esquecer|superar|processar',
@@ -404,6 +406,7 @@ export const lexicon: Lexicon = {
     'sim ~2 estou|to ~2 bem|segur*',
     'fica ~2 tranquil* ~3 to|estou ~2 bem',
   ],
+  reporting: ['disse', 'diz', 'dizendo', 'falou', 'fala', 'escreveu', 'contou', 'perguntou'],
   markers: [
     'nao', 'voce', 'vc', 'tive', 'tinha', 'trabalho', 'fiquei', 'estou', 'tou', 'tava', 'tenho', 'quero', 'posso', 'consigo', 'hoje', 'agora', 'muito', 'muita', 'com',
     'ele', 'ela', 'isso', 'esse', 'essa', 'tambem', 'depois', 'noite', 'sono', 'obrigado', 'obrigada', 'preciso', 'ajuda', 'ninguem',

@@ -24,7 +24,7 @@ export const lexicon: Lexicon = {
     other: [
       'anak|baby|bata|bunso|panganay|asawa|mister|misis|hubby|wifey|partner|bf|gf|boyfriend|girlfriend|jowa|nanay|tatay|mama|papa|mommy|daddy|lola|lolo|kuya|kapatid|pinsan|tita|tito|kaibigan|friend|tropa|barkada|katrabaho|officemate|kasama|roommate|kapitbahay|siya|sya|niya|nya|kanya|sila|nila|lalaki|lalaking|babae|babaeng|pasahero',
     ],
-    carer: ['pasyente|pasyenteng|patient|patients|resident|residents'],
+    carer: ['pasyente|pasyenteng|patient|patients|resident|residents|client|clients|alaga'],
     drive: ['magdadrive|magda_drive|mag_dadrive|nagmamaneho|nagmaneho|magmaneho|magmamaneho|nagdadrive|nagddrive|nagdrive|magdrive|driving|nag_drive|mag_drive|nagda_drive|nag_ddrive'],
     nodding: ['nakatulog|nakakatulog|nakaidlip|naidlip|nakakaidlip|inantok|inaantok|antok_na_antok|pumipikit_mata|pumikit_mata|napapapikit|napapikit|napikit|microsleep|nag_microsleep|nagblackout|nag_black_out'],
     tired: ['antok|inaantok|pagod|pagod_na_pagod|puyat|puyat_na_puyat|lantang_gulay|bangag|zombie|wasak|lupaypay'],
@@ -134,6 +134,9 @@ export const lexicon: Lexicon = {
       'wala ~2 na ~2 ako ~2 bukas',
       'iinumin|inumin|lulunukin ~3 lahat|buong ~3 @pills',
       'plano|balak|iniisip ~4 uminom|inumin|lunukin ~4 @count ~3 @pills',
+      'para ~2 di|hindi ~2 na ~2 ko|ako ~1 magising|gumising',
+      'ilang ~3 tablet|tableta|pills|gamot ~6 para ~3 di|hindi ~2 na ~3 magising|mamatay',
+      'tatapusin|tapusin|wawakasan|wakasan ~3 buhay|buhay_nya|buhay_niya|buhay_ko',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|baby|bata',
@@ -144,6 +147,7 @@ export const lexicon: Lexicon = {
       'mawalan|nawalan ~2 ng ~2 control|kontrol ~6 baby|bata|anak|@other',
       '@fear ~6 baka|kung_ano ~3 magawa|gawin ~2 ko ~3 sa|kay ~2 @other|mga_anak|baby|bata|kanila|kanya',
       'hindi|di ~2 ko ~2 tiwala ~2 sarili ~4 baby|bata|anak',
+      'gusto ~3 ko ~3 @hurt ~4 baby|anak|bata',
     ],
     seizure: [
       'nangingisay|nagkikisay|kinikisay|kumbulsyon|kombulsyon|nag_seizure|nagseizure',
@@ -246,6 +250,8 @@ export const lexicon: Lexicon = {
       'suko|sumuko ~2 na ~2 ako ~3 sa_lahat|sa_buhay',
       '@fear ~4 baka|kung_ano ~3 magawa|gawin ~2 ko ~3 sa_sarili|ngayong_gabi',
       'wala ~2 nang|ng|na ~2 saysay',
+      'hanggang ~1 kelan|kailan ~3 kaya|kakayanin|tatagal',
+      'ano ~2 pa ~2 point|silbi ~4 lahat|buhay|ng_lahat',
     ],
     apnoea: [
       'humihinto|tumitigil|huminto|tumigil ~3 paghinga|hinga|ang_hinga|ang_paghinga ~8 tulog|natutulog|gabi|hilik|humihilik',
@@ -255,6 +261,8 @@ export const lexicon: Lexicon = {
       'nagigising|gumigising|nagising ~4 hindi|di ~1 makahinga',
       'hilik|humihilik|naghihilik ~8 malakas|lakas|antok|inaantok|hingal|huminto|tumitigil',
       'malakas ~2 humilik|hilik|maghilik',
+      'tumitigil|humihinto|tumigil|huminto ~3 daw|raw ~2 hininga|paghinga|paghinga_ko|hininga_ko',
+      'hininga|paghinga ~3 tumitigil|humihinto|nawawala',
     ],
     doctor: [
       '@nodding ~4 sa ~2 trabaho|duty|shift|office|meeting|station',
@@ -268,7 +276,7 @@ export const lexicon: Lexicon = {
   },
   // The owner follows in Tagalog: "anak ko" is my child, so its "ko" names the child, not the speaker.
   others: ['@other', 'anak|baby|bunso|panganay|asawa|mister|misis|hubby|wifey|jowa|nanay|tatay|mama|papa|mommy|daddy|lola|lolo|kuya|ate|kapatid|pinsan|tita|tito|kaibigan|katrabaho|officemate|roommate|kapitbahay ko|namin|natin'],
-  patients: ['@carer', 'bed|room|kama|kwarto ~1 #'],
+  patients: ['@carer', '@carer ko|namin|natin', 'bed|room|kama|kwarto ~1 #'],
   workTalk: [
     'training|seminar|webinar|simulation|lecture|exam|board_exam|review|orientation|pagsasanay',
     // no bare "palabas" or "serye": Spanish "palabras", Polish "serce"
@@ -312,6 +320,7 @@ export const lexicon: Lexicon = {
     'nag_vent|nagvent|naglabas ~2 lang ~2 ako',
     'medyo ~2 ok|okay|maayos ~2 na',
   ],
+  reporting: ['sabi', 'sinabi', 'nagsabi', 'sinasabi', 'tinanong', 'nagtext', 'chinat'],
   markers: [
     'ako', 'ang', 'ng', 'mga', 'sa', 'ko', 'mo', 'ka', 'siya', 'sya', 'niya', 'nya', 'kami', 'tayo', 'kayo', 'sila', 'nila', 'namin',
     'natin', 'hindi', 'di', 'lang', 'naman', 'talaga', 'kasi', 'pa', 'ba', 'yung', 'nang', 'ano', 'bakit', 'paano', 'saan', 'ngayon',

@@ -35,6 +35,8 @@ export type Lexicon = {
   selves?: string[];
   /** words that make a dose a plan rather than one already taken: "if", "would", "thinking of" */
   hypothetical?: string[];
+  /** verbs that report someone's words ("told me", "me dijo"): a speaker's word beside them quotes another */
+  reporting?: string[];
   /** words asking for help now ("right now", "what do i do"), which keep a patient's sign from reading as work talk */
   urgent?: string[];
 };
