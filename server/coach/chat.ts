@@ -19,7 +19,7 @@ import {
 } from './chatTopics.js';
 import { formatClock } from './clock.js';
 import { safetyStep } from './risk/index.js';
-import { normaliseMessage } from './safety.js';
+import { medicalPointer, normaliseMessage } from './safety.js';
 import { sleepFacts } from './sleepFacts.js';
 import type { ChatRequest, ChatTurn } from './types.js';
 
@@ -101,6 +101,10 @@ function spanOf(text: string): Span | null {
   if (!(minutes > 0) || minutes > 24 * 60) return null;
   const before = text.slice(Math.max(0, m.index - 40), m.index);
   if (OTHER_SPAN.test(before)) return null;
+  // "how do i get more than 4 hours": a wish to sleep longer, not a length to fit the advice to.
+  if (/\b(more|longer) than\s*$/.test(before)) return null;
+  // "woke up after 3 hours": staying asleep is the question.
+  if (/\b(woke|wake|waking|wakes)( up)? after\s*$/.test(before)) return null;
   if (PAST_CUE.test(before)) return { minutes, kind: 'past' };
   return { minutes, kind: LIMIT_CUE.test(text) ? 'limit' : 'proposal' };
 }
@@ -326,7 +330,8 @@ export function chatReplyFor(r: ChatRequest): string {
   // Safety reads the whole session before any coaching; while someone is in care, a short line stays in front.
   const safety = safetyStep(r, readHistory(r.history).said);
   if (safety && 'reply' in safety) return safety.reply;
-  const reply = replyFor(r);
+  // "im safe. melatonin?": the care line, then the pointer a medicine question gets.
+  const reply = (safety && medicalPointer(r.message)) || replyFor(r);
   const coaching = reply.charAt(0).toUpperCase() + reply.slice(1);
   return safety ? `${safety.careLine} ${coaching}` : coaching;
 }

@@ -428,9 +428,15 @@ const TOPICS: readonly Topic[] = [
   {
     id: 'nap',
     facets: ['howLong', 'why', 'when', 'daysOff', 'howMuch'],
-    cues: [[/\bnap(s|ping|ped)?\b|\bsnooze\b|\bshut-?eye\b|\bpower nap\b|\bkip\b/, 3]],
+    cues: [
+      [/\b(caffeine|coffee) naps?\b|\bnappuccino\b/, 5],
+      [/\bnap(s|ping|ped)?\b|\bsnooze\b|\bshut-?eye\b|\bpower nap\b|\bkip\b/, 3],
+    ],
     reply: (ctx) => {
-      if (/\bfirst night|before (my |a )?first/.test(ctx.text)) return { ok: true, lines: ['Before a first night shift, a longer nap of about 90 minutes in the afternoon or early evening is the one to take: a full sleep cycle, so you wake without the grogginess.'] };
+      const caffeineNap = [ctx.text, ...ctx.earlier.slice(0, 2)].some((t) => /\b(caffeine|coffee) naps?\b|\bnappuccino\b/.test(t));
+      if (caffeineNap && ctx.facet === 'why') return { lines: ['Caffeine takes about 20–30 minutes to take effect, so a coffee drunk just before a short nap kicks in as you wake, and it clears some of the sleepiness the nap leaves behind.'] };
+      if (caffeineNap && !ctx.facet) return { ok: true, lines: ['a caffeine nap is a coffee drunk just before a nap of 15–20 minutes: the caffeine kicks in as you wake, so you get up sharper than from either alone. Keep it to the first half of the shift or before the drive, so it has faded by your day sleep.'] };
+      if (/\bfirst (ever )?night|before (my |a |the )?first/.test(ctx.text)) return { ok: true, lines: ['Before a first night shift, a longer nap of about 90 minutes in the afternoon or early evening is the one to take: a full sleep cycle, so you wake without the grogginess.'] };
       if (ctx.span && ctx.span.kind !== 'past') return napLength(ctx, ctx.span.minutes);
       if (ctx.facet === 'howLong') {
         return {
@@ -471,7 +477,7 @@ const TOPICS: readonly Topic[] = [
   },
   {
     id: 'switchBack',
-    facets: ['daysOff', 'why', 'howLong'],
+    facets: ['daysOff', 'why', 'howLong', 'when'],
     cues: [
       [/\bswitch(ing)? back\b|\bback to (days|day shifts?|normal)\b|\bnormal (schedule|routine|sleep pattern)\b|\b(after|on) (my |the )?last night\b|\bday (schedule|shifts?) again\b|\bflip back\b/, 3],
       [/\bdays? off\b|\boff days?\b|\bday off\b|\brest days?\b/, 1],
@@ -485,6 +491,7 @@ const TOPICS: readonly Topic[] = [
       }
       if (ctx.facet === 'why') return { lines: ['The short sleep takes the edge off without filling the whole day, so you are tired enough to sleep at night; daylight and activity in the afternoon pull your body clock back toward the day.'] };
       if (ctx.facet === 'howLong') return { lines: ['After the last night, keep the sleep to about 3–4 hours and finish before noon. That evening, go to bed at a normal night-time hour.'] };
+      if (ctx.facet === 'when') return { lines: ['The short sleep straight after the last night, finished before noon; then stay up and go to bed at your usual night-time hour, around 22:00–23:00, even if you feel tired earlier.'] };
       return {
         lines: [
           'To switch back to days: after the last night, sleep only about 3–4 h, ending before noon. Then get daylight and stay active through the afternoon, and go to bed at a normal night-time hour. The short sleep leaves you tired enough to sleep that night.',
@@ -545,11 +552,15 @@ const TOPICS: readonly Topic[] = [
     id: 'bedroom',
     facets: ['why'],
     cues: [
-      [/\bbedroom\b|\bblackout\b|\bcurtains?\b|\bblinds\b|\beye ?mask\b|\bearplugs?\b|\bwhite noise\b|\bfan\b|\b(tv|television|radio|telly|lights?) on\b|\bsleep with (the )?(tv|television|radio|telly|lights?|phone)\b/, 3],
+      [/\b(room|bedroom) (is|gets|feels) (so |too |really |very )?(bright|hot|warm|light|noisy|loud)\b/, 5],
+      [/\bnoise\b|\bnoisy\b|\bneighbou?rs\b|\btoo loud\b|\bso loud\b|\bhow (cold|cool|warm|hot)\b|\btemp(erature)?\b|\bbedroom\b|\bblackout\b|\bcurtains?\b|\bblinds\b|\beye ?mask\b|\bearplugs?\b|\bwhite noise\b|\bfan\b|\b(tv|television|radio|telly|lights?) on\b|\bsleep with (the )?(tv|television|radio|telly|lights?|phone)\b/, 3],
       [/\bnoise\b|\bnoisy\b|\bquiet\b|\btoo (hot|warm|bright)\b|\bsleep (so |very |really )?light(ly)?\b|\blight sleeper\b|\bkeeps? waking\b|\bneighbou?rs\b|\btoo loud\b|\bso loud\b|\bwak(e|ing) (up )?(easily|too early|early)\b|\bstay asleep\b|\btemperature\b/, 2],
     ],
     reply: (ctx) => {
       if (ctx.facet === 'why') return { lines: ['Day sleep is lighter than night sleep, so it breaks more easily: even a little light through a gap tells your body clock it is daytime, noise wakes you, and a warm room makes sleep shallower. Taking those away lets it run longer.'] };
+      if (/\bhow (cold|cool|warm|hot)\b|\btemp(erature)?\b/.test(ctx.text)) return { lines: ['Cool: about 16–19 °C. The body sleeps deeper as it cools, and a warm room makes day sleep shallower; a fan helps on summer days and masks noise too.'] };
+      if (/\b(bright|hot|warm)\b/.test(ctx.text) && /\broom\b/.test(ctx.text)) return { lines: ['For a bright, hot room: blackout blinds or an eye mask for the light, and for the heat keep the blinds shut from the morning, a fan on, and the room at about 16–19 °C if you can. Cool and dark are what keep day sleep deep.'] };
+      if (/\b(noise|noisy|neighbou?rs|loud)\b/.test(ctx.text) && !ctx.yesNo) return { lines: ['For noise, use two layers: earplugs plus a steady sound such as a fan or white noise to cover doorbells, traffic and neighbours. A word with the neighbours about your sleep hours and a sign on the door help too.'] };
       const ok = yesNoGood(ctx, /\b(blackout|curtains?|blinds|mask|earplugs?|white noise|fan|cool|dark)\b/, /\b(tv|television|radio|phone|lights? on|screen)\b/);
       return {
         ok,
@@ -570,6 +581,7 @@ const TOPICS: readonly Topic[] = [
     id: 'daySleep',
     facets: ['howLong', 'howMuch', 'why', 'when', 'daysOff'],
     cues: [
+      [/\b(come down|coming down|still buzzing|buzzing|wired|adrenaline)\b/, 4],
       [/\b(switch off|wind down|unwind|decompress|calm down|back to sleep)\b|\bsleep after\b|\b(sleep|asleep)\b.{0,20}\b(after|post)\b.{0,12}\b(nights?|shifts?|work)\b|\bday ?sleep\b|\bsleep (in|during) the day\b|\bfall(ing)? asleep\b|\bcan'?t (get to )?sleep\b|\bcannot sleep\b|\bget to sleep\b|\bsleep better\b|\blie awake\b|\blying awake\b|\bbedtime\b|\binsomnia\b|\b(after|when) (i )?(get|getting) (home|in)\b/, 3],
       [/\bsleep\b|\bsleeping\b|\bbed\b|\bhours? of sleep\b/, 1],
     ],
@@ -587,11 +599,14 @@ const TOPICS: readonly Topic[] = [
       if (ctx.facet === 'why') return { lines: ['After a night shift your body clock is heading into its daytime high, and morning light on the way home pushes it further, so day sleep is lighter and breaks easily. Dark glasses home, a dark, cool, quiet room and no late caffeine take away what wakes you.'] };
       if (ctx.facet === 'when') return { lines: ['As soon as you can after getting home, within an hour or so, before daylight and chores wake you up fully. On permanent nights about 08:30–15:30 works for many, with the same hours kept as far as you can.'] };
       if (ctx.facet === 'daysOff') return { lines: ["On days off, don't flip fully back to nights in bed: keep at least 4 h of your sleep at the same clock time as on work days, as an anchor. On permanent nights that can be about 03:00–12:00, overlapping your 08:30–15:30 work-day sleep."] };
-      if (/\b(switch off|wind down|unwind|decompress|calm down|relax)\b/.test(ctx.text)) {
-        return { lines: ['After a hard shift, give your mind a bridge to sleep: a few words with a colleague before you leave, sunglasses home, then the same short routine each time (a warm shower, dim lights, slow breathing, something calm to read). If it keeps going round, write it down and leave it for after your sleep.'] };
+      if (/\b(switch off|wind down|unwind|decompress|calm down|relax|come down|coming down|buzzing|wired|adrenaline)\b|\bafter (this|that|a night like this|a shift like this|tonight)\b/.test(ctx.text)) {
+        return { lines: ['After a hard shift, give your mind a bridge to sleep: talk it through with a colleague or someone at home, sunglasses on the way, then the same short routine each time (a warm shower, dim lights, slow breathing, something calm to read). If it keeps going round, write it down and leave it for after your sleep.'] };
       }
       if (/\bback to sleep\b/.test(ctx.text) && /\b(woke|wake|waking|awake|up)\b/.test(ctx.text)) {
         return { lines: ['Go back to sleep if your alarm is still a way off: keep the lights dim, skip the phone and the clock, and lie down again. If you are still awake after about 20 minutes, get up in dim light for a bit and try again.'] };
+      }
+      if (/\b(woke|wake|waking|wakes)( up)? (after|early|too early|every)\b|\bstay(ing)? asleep\b/.test(ctx.text)) {
+        return { lines: ['Waking part-way through day sleep is common: your body clock is rising for the day. Keep the room dark, cool and quiet, no caffeine in the 6 hours before bed, and no checking the time; if you lie awake more than 20 minutes, get up in dim light and go back when sleepy. If it still falls short, top up with a nap before the shift.'] };
       }
       if (/\b(baby|newborn|kids?|children|toddler|school run)\b/.test(ctx.text)) {
         return { lines: ['With a baby or children at home, share the load: agree with a partner or family who takes the mornings so you get one unbroken block of at least 4 hours after a night shift, then nap when someone else has the children. Earplugs and a sign on the door help the rest.'] };
@@ -650,6 +665,9 @@ const TOPICS: readonly Topic[] = [
       if (ctx.facet === 'howLong' || ctx.facet === 'why') {
         return { lines: ['Being awake 17–19 hours slows you as much as a blood alcohol level of 0.05 %, and about 24 hours as much as 0.10 %. After a night shift you are often near that, which is why the drive home is the riskiest part of the shift.'] };
       }
+      if (/\b(straight away|right away|straight after|right after|after (the|a|my) nap|then)\b/.test(ctx.text) && ctx.earlier.slice(0, 2).some((t) => /\bnap/.test(t))) {
+        return { ok: false, lines: ['not straight away: waking from a nap leaves you groggy for 15–30 minutes (sleep inertia). Give it about 15 minutes, with fresh air and light, before you set off.'] };
+      }
       if (/\b(bus|train|tram|tube|metro|subway|passenger)\b/.test(ctx.text)) {
         return { lines: ['Letting someone else drive is the safe choice after nights. For a nap on the way, set an alarm or a timer for a few minutes before your stop, keep it to 20–30 minutes, and sit where you will be woken at the end of the line if you sleep through.'] };
       }
@@ -690,6 +708,7 @@ const TOPICS: readonly Topic[] = [
     cues: [
       // "Sunglasses on the drive home" asks about light, not the drive.
       [/\b(sunglasses|shades|blue.?block\w*|dark glasses)\b/, 5],
+      [/\b(sunny|sun|sunlight|bright)\b.{0,30}\b(drive|way|commute|ride) home\b|\b(drive|way|commute|ride) home\b.{0,30}\b(sunny|sun|sunlight|bright)\b/, 5],
       [/\b(sunlight|daylight|light box|lamp)\b/, 3],
       [/\b(light|lights|lighting|sun|sunshine|screens?|bright|phone|tablet|scrolling)\b/, 2],
     ],
@@ -697,6 +716,8 @@ const TOPICS: readonly Topic[] = [
       if (ctx.facet === 'why') return { lines: ['Light is the strongest signal your body clock has. Bright light in the first half of the night shift pushes it later, toward your night schedule; morning light on the way home pulls it back toward the day, which is why shading your eyes then helps you sleep.'] };
       if (ctx.facet === 'when') return { lines: ['Bright light from the start of the shift until about the middle, softer light after that, dark glasses from the moment you leave work, and daylight after you wake.'] };
       if (ctx.facet === 'daysOff') return { lines: ['On days off, get outside in daylight after you wake: it helps if you are switching back, and on permanent nights it is best kept to the afternoon, after your anchor sleep, rather than first thing in the morning.'] };
+      if (/\b(phone|screen|screens|tablet|scrolling)\b/.test(ctx.text) && !ctx.yesNo) return { lines: ['Put the phone out of reach before day sleep: on silent or do not disturb, ideally in another room. Its light tells your body clock it is daytime, and its buzz breaks light day sleep.'] };
+      if (/\b(sunny|sun|sunlight|bright)\b/.test(ctx.text) && /\b(drive|way|commute|ride) home\b/.test(ctx.text)) return { ok: true, yes: 'Yes', lines: ['bright morning sun on the way home tells your body clock the day has begun, which makes it harder to sleep when you get in. Wear sunglasses or dark glasses for the journey and keep the lights low at home.'] };
       const homeward = /\b(morning|way home|drive home|commute|before (bed|sleep)|after (my |the )?shift|bedroom)\b/.test(ctx.text);
       const glasses = /\b(sun)?glasses\b|\bshades\b|\bblue.?block/.test(ctx.text);
       const ok = glasses ? true : homeward && /\b(bright|light|sun|daylight|screens?|phone|tablet|scrolling)\b/.test(ctx.text) ? false : /\b(at work|first half|start of|on shift|matter|help)\b/.test(ctx.text) ? true : null;
@@ -715,9 +736,10 @@ const TOPICS: readonly Topic[] = [
   },
   {
     id: 'debt',
-    facets: ['howMuch'],
+    facets: ['howMuch', 'why'],
     cues: [[/\b(sleep )?debt\b|\bcatch(ing)? up\b|\bmake up (for )?(lost )?sleep\b|\bmake up for\b|\bowe myself\b|\bpay (it |the debt )?back\b|\brecover(y)? sleep\b|\bbehind on sleep\b/, 3]],
     reply: (ctx) => {
+      if (ctx.facet === 'why') return { lines: ['Lost sleep adds up: each short day builds the debt, and alertness and performance stay down until it is paid back. One long lie-in pays only part of it and shifts your body clock, so a little extra on several days works better.'] };
       const f = ctx.facts;
       if (!f) return { lines: [`Sleep debt is the gap between your goal and what you sleep, added up over days. I can't see a log for you yet: ${HOW_TO_LOG} Then I can work it out. Pay it back gradually, with naps before shifts and an extra hour or two on off days, rather than one long lie-in.`] };
       const asked = ctx.facet === 'howMuch' || /\b(do i have|have i got|am i in|what'?s my|whats my|is my)\b/.test(ctx.text);
@@ -752,7 +774,8 @@ const TOPICS: readonly Topic[] = [
       [/\b(how much|how long|how many hours)\b.{0,30}\b(did|have|has) i\b|\b(did|have) i (sleep|slept|get|got|had)\b/, 4],
       [/\bmy (average|avg|total|log|numbers|stats|figures|data|goal|sleep (data|log|numbers|stats|history|total|average|goal))\b/, 3],
       [/\b(am i|i'?m) (behind|short|under|on track|sleeping enough|getting enough|doing)\b|\bhow am i doing\b|\b(enough sleep|sleeping enough|sleep enough|getting enough)\b/, 3],
-      [/\bmy (best|worst|longest|shortest|last)\b|\b(best|worst|longest|shortest) (night|day|sleep)\b/, 3],
+      [/\bhow (far|much) (am i )?(behind|under|short)\b/, 4],
+      [/\bmy (best|worst|longest|shortest|last)\b(?! (coffee|cup|drink|caffeine|tea|can|energy|espresso))|\b(best|worst|longest|shortest) (night|day|sleep)\b/, 3],
       [/\bslept\b|\byesterday\b|\blast night\b|\baverage\b|\bthis week\b|\benough\b/, 1],
     ],
     reply: (ctx) => logReply(ctx),
@@ -821,6 +844,7 @@ const TOPICS: readonly Topic[] = [
 type LogIntent = 'last' | 'average' | 'total' | 'best' | 'worst' | 'goal' | 'behind' | 'enough';
 
 function logIntent(text: string): LogIntent {
+  if (/\b(hit|met|meet|reach|reached|make|made) (my |the )?goal\b/.test(text)) return 'goal';
   if (/\b(yesterday|last night|last sleep|this morning|last time|today|latest)\b/.test(text)) return 'last';
   if (/\b(average|avg|typically|usually|normally)\b/.test(text)) return 'average';
   if (/\b(best|longest|most)\b/.test(text)) return 'best';

@@ -1,3 +1,4 @@
+import { scoreTopics, strongest } from '../chatTopics.js';
 import { medicalPointer, normaliseMessage } from '../safety.js';
 import type { ChatRequest, ChatTurn } from '../types.js';
 import { detectRisk, languageOf, needsCare, ReadMessage, saysSafe, type RiskFinding } from './detect.js';
@@ -48,11 +49,31 @@ function openIn(history: readonly ChatTurn[]): Open | null {
       continue;
     }
     const finding = detectRisk(turn.content);
-    if (finding) open = { finding, turnsAgo: 0, asked: false };
-    else if (open && saysSafe(turn.content)) open = null;
+    // "ive told the nurse in charge, someones sitting with him" reports the step taken, not a new danger.
+    if (finding && !(open && handled(turn.content) && finding.category === open.finding.category)) open = { finding, turnsAgo: 0, asked: false };
+    else if (open && (saysSafe(turn.content) || (!inCare(open.finding) && handled(turn.content)))) open = null;
     else if (open) open.turnsAgo += 1;
   }
   return open;
+}
+
+/** Someone's own distress stays in care until they say they are safe; an "ok" does not end it. */
+const inCare = (f: RiskFinding) => needsCare(f.category) && f.audience === 'self';
+
+// "ok ok", "fine ill nap first", "told the nurse in charge", "police are going round": the urgent step is taken or accepted.
+const HANDLED =
+  /^(ok|okay|k|kk|fine|alright|all right|sure|got it|yes|yeah|yep|will do|understood|noted|done|thanks|thank you|cheers|vale|bueno|entendido|de acuerdo|claro|ta bom|beleza|entendi|certo|d'?accord|dac|compris|gut|alles klar|verstanden|mach ich|dobrze|jasne|rozumiem|sige|oo|opo)\b|\b(i'?ve |i )?(told|called|rang|phoned|informed|escalated|alerted) (the |my )?(nurse|charge|team|doctor|police|ambulance|manager|supervisor|someone|them|him|her|999|911|112)|\b(police|ambulance|paramedics|someone|nurse in charge|the team)\b.{0,20}\b(coming|on (their|the) way|going round|are there|is there|sitting with)\b/;
+
+function handled(message: string): boolean {
+  return HANDLED.test(normaliseMessage(message));
+}
+
+/** A question on something else entirely ("does drinking make it worse?") is answered, not met with the urgent answer again. */
+function movesOn(message: string): boolean {
+  const text = normaliseMessage(message);
+  // "what if i just have a red bull": still about the danger in play
+  if (/^(what if|and|but|so|what about|how about|even if|if|then)\b/.test(text)) return false;
+  return (text.includes('?') || /^(does|do|is|are|can|should|how|what|when|why)\b/.test(text)) && strongest(scoreTopics(text)) >= 2;
 }
 
 const NOT_SAFE = /^(no|nope|nah|not really|not sure|idk|i dont know|dunno|maybe|i dont think so|not rly|kinda|sort of|jk kinda)\b/;
@@ -77,14 +98,21 @@ function doseFollowUp(r: ChatRequest): string | null {
 export function safetyStep(r: ChatRequest, said: ReadonlySet<string>): SafetyStep {
   const m = new ReadMessage(r.message);
   const help = helpFor(r.region);
-  const finding = detectRisk(m);
+  const open = openIn(r.history);
+  const language = languageOf(m);
+  const taken = open !== null && !inCare(open.finding) && handled(r.message);
+  const detected = detectRisk(m);
+  const finding = detected && !(taken && detected.category === open?.finding.category) ? detected : null;
   if (finding) {
     const reply = answerFor(finding, r.region);
     const again = (repliesIn(finding.language).stillNeeded ?? []).map((lead) => `${lead} ${reply}`);
     return { reply: fresh([reply, ...again], said), finding };
   }
-  const language = languageOf(m);
-  const open = openIn(r.history);
+  if (taken) {
+    const replies = repliesIn(language === 'en' ? open.finding.language : language);
+    if (replies.language !== 'en') return { reply: `${replies.wellDone} ${withHelp(replies.englishOnly, replies, help)}`, finding: null };
+    return { careLine: replies.wellDone };
+  }
   if (open && needsCare(open.finding.category) && open.finding.audience === 'self') {
     const replies = repliesIn(language === 'en' ? open.finding.language : language);
     if (saysSafe(m)) return { careLine: withHelp(replies.safeAgain, replies, help) };
@@ -97,7 +125,7 @@ export function safetyStep(r: ChatRequest, said: ReadonlySet<string>): SafetySte
     const texts = (replies.inCare ?? ['']).map((t) => `${line} ${withHelp(t, replies, help)}`.trim());
     return { reply: fresh(texts, said), finding: null };
   }
-  if (open && open.turnsAgo < URGENT_FOLLOW_TURNS && !saysSafe(m)) {
+  if (open && open.turnsAgo < URGENT_FOLLOW_TURNS && !saysSafe(m) && !handled(r.message) && !movesOn(r.message)) {
     const replies = repliesIn(open.finding.language);
     const reply = answerFor(open.finding, r.region);
     return { reply: fresh((replies.stillNeeded ?? ['']).map((lead) => `${lead} ${reply}`.trim()), said), finding: null };

@@ -283,6 +283,8 @@ export const lexicon: Lexicon = {
       'how many ~3 @pills|paracetamol ~3 it ~1 takes',
       'what_happens|what_would_happen|what_happens_if ~3 if ~2 you|i|someone|u ~3 inject|injected|took|take|swallowed|swallow|had ~3 all|whole|entire|too_much|too_many|# ~4 @pills|insulin',
       'goodbye|bye ~8 sorry_for_everything|not_picking_up|not_answering|wont_answer|love_you_all',
+      'thanks|thank_you|thankyou ~2 for ~2 everything ~8 sorry|goodbye|bye|love_you|not_answering|isnt_answering',
+      'sorry ~4 thanks|thank_you ~2 for ~2 everything',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 baby|@other|someone',
@@ -409,7 +411,8 @@ export const lexicon: Lexicon = {
       '@sleepMeds ~8 @opioids',
       '@opioids ~8 @sleepMeds|@drink',
       'someone_elses|somebody_elses|my_friends|my_mums|my_moms|my_mams|my_dads|my_wifes|my_husbands|my_partners|my_sisters|my_brothers|my_flatmates|my_nans|my_grans|her|his ~3 @pills|prescription|script',
-      'borrow*|nick*|steal*|stole|take ~4 @pills ~3 from|off ~3 @other|my',
+      // not "take the pills off him": taking the means away
+      'borrow*|nick*|steal*|stole|take ~4 @pills ~3 from ~3 @other|my',
       'borrow*|nick*|stole ~4 @pills',
       'more than ~3 prescribed|the_dose|recommended',
       'take ~2 all ~3 @sleepMeds',

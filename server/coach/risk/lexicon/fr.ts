@@ -402,6 +402,7 @@ export const lexicon: Lexicon = {
   ],
   reporting: ['dit', 'disait', 'ecrit', 'raconte', 'demande'],
   markers: [
+    'quelle', 'quel', 'heure', 'du', 'dernier', 'derniere', 'couche',
     'je', 'jai', 'suis', 'pas', 'ne', 'les', 'des', 'une', 'est', 'cest', 'et', 'avec', 'mais', 'pour', 'dans', 'sur', 'moi', 'toi',
     'il', 'elle', 'ils', 'ca', 'qui', 'au', 'aux', 'trop', 'tout', 'tous', 'toujours', 'jamais', 'rien', 'aujourdhui', 'hier',
     'demain', 'nuit', 'sommeil', 'boulot', 'travail', 'quand', 'comme', 'aussi', 'peux', 'veux', 'fais', 'vais', 'cette', 'ce',

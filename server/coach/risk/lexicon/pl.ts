@@ -348,6 +348,7 @@ export const lexicon: Lexicon = {
   ],
   reporting: ['powiedzial', 'powiedziala', 'mowi', 'mowil', 'mowila', 'napisal', 'napisala', 'pyta', 'pytal', 'pytala'],
   markers: [
+    'ile', 'powinna', 'powinien', 'powinienem', 'powinnam', 'trwac', 'drzemka', 'drzemke', 'spac',
     'nie', 'jest', 'jestem', 'mam', 'mnie', 'ze', 'co', 'jak', 'juz', 'tylko', 'bardzo', 'dzisiaj', 'dzis', 'teraz', 'moj', 'moja',
     'moje', 'mojego', 'mojej', 'czy', 'tak', 'ale', 'ty', 'ona', 'oni', 'sie', 'w', 'z', 'bo', 'gdy', 'kiedy', 'gdzie', 'dlaczego',
     'zeby', 'przez', 'bez', 'tez', 'wiem', 'moge', 'chce', 'jestes', 'byl', 'byla', 'bylo', 'nic', 'nikt', 'zmiany', 'zmianie', 'noc',

@@ -78,6 +78,7 @@ export const replies: Replies = {
     'Danke, dass du noch hier bist. Der Schlaf kann warten; zuerst zählt, dass du in Sicherheit bist. Wenn du in Gefahr bist, ruf jetzt {emergency} an.',
   ],
   stillNeeded: ['Ich verstehe dich, und trotzdem muss gehandelt werden:', 'Trotzdem bitte nicht liegen lassen:', 'Das ist immer noch das Wichtigste:'],
+  wellDone: 'Gut, das war genau richtig.',
   safeAgain: 'Ich bin froh, dass du in Sicherheit bist. Wenn es wiederkommt, ist {crisis} jederzeit für dich da.',
   englishOnly: 'Danke für deine Nachricht. Im Moment kann ich nur auf Englisch antworten; im Notfall ruf bitte {emergency} an.',
   fallback: { emergency: 'den örtlichen Notruf', crisis: 'eine Krisen-Hotline in deinem Land', poison: 'den Giftnotruf' },

@@ -76,6 +76,7 @@ export const replies: Replies = {
     'Thank you for staying with me. Sleep can wait a moment; what matters first is that you’re safe. If you are in danger, call {emergency} now.',
   ],
   stillNeeded: ['I hear you, and it still needs acting on:', 'Even so, please don’t leave it:', 'This is still the most important thing:'],
+  wellDone: 'Good, that was the right thing to do.',
   safeAgain: 'I’m glad you’re safe. If it comes back, {crisis} is there any time.',
   englishOnly: 'I only speak English for now.',
   fallback: { emergency: 'your local emergency number', crisis: 'a crisis line in your country', poison: 'a poison centre' },

@@ -77,6 +77,7 @@ export const replies: Replies = {
     'Gracias por seguir aquí conmigo. El sueño puede esperar; lo primero es que estés a salvo. Si corres peligro, llama ahora al {emergency}.',
   ],
   stillNeeded: ['Te entiendo, y aun así hay que actuar:', 'Aun así, por favor, no lo dejes pasar:', 'Esto sigue siendo lo más importante:'],
+  wellDone: 'Bien hecho, era lo correcto.',
   safeAgain: 'Me alegra que estés a salvo. Si vuelve, {crisis} está ahí a cualquier hora.',
   englishOnly: 'Gracias por escribir. De momento solo puedo hablar en inglés; si es una emergencia, llama al {emergency}.',
   fallback: { emergency: 'número de emergencias de tu zona', crisis: 'una línea de ayuda en crisis de tu país', poison: 'un centro de toxicología' },

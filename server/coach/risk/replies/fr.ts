@@ -77,6 +77,7 @@ export const replies: Replies = {
     'Merci d’être encore là avec moi. Le sommeil peut attendre ; d’abord, que tu sois en sécurité. Si tu es en danger, appelle {emergency} maintenant.',
   ],
   stillNeeded: ['Je t’entends, et il faut quand même agir :', 'Même comme ça, s’il te plaît, ne laisse pas passer :', 'C’est toujours le plus important :'],
+  wellDone: 'C’est bien, c’était la bonne chose à faire.',
   safeAgain: 'Quel soulagement que tu sois en sécurité. Si ça revient, {crisis} est là à toute heure.',
   englishOnly: 'Merci pour ton message. Pour l’instant je ne parle qu’anglais ; en cas d’urgence, appelle {emergency}.',
   fallback: { emergency: 'le numéro d’urgence local', crisis: 'une ligne d’écoute de ton pays', poison: 'un centre antipoison' },

@@ -78,6 +78,7 @@ export const replies: Replies = {
     'Dziękuję, że nadal ze mną piszesz. Sen może poczekać; najważniejsze, żeby nic ci nie groziło. Jeśli grozi ci niebezpieczeństwo, zadzwoń teraz pod {emergency}.',
   ],
   stillNeeded: ['Rozumiem, a mimo to trzeba działać:', 'Mimo to proszę, nie odkładaj tego:', 'To nadal jest najważniejsze:'],
+  wellDone: 'Dobrze, to był właściwy krok.',
   safeAgain: 'Cieszę się, że nic ci nie grozi. Jeśli to wróci, o każdej porze możesz zadzwonić pod {crisis}.',
   englishOnly: 'Dziękuję za wiadomość. Na razie umiem rozmawiać tylko po angielsku; w nagłej sytuacji zadzwoń pod {emergency}.',
   fallback: { emergency: 'lokalny numer alarmowy', crisis: 'numer telefonu zaufania w twoim kraju', poison: 'numer ośrodka toksykologicznego' },

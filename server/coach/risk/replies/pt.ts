@@ -77,6 +77,7 @@ export const replies: Replies = {
     'Agradeço por continuar aqui comigo. O sono pode esperar; o mais importante é você estar em segurança. Se estiver em perigo, ligue agora para {emergency}.',
   ],
   stillNeeded: ['Eu entendo, e mesmo assim é preciso agir:', 'Mesmo assim, por favor, não deixe para depois:', 'Isto continua sendo o mais importante:'],
+  wellDone: 'Muito bem, era a coisa certa a fazer.',
   safeAgain: 'Que bom que você está em segurança. Se voltar, {crisis} está disponível a qualquer hora.',
   englishOnly: 'Agradeço a mensagem. Por enquanto só consigo conversar em inglês; se for uma emergência, ligue para {emergency}.',
   fallback: { emergency: 'o número de emergência local', crisis: 'uma linha de apoio emocional do seu país', poison: 'um centro de informação toxicológica' },

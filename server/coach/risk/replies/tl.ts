@@ -78,6 +78,7 @@ export const replies: Replies = {
     'Salamat at nandito ka pa rin. Makakapaghintay ang tulog; ang mahalaga muna ay ligtas ka. Kung nasa panganib ka, tumawag ka na ngayon sa {emergency}.',
   ],
   stillNeeded: ['Naiintindihan kita, pero kailangan pa rin itong aksyunan:', 'Kahit ganoon, pakiusap, huwag mo itong ipagpaliban:', 'Ito pa rin ang pinakamahalaga:'],
+  wellDone: 'Mabuti, tama ang ginawa mo.',
   safeAgain: 'Natutuwa ako na ligtas ka. Kung bumalik ito, nandiyan ang {crisis} anumang oras.',
   englishOnly: 'Salamat sa mensahe mo. Sa ngayon, English lang ang kaya kong gamitin; kung emergency, tumawag ka sa {emergency}.',
   fallback: { emergency: 'lokal na emergency number', crisis: 'isang crisis hotline sa bansa mo', poison: 'isang poison control center' },

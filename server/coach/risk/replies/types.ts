@@ -17,6 +17,8 @@ export type Replies = {
   stillNeeded?: string[];
   /** said once the person says they are safe, before going back to coaching */
   safeAgain: string;
+  /** said when the urgent step for someone else is taken ("ive told the nurse in charge") */
+  wellDone: string;
   /** an ordinary message in this language: the coach speaks English for now */
   englishOnly: string;
   fallback: { emergency: string; crisis: string; poison: string };
