@@ -108,6 +108,14 @@ describe('follow-ups resolved against the topic in play', () => {
     ['"how long" for the topic in play', ['how do I switch back to days?', 'how long should that sleep be?'], [/3–4 hours/], []],
     ['a pronoun keeps the topic', ['how should I handle caffeine on nights?', 'how late can I have one if I sleep at 8?'], [/2:00 AM your last caffeine/], []],
     ['"is that too long" takes the length just named', ['any tips for napping at work?', 'how about 2 hours?', 'is that too long?'], [/^Yes/, /20–30 minutes/], []],
+    ['a wake time from the sleep time and the goal, read as the morning', ['i get home at 8 and sleep at 9, when should i wake up'], [/9:00 AM/, /about 4:00 PM/, /7 hours/], [/9:00 PM/]],
+    ['"only 4 hours" because of the school run is a short sleep, not exercise', ['i get home at 8 and sleep at 9, when should i wake up', 'only 4 hours tho because of the school run'], [/anchor/, /nap/], [/exercise/i]],
+    ['a rotation gets the anchor, and its hours when asked', ['i do 2 days 2 nights 4 off, my sleep is a mess', 'what time should it be'], [/08:30|03:00/], []],
+    ['a dose asked right after a medicine question goes to the pharmacist', ['is melatonin ok for sleeping in the day', 'how much'], [/pharmacist/], [/\d+ ?mg/]],
+    ['alcohol after snoring talk is about the breathing pauses', ['my gf says i snore really loud', 'does drinking make it worse'], [/^Yes/, /snoring and pauses/], []],
+    ['"more than 4 hours" is a wish to sleep longer', ['how do i get more than 4 hours in the day'], [/dark/], [/With only 4 hours/]],
+    ['a nap before driving leaves grogginess first', ['how long should a nap be', 'and then im ok to drive straight away?'], [/sleep inertia/, /15 minutes/], []],
+    ['a caffeine nap and why it works', ['whats a caffeine nap', 'why does it work'], [/20–30 minutes to take effect/], []],
   ];
   for (const [name, messages, expect, avoid] of rows) {
     it(name, () => {

@@ -582,6 +582,7 @@ const TOPICS: readonly Topic[] = [
     facets: ['howLong', 'howMuch', 'why', 'when', 'daysOff'],
     cues: [
       [/\b(come down|coming down|still buzzing|buzzing|wired|adrenaline)\b/, 4],
+      [/\bget (more|enough|longer)\b.{0,20}\b(sleep|hours)\b/, 3],
       [/\b(switch off|wind down|unwind|decompress|calm down|back to sleep)\b|\bsleep after\b|\b(sleep|asleep)\b.{0,20}\b(after|post)\b.{0,12}\b(nights?|shifts?|work)\b|\bday ?sleep\b|\bsleep (in|during) the day\b|\bfall(ing)? asleep\b|\bcan'?t (get to )?sleep\b|\bcannot sleep\b|\bget to sleep\b|\bsleep better\b|\blie awake\b|\blying awake\b|\bbedtime\b|\binsomnia\b|\b(after|when) (i )?(get|getting) (home|in)\b/, 3],
       [/\bsleep\b|\bsleeping\b|\bbed\b|\bhours? of sleep\b/, 1],
     ],

@@ -441,7 +441,9 @@ export const lexicon: Lexicon = {
       'rumble strip*',
       'missed ~3 exit|turn|turning ~8 tired|asleep|sleepy|exhausted',
       'dont|cant|didnt ~2 remember ~4 driv*|drive|drove|getting_home|the_drive|the_road|last|junction',
-      'safe|ok|okay|fine|alright ~3 to drive',
+      // "am i ok to drive" is an alarm with sleep loss in the message; "ok to drive after a nap" is a question of timing
+      '@tired|awake|up|hours|hrs|no_sleep|slept ~8 safe|ok|okay|fine|alright ~3 to drive',
+      'safe|ok|okay|fine|alright ~3 to drive ~8 @tired|awake|hours|hrs|no_sleep|slept|up_since',
       'should|can|could|shall ~2 i ~3 drive',
       'too|to|so ~2 tired|sleepy|drowsy|knackered|exhausted|wrecked ~3 to drive',
       'drive|driving ~6 no_sleep|without_sleep|havent_slept|been_awake|up_all_night|been_up|awake_for|hours_awake',
