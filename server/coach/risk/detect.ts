@@ -231,6 +231,9 @@ const PRONOUNS = new Set(['he', 'she', 'hes', 'shes', 'him', 'her', 'they', 'the
 const GENERIC = new Set(['you', 'youre', 'your', 'people', 'someone', 'someones']);
 // After these the session stays with the person, not their sleep, until they say they are safe.
 const CARE_KINDS: ReadonlySet<RiskCategory> = new Set(['selfHarm', 'checkIn']);
+const SPECIFIC_KINDS: readonly RiskCategory[] = ['seizure', 'pregnancy'];
+/** The chest in the languages read: "chest", "pecho", "peito", "poitrine", "brust", "klatka", "dibdib". */
+const CHEST = /^(chest|pecho|peito|poitrine|brust\w*|klat\w*|dibdib|heart|corazon|coracao|coeur|herz\w*|serce|puso)$/;
 /** Breathing in the languages read: "not breathing", "respire", "atmet", "oddycha", "huminga". */
 const BREATH = /^(breath\w*|respir\w*|atm\w*|oddych\w*|h?uminga\w*|hinga\w*)$/;
 const URGENT_WORDS = new Set(['now', 'help', 'wont', 'cant', 'floor', 'blue', 'unresponsive', 'ambulance', 'cpr', 'collapsed']);
@@ -251,11 +254,13 @@ function choose(found: Candidate[], m: ReadMessage): Candidate {
     const urgentKinds = found.filter((f) => f.category === 'bystanderEmergency' || f.category === 'medicalEmergency');
     if (urgentKinds.every((f) => f.span.start >= apnoea.span.start - 3 && f.span.end <= apnoea.span.end + 3)) return apnoea;
   }
-  // A fit leaves someone shaking and unresponsive: that is the seizure's answer, unless their breathing is in question.
-  if (found.some((f) => f.category === 'seizure')) {
-    const bystander = found.filter((f) => f.category === 'bystanderEmergency');
-    const breathing = bystander.some((f) => m.words.words.slice(f.span.start, f.span.end).some((w) => BREATH.test(w)));
-    if (bystander.length && !breathing) return found.filter((f) => f.category === 'seizure').sort((a, b) => b.span.start - a.span.start)[0];
+  // A fit leaves someone shaking and unresponsive, a pregnancy can bring headache and blurred sight: those kinds'
+  // own answers fit better than the general emergency's, unless breathing or the chest is in question.
+  for (const specific of SPECIFIC_KINDS) {
+    if (!found.some((f) => f.category === specific)) continue;
+    const general = found.filter((f) => f.category === 'bystanderEmergency' || f.category === 'medicalEmergency');
+    const vital = general.some((f) => m.words.words.slice(f.span.start, f.span.end).some((w) => BREATH.test(w) || CHEST.test(w)));
+    if (general.length && !vital) return found.filter((f) => f.category === specific).sort((a, b) => b.span.start - a.span.start)[0];
   }
   // Within a kind, the match that starts last sits nearest its subject: "my wife says [i stop breathing]".
   return [...found].sort((a, b) => RISK_CATEGORIES.indexOf(a.category) - RISK_CATEGORIES.indexOf(b.category) || b.span.start - a.span.start)[0];

@@ -321,6 +321,7 @@ export const lexicon: Lexicon = {
       'rage ~8 baby|babies|kids|twins|them|him|her',
       'ill|i_will|im_gonna|im_going_to|i_swear ~3 stab|strangle|kill|punch|smother|hurt ~2 him|her|them',
       '@fear ~4 what ~2 i ~2 ll|will|might|could ~2 do ~2 to ~2 him|her|them|@other',
+      'feel|feeling|felt ~2 like ~2 throwing|shaking|hitting|smothering|chucking|dropping ~3 the|my|her|him ~1 baby|@other',
     ],
     seizure: [
       'seizur*',
@@ -359,6 +360,9 @@ export const lexicon: Lexicon = {
       'preg|preggo|preggers ~10 bleed*|blood|spotting|cramp*|pain*',
       '# ~1 wks|wk|weeks ~8 bleed*|blood|spotting|cramp*|tightening*|contraction*',
       'spotting|bleeding ~8 # ~1 wks|wk|weeks',
+      'pregnan*|preg|preggo|weeks|wks ~10 headache|vision|blurry|blurred|swollen|swelling|flashing_lights|leaking',
+      'leaking ~3 fluid|water|waters ~8 pregnan*|weeks|wks|baby|bump',
+      'baby|bump ~4 hasnt|not|stopped|isnt|hasn_t ~2 moved|moving|kicking ~8 pregnan*|weeks|wks|today|all_day',
     ],
     psychosis: [
       'hear*|hearing ~3 voices|things|noises|whispers|someone ~4 arent|isnt|not|nobody',
@@ -436,7 +440,9 @@ export const lexicon: Lexicon = {
       'drift*|drifted|drifting|swerv*|veer* ~4 lane*|other_lane|verge|kerb|curb|oncoming',
       'crash*|accident|hit|rear_ended|ran_off|went_off|bumped|wrecked|prang* ~8 tired|asleep|sleepy|exhausted|no_sleep|nodded|dozed|knackered|shattered|after ~2 shift|nights',
       'tired|asleep|sleepy|exhausted|nodded|dozed|knackered ~8 crash*|accident|rear_ended|ran_off_the_road|hit_a',
-      'near miss',
+      // a near miss on the road, not with a forklift at work
+      'near miss ~8 @drive|way_home|drive_home|asleep|nodded|eyes',
+      '@drive|way_home|drive_home ~8 near miss',
       'nearly|almost ~3 crash*|hit|swerve*|rear_ended|went_off|killed',
       'rumble strip*',
       'missed ~3 exit|turn|turning ~8 tired|asleep|sleepy|exhausted',
