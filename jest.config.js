@@ -31,7 +31,7 @@ module.exports = {
       moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
       // As the app's, plus the backend's ES-module-only dependencies, which Jest cannot require as they are.
       transformIgnorePatterns: [
-        '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|content-disposition))',
+        '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|content-disposition|cookie))',
       ],
     },
   ],

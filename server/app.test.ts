@@ -5,9 +5,10 @@ import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import type { Coach } from './coach/types.js';
+import { READY_PROBE_MS } from './routes/health.js';
 import { SqliteRepository } from './storage/sqlite.js';
 import { briefingRequest, jsonHeaders, newBackupCode, newSessionId, startApp } from './testing/helpers.js';
 import { createTestDatabase, postgresSkipReason, testPostgresUrl } from './testing/postgres.js';
@@ -36,12 +37,55 @@ describe('errors', () => {
   it('hide a storage failure behind a 500 too', async (t) => {
     const repository = new SqliteRepository(':memory:');
     repository.loadBackup = async () => {
-      throw new Error('SQLITE_CORRUPT: database disk image is malformed');
+      throw Object.assign(new Error('SQLITE_CORRUPT: database disk image is malformed'), { code: 'SQLITE_CORRUPT' });
     };
-    const { app } = await startApp(t, {}, { repository });
+    const { app, logs } = await startApp(t, {}, { repository });
     const reply = await app.inject({ method: 'GET', url: `/api/backup/${newBackupCode()}` });
     assert.equal(reply.statusCode, 500);
     assert.equal(reply.json().message, 'Internal Server Error');
+    // The error's code is what an operator searches for: it stays readable in the log.
+    assert.match(logs(), /"errorCode":"SQLITE_CORRUPT"/);
+  });
+
+  // Refusals the framework makes itself, before or outside the routes.
+  const frameworkRefusals: { name: string; request: InjectOptions; status: number; hides?: string }[] = [
+    { name: 'a path that is not valid percent-encoding', request: { method: 'GET', url: '/api/backup/%ZZ' }, status: 400, hides: '%ZZ' },
+    { name: 'a path segment past the router limit', request: { method: 'GET', url: `/api/ai/chat/lunaver-${'f'.repeat(3000)}` }, status: 414, hides: 'fff' },
+    { name: 'a body that is not JSON', request: { method: 'POST', url: '/api/ai/report', headers: jsonHeaders, payload: '{"session_id":' }, status: 400 },
+    { name: 'a body past the limit', request: { method: 'POST', url: '/api/ai/report', headers: jsonHeaders, payload: JSON.stringify({ content: 'x'.repeat(70_000) }) }, status: 413 },
+  ];
+  for (const { name, request, status, hides } of frameworkRefusals) {
+    it(`answer ${name} in the service's error shape, with its headers`, async (t) => {
+      const { app } = await startApp(t);
+      const reply = await app.inject(request);
+      assert.equal(reply.statusCode, status);
+      assert.deepEqual(Object.keys(reply.json()).sort(), ['error', 'message', 'statusCode']);
+      assert.equal(reply.json().statusCode, status);
+      if (hides) assert.ok(!reply.body.includes(hides), reply.body);
+      assert.match(String(reply.headers['content-security-policy']), /frame-ancestors 'none'/);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
+      assert.match(String(reply.headers['permissions-policy']), /camera=\(\)/);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+    });
+  }
+
+  it('answer malformed chunked bodies with 400 and log no stack trace for them', async (t) => {
+    const { app, logs } = await startApp(t, { TRUST_PROXY: '1' });
+    const { port } = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
+    for (const path of ['/api/ai/report', '/api/ai/chat', '/api/backup']) {
+      const raw = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), '127.0.0.1', () => {
+          socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n2\r\n{}\r\nzz\r\n`);
+        });
+        let data = '';
+        socket.on('data', (chunk) => (data += chunk));
+        socket.on('close', () => resolve(data));
+        socket.on('error', reject);
+      });
+      assert.match(raw, /^HTTP\/1\.1 400/, path);
+    }
+    assert.doesNotMatch(logs(), /"stack"|"level":50/);
   });
 
   const notFound: [string, string][] = [
@@ -132,6 +176,34 @@ describe('health and documentation', () => {
     const metrics = await app.inject({ method: 'GET', url: '/api/metrics', headers: { authorization: `Bearer ${token}` } });
     assert.match(metrics.body, /lunaver_coach_answers_total\{job="chat",source="builtin"\} 3/);
     assert.doesNotMatch(metrics.body, /source="openai"/);
+  });
+
+  it('answer live and ready probes outside the rate limits, with one database probe per few seconds', async (t) => {
+    const repository = new SqliteRepository(':memory:');
+    const calls = { ping: 0, probeWrite: 0, counters: 0 };
+    const [ping, probeWrite, hit] = [repository.ping.bind(repository), repository.probeWrite.bind(repository), repository.counters.hit.bind(repository.counters)];
+    repository.ping = async () => (calls.ping++, ping());
+    repository.probeWrite = async (now) => (calls.probeWrite++, probeWrite(now));
+    repository.counters.hit = async (...args) => (calls.counters++, hit(...args));
+    const { app, logs } = await startApp(t, { RATE_LIMIT_GENERAL: '3', LOG_LEVEL: 'info' }, { repository });
+    // The clock stands still unless moved, so the probe's age is the test's to set.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const before = logs().length;
+    const poll = async () => {
+      for (let i = 0; i < 20; i++) {
+        for (const url of ['/api/health/live', '/api/health/ready']) assert.equal((await app.inject({ method: 'GET', url })).statusCode, 200, url);
+      }
+    };
+    await poll();
+    assert.deepEqual(calls, { ping: 1, probeWrite: 1, counters: 0 });
+    t.mock.timers.tick(READY_PROBE_MS);
+    await poll();
+    assert.deepEqual(calls, { ping: 2, probeWrite: 2, counters: 0 });
+    assert.equal(logs().length, before, 'a probe writes no log line');
+    // The full health check keeps its place among the rate-limited requests.
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await app.inject({ method: 'GET', url: '/api/health' })).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
 
   it('answers 503 when the database does not, while live still answers', async (t) => {
@@ -302,12 +374,33 @@ describe('logs', () => {
 });
 
 describe('HTTPS', () => {
-  it('serves over TLS when TLS_CERT and TLS_KEY are set', async (t) => {
+  /** A throw-away self-signed certificate, removed when the test ends. */
+  function selfSigned(t: TestContext): { TLS_CERT: string; TLS_KEY: string } {
     const dir = mkdtempSync(path.join(tmpdir(), 'lunaver-tls-'));
     t.after(() => rmSync(dir, { recursive: true, force: true }));
     const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
     execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=localhost', '-days', '1', '-keyout', key, '-out', cert], { stdio: 'ignore' });
-    const { app } = await startApp(t, { TLS_CERT: cert, TLS_KEY: key });
+    return { TLS_CERT: cert, TLS_KEY: key };
+  }
+
+  it('closes a connection that never starts its TLS handshake once the header limit passes', async (t) => {
+    const { app } = await startApp(t, { ...selfSigned(t), HEADERS_TIMEOUT_MS: '300' });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    let timer: NodeJS.Timeout | undefined;
+    const outcome = await Promise.race([
+      new Promise<string>((resolve) => socket.on('close', () => resolve('closed'))),
+      new Promise<string>((resolve) => (timer = setTimeout(() => resolve('still open'), 3000))),
+    ]);
+    clearTimeout(timer);
+    socket.destroy();
+    assert.equal(outcome, 'closed');
+  });
+
+  it('serves over TLS when TLS_CERT and TLS_KEY are set', async (t) => {
+    const { app } = await startApp(t, selfSigned(t));
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     const body = await new Promise<string>((resolve, reject) => {

@@ -2,16 +2,20 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
-import fastifyUnderPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { DestinationStream } from 'pino';
 import { createCoach } from './coach/index.js';
 import type { Coach, CoachJob } from './coach/types.js';
 import type { Config } from './config.js';
-import { errorBody, formatSchemaError, handleClientError, handleError, handleNotFound } from './errors.js';
+import { readBody } from './bodyReader.js';
+import { clientKey, proxyTrust } from './clientAddress.js';
+import { capConnectionsPerAddress, isTrustedPeer } from './connectionCap.js';
+import { countFileStreams, fitConnections, readOpenFileLimit } from './descriptors.js';
+import { errorBody, formatSchemaError, handleClientError, handleError, handleFrameworkError, handleNotFound } from './errors.js';
 import { loggerOptions } from './logging.js';
 import { registerMetrics } from './metrics.js';
+import { guardOverload } from './overloadGuard.js';
 import { counterStore } from './rateLimitStore.js';
 import { scheduleSweeps } from './retention.js';
 import { aiRoutes } from './routes/ai.js';
@@ -19,7 +23,8 @@ import { backupRoutes } from './routes/backup.js';
 import { RETRY_AFTER_SECONDS, healthRoutes } from './routes/health.js';
 import { webRoutes } from './routes/web.js';
 import { securityHeaders } from './security.js';
-import { openRepository, type Repository } from './storage/index.js';
+import { openRepository, withCounters, type Repository } from './storage/index.js';
+import { RedisCounters } from './storage/redisCounters.js';
 import { watchWrites } from './storage/writeWatch.js';
 
 declare module 'fastify' {
@@ -49,9 +54,11 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
   // The app sends "Content-Type: application/json" on bodiless GET and DELETE requests too.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+  app.addContentTypeParser('application/json', (request, payload, done) => {
+    readBody(request, payload).then((body) => {
+      if (body === '') done(null, undefined);
+      else parseJson(request, body, done);
+    }, done);
   });
 
   app.setErrorHandler(handleError);
@@ -65,20 +72,25 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
   });
 
   // When the event loop lags, new requests are refused at once instead of queueing behind it.
-  await app.register(fastifyUnderPressure, {
-    maxEventLoopDelay: config.maxEventLoopDelayMs,
-    sampleInterval: 500,
-    // A handler's returned value is sent as the answer; the plugin's types only allow void.
-    pressureHandler: ((_request: FastifyRequest, reply: FastifyReply) => {
+  const load = guardOverload(app, {
+    maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+    shed: (_request: FastifyRequest, reply: FastifyReply) => {
       reply.code(503).header('retry-after', RETRY_AFTER_SECONDS);
       return errorBody(503, 'The service is busy; try again in a few seconds');
-    }) as unknown as () => void,
+    },
   });
+  const fileStreams = countFileStreams(app);
+  metrics?.watchFileStreams(() => fileStreams.open);
 
   const opened = options.repository ?? (await openRepository(config.database));
-  const { repository, watch: writes } = watchWrites(opened);
-  app.decorate('repository', repository);
   app.addHook('onClose', async () => opened.close());
+  // With Redis the counters cost no database write per request, and hold across processes on any database.
+  const redisCounters = config.redisUrl
+    ? await RedisCounters.open(config.redisUrl, (error) => app.log.error({ err: error }, 'counters server unreachable; requests go on uncounted'))
+    : null;
+  if (redisCounters) app.addHook('onClose', async () => redisCounters.close());
+  const { repository, watch: writes } = watchWrites(redisCounters ? withCounters(opened, redisCounters) : opened);
+  app.decorate('repository', repository);
 
   await app.register(securityHeaders, { webRoot: config.webRoot });
   // Backups and chat histories run to many KB; short answers are not worth compressing. The web
@@ -101,6 +113,8 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
     store: counterStore(repository.counters),
     // Should the counters fail, the request goes on: the database they live in fails it anyway.
     skipOnError: true,
+    // The same key as the daily allowances; it also tolerates a request whose socket is already gone.
+    keyGenerator: clientKey,
     onExceeded: (request) => metrics?.rateLimited(request),
   });
   await app.register(fastifySwagger, {
@@ -120,9 +134,9 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
   await app.register(healthRoutes, {
     coachProvider: config.coach.provider,
     writes,
-    load: () => ({ eventLoopDelayMs: app.memoryUsage().eventLoopDelay, overloaded: app.isUnderPressure() }),
+    load,
   });
-  await app.register(aiRoutes, { coachRateLimit });
+  await app.register(aiRoutes, { coachRateLimit, reportBytesPerDay: config.reportBytesPerDay });
   await app.register(backupRoutes, {
     lookupsPerMinute: config.rateLimits.backupLookup,
     savesPerMinute: config.rateLimits.backupSave,
@@ -147,8 +161,7 @@ export async function buildApp(config: Config, overrides: Omit<AppOptions, 'conf
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: BODY_LIMIT,
-    // The framework takes a hop count too, though its types list only the other forms.
-    trustProxy: config.trustProxy as boolean | string[],
+    trustProxy: proxyTrust(config.trustProxy),
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // A socket silent this long, mid-body included, is closed: a stalled upload holds nothing for long.
@@ -156,14 +169,20 @@ export async function buildApp(config: Config, overrides: Omit<AppOptions, 'conf
     http: timeLimits,
     // Codes and session ids are short; anything longer cannot match a route parameter.
     routerOptions: { maxParamLength: 100 },
-    ...(config.tls ? { https: { cert: config.tls.cert, key: config.tls.key, ...timeLimits } } : {}),
+    // A TLS handshake is part of the headers' time: a socket that never says hello goes as soon.
+    ...(config.tls ? { https: { cert: config.tls.cert, key: config.tls.key, handshakeTimeout: limits.headersTimeoutMs, ...timeLimits } } : {}),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     clientErrorHandler: handleClientError,
+    frameworkErrors: handleFrameworkError,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
   }) as unknown as FastifyInstance;
-  // Past the cap new connections are refused at accept, before they cost a file or a buffer.
-  app.server.maxConnections = limits.maxConnections;
+  // Past the cap new connections are refused at accept, before they cost a file or a buffer; the cap
+  // must fit the open-file limit, or accepting fails with EMFILE and takes every request with it.
+  const fit = fitConnections(limits.maxConnections, readOpenFileLimit());
+  if (fit.lowered) app.log.warn(fit.message);
+  app.server.maxConnections = fit.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, isTrustedPeer(config.trustProxy));
   await app.register(lunaver, { config, ...plugins });
   return app;
 }

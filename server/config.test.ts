@@ -48,6 +48,9 @@ describe('loadConfig', () => {
     [{ TRUST_PROXY: '101' }, /TRUST_PROXY must be a whole number from 1 to 100/],
     [{ HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, /HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS/],
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
+    [{ REDIS_URL: 'http://cache:6379' }, /REDIS_URL must be a redis:\/\/ or rediss:\/\/ URL/],
+    [{ REDIS_URL: 'redis://:secret@[::1' }, /^REDIS_URL is not a valid URL$/],
     [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must be at least 16/],
     [{ COACH_TIMEOUT_MS: '50' }, /COACH_TIMEOUT_MS must be a whole number from 100 to 60000/],
     [{ COACH_BREAKER_FAILURES: '0' }, /COACH_BREAKER_FAILURES/],
@@ -74,7 +77,7 @@ describe('loadConfig', () => {
 
   it('bounds every connection by default, with room for slow phone networks', () => {
     const { connections, retention, metricsToken } = loadConfig({});
-    assert.deepEqual(connections, { requestTimeoutMs: 120_000, headersTimeoutMs: 30_000, keepAliveTimeoutMs: 30_000, idleTimeoutMs: 30_000, maxConnections: 2000 });
+    assert.deepEqual(connections, { requestTimeoutMs: 120_000, headersTimeoutMs: 30_000, keepAliveTimeoutMs: 30_000, idleTimeoutMs: 30_000, maxConnections: 2000, maxConnectionsPerAddress: 100 });
     assert.deepEqual(retention, { backupDays: 730, chatDays: 180, reportDays: 365, sweepMinutes: 60 });
     assert.equal(metricsToken, null);
   });

@@ -41,6 +41,8 @@ export type ConnectionLimits = {
   idleTimeoutMs: number;
   /** Connections one process holds at once; more are refused at accept. */
   maxConnections: number;
+  /** Connections one client address (its rate-limit key) may hold at once; trusted proxies are not counted. */
+  maxConnectionsPerAddress: number;
 };
 
 /** How long data nobody touches is kept; 0 keeps it for ever. */
@@ -73,12 +75,16 @@ export type Config = {
   rateLimits: RateLimits;
   /** Bytes of backup one client address may upload a day, counted across every server process. */
   backupBytesPerDay: number;
+  /** Bytes of chat reports one client address may send a day: they are kept for review for a year. */
+  reportBytesPerDay: number;
   connections: ConnectionLimits;
   retention: Retention;
   /** Event-loop delay past which requests are shed with 503 and Retry-After. */
   maxEventLoopDelayMs: number;
   /** Bearer token of GET /api/metrics; null leaves metrics off. */
   metricsToken: string | null;
+  /** Redis/Valkey holding the counters of every server process; null keeps them in the database. */
+  redisUrl: string | null;
   trustProxy: TrustProxy;
   logLevel: string;
 };
@@ -125,6 +131,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       general: readInteger(read('RATE_LIMIT_GENERAL'), 'RATE_LIMIT_GENERAL', 600, 1, 10_000_000),
     },
     backupBytesPerDay: readInteger(read('BACKUP_BYTES_PER_DAY'), 'BACKUP_BYTES_PER_DAY', 50 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
+    reportBytesPerDay: readInteger(read('REPORT_BYTES_PER_DAY'), 'REPORT_BYTES_PER_DAY', 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
     connections: readConnectionLimits(read),
     retention: {
       backupDays: readInteger(read('RETENTION_BACKUP_DAYS'), 'RETENTION_BACKUP_DAYS', 730, 0, 100_000),
@@ -134,6 +141,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     },
     maxEventLoopDelayMs: readInteger(read('MAX_EVENT_LOOP_DELAY_MS'), 'MAX_EVENT_LOOP_DELAY_MS', 100, 0, 600_000),
     metricsToken: readMetricsToken(read('METRICS_TOKEN')),
+    redisUrl: readRedisUrl(read('REDIS_URL')),
     trustProxy: readTrustProxy(read('TRUST_PROXY')),
     logLevel: readChoice(read('LOG_LEVEL'), 'LOG_LEVEL', logLevels, 'info'),
   };
@@ -155,6 +163,8 @@ function readConnectionLimits(read: (name: string) => string | undefined): Conne
     keepAliveTimeoutMs: readInteger(read('KEEP_ALIVE_TIMEOUT_MS'), 'KEEP_ALIVE_TIMEOUT_MS', 30_000, 100, 3_600_000),
     idleTimeoutMs: readInteger(read('IDLE_TIMEOUT_MS'), 'IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
     maxConnections: readInteger(read('MAX_CONNECTIONS'), 'MAX_CONNECTIONS', 2000, 1, 1_000_000),
+    // A phone or a browser holds a few; a carrier's shared address many phones' worth, never the whole cap.
+    maxConnectionsPerAddress: readInteger(read('MAX_CONNECTIONS_PER_ADDRESS'), 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000),
   };
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
     throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
@@ -187,6 +197,19 @@ function readTrustProxy(value: string | undefined): TrustProxy {
 function readMetricsToken(value: string | undefined): string | null {
   if (value === undefined) return null;
   if (value.length < 16) throw new ConfigError('METRICS_TOKEN must be at least 16 characters long');
+  return value;
+}
+
+function readRedisUrl(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // The URL may hold a password: name the problem, never the value.
+    throw new ConfigError('REDIS_URL is not a valid URL');
+  }
+  if (url.protocol !== 'redis:' && url.protocol !== 'rediss:') throw new ConfigError('REDIS_URL must be a redis:// or rediss:// URL');
   return value;
 }
 

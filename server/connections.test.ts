@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { describe, it } from 'node:test';
 import { startApp } from './testing/helpers.js';
@@ -52,7 +53,49 @@ async function allClosed(held: Held[], within: number): Promise<string[]> {
   }
 }
 
+/** A health request from one loopback address (each stands for a client); the status, or the error's code. */
+function healthFrom(port: number, from: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    request({ host: '127.0.0.1', port, localAddress: from, agent: false, path: '/api/health/live' }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve(answer.statusCode ?? 0));
+    }).on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message)).end();
+  });
+}
+
+/** An idle connection from one loopback address, resolved once it is accepted. */
+function idleFrom(port: number, from: string): Promise<Socket> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port, localAddress: from }, () => resolve(socket));
+    socket.on('error', () => {});
+  });
+}
+
 describe('connections', () => {
+  // Many idle sockets from one address must not take the cap from everyone else.
+  const perAddress: [string, Record<string, string>, number | string][] = [
+    ['refuse a client\'s connections past its own cap, and serve others', {}, 'ECONNRESET'],
+    ['count no cap for a trusted proxy, which carries many clients', { TRUST_PROXY: '127.0.0.2' }, 200],
+  ];
+  for (const [name, env, sixth] of perAddress) {
+    it(name, async (t) => {
+      const { app } = await startApp(t, { ...limits, MAX_CONNECTIONS_PER_ADDRESS: '5', ...env });
+      const port = Number(new URL(await app.listen({ port: 0, host: '127.0.0.1' })).port);
+      const idle = await Promise.all(Array.from({ length: 5 }, () => idleFrom(port, '127.0.0.2')));
+      t.after(() => idle.forEach((socket) => socket.destroy()));
+      assert.equal(await healthFrom(port, '127.0.0.2'), sixth);
+      assert.equal(await healthFrom(port, '127.0.0.3'), 200);
+      // A connection given back is one the client may open again.
+      idle.pop()!.destroy();
+      let again = await healthFrom(port, '127.0.0.2');
+      for (let tries = 0; again !== 200 && tries < 50; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        again = await healthFrom(port, '127.0.0.2');
+      }
+      assert.equal(again, 200);
+    });
+  }
+
   // Headers past their limit and bodies past the request limit get a 408; a silent socket is dropped.
   const attacks: { name: string; opening: string; drip?: string; answer: RegExp }[] = [
     { name: 'headers that never end', opening: 'GET /api/health HTTP/1.1\r\nHost: x\r\n', answer: /^HTTP\/1\.1 408/ },

@@ -27,6 +27,25 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   return reply.code(status).send(errorBody(status, error.message));
 }
 
+/** What each of the framework's own refusals says, without the path it could not read. */
+const frameworkRefusals: Record<string, string> = {
+  FST_ERR_BAD_URL: 'The request path is not valid percent-encoding',
+  FST_ERR_MAX_PARAM_LENGTH: 'A segment of the request path is too long',
+};
+
+/**
+ * Answers what the framework refuses before any hook runs (a path it cannot decode, a path
+ * segment past the router's limit): the service's error shape and headers, never the raw path.
+ */
+export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  request.log.info({ statusCode: status, errorCode: error.code }, 'request refused');
+  reply.headers(request.server.securityHeaders ?? {});
+  if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  const message = status >= 500 ? 'Internal Server Error' : frameworkRefusals[error.code] ?? STATUS_CODES[status] ?? 'Bad Request';
+  return reply.code(status).send(errorBody(status, message));
+}
+
 export function handleNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   return reply.code(404).send(errorBody(404, `No route for ${request.method} ${redactUrl(request.url)}`));
 }

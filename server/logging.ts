@@ -50,7 +50,8 @@ export function loggerOptions(level: string, stream?: DestinationStream): Logger
       err: (error: Error & { code?: unknown; statusCode?: unknown }) => ({
         type: error.name,
         message: error.message,
-        code: typeof error.code === 'string' ? error.code : undefined,
+        // Not `code`: that name is censored everywhere, as backup codes travel under it.
+        errorCode: typeof error.code === 'string' ? error.code : undefined,
         statusCode: typeof error.statusCode === 'number' ? error.statusCode : undefined,
         stack: error.stack,
       }),

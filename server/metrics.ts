@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { CoachJob } from './coach/types.js';
 import { errorBody } from './errors.js';
 
@@ -52,6 +52,18 @@ export class Metrics {
 
   rateLimited(request: FastifyRequest): void {
     this.refusals.inc({ route: routeOf(request) });
+  }
+
+  /** Files held open by answers streamed from disk: each costs a descriptor beside its connection's socket. */
+  watchFileStreams(open: () => number): void {
+    new Gauge({
+      name: 'lunaver_open_file_streams',
+      help: 'Files held open by answers being streamed from disk.',
+      registers: [this.registry],
+      collect() {
+        this.set(open());
+      },
+    });
   }
 
   /** One coach answer, by the coach that really wrote it (the builtin one when a provider fell back). */

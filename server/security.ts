@@ -1,4 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { inlineScriptHashes } from './routes/web.js';
 
@@ -12,6 +13,32 @@ const PERMISSIONS_POLICY = ['accelerometer', 'camera', 'geolocation', 'gyroscope
   .map((feature) => `${feature}=()`)
   .join(', ');
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The security headers, for answers the framework gives before any hook runs (an undecodable path). */
+    securityHeaders: Record<string, string>;
+  }
+}
+
+/** Headers of the probe's answer that are not the policy's own. */
+const probeHeaders = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet writes for these options, as a fixed set: they depend on the options only, so
+ * one answer of a throwaway instance gives them, and every answer carries the same ones, including
+ * the framework's own error answers that never pass through a hook.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(fastifyHelmet, options);
+  probe.get('/', async () => '');
+  const { headers } = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name, value]) => !probeHeaders.has(name) && typeof value === 'string') as [string, string][],
+  );
+}
+
 /**
  * Security headers on every answer, pages and API alike. Scripts come from this origin, plus the
  * few inline ones the build wrote (allowed by their hashes); styles may be inline because the web
@@ -19,7 +46,7 @@ const PERMISSIONS_POLICY = ['accelerometer', 'camera', 'geolocation', 'gyroscope
  */
 export const securityHeaders = fastifyPlugin<SecurityHeadersOptions>(async (app, { webRoot }) => {
   const scriptHashes = webRoot ? inlineScriptHashes(webRoot) : [];
-  await app.register(fastifyHelmet, {
+  const headers = await helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -42,7 +69,9 @@ export const securityHeaders = fastifyPlugin<SecurityHeadersOptions>(async (app,
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: { maxAge: 15_552_000, includeSubDomains: false },
   });
+  headers['permissions-policy'] = PERMISSIONS_POLICY;
+  app.decorate('securityHeaders', headers);
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    reply.headers(headers);
   });
 });

@@ -166,6 +166,21 @@ describe('reports', () => {
     });
     assert.ok(stored!.createdAt >= before && stored!.createdAt <= Date.now());
   });
+
+  it('holds each address to its daily report allowance, an IPv6 /64 as one address', async (t) => {
+    const { app } = await startApp(t, { REPORT_BYTES_PER_DAY: '10000' });
+    const send = (remoteAddress: string) => app.inject({
+      method: 'POST', url: '/api/ai/report', headers: jsonHeaders, remoteAddress,
+      payload: { session_id: newSessionId(), source: 'chat', content: 'x'.repeat(4000), reason: 'harmful', note: null },
+    });
+    assert.deepEqual([(await send('2001:db8:0:7::1')).statusCode, (await send('2001:db8:0:7::2')).statusCode], [200, 200]);
+    const refused = await send('2001:db8:0:7::3');
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().message, /reports for today/);
+    assert.ok(Number(refused.headers['retry-after']) > 3600);
+    assert.equal((await app.repository.listReports()).length, 2);
+    assert.equal((await send('2001:db8:0:8::1')).statusCode, 200);
+  });
 });
 
 describe('validation', () => {

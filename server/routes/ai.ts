@@ -10,6 +10,7 @@ import type {
   SuggestionsRequest,
 } from '../coach/types.js';
 import type { ReportReason } from '../storage/index.js';
+import { refusedDailyBytes, type DailyBytes } from './allowance.js';
 import { describedPattern, errorReplies, nullableStoredText, nullableText, okReply, storedText, text } from './common.js';
 
 /** How many of the newest turns go to the model with a chat message. */
@@ -201,10 +202,13 @@ type SessionParams = { sessionId: string };
 export type AiRoutesOptions = {
   /** One limiter shared by every route that asks the coach to write, so together they bound the spend. */
   coachRateLimit: onRequestHookHandler;
+  /** Bytes of reports one client address may send a day; each is kept for review. */
+  reportBytesPerDay: number;
 };
 
-export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = async (app, { coachRateLimit }) => {
+export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = async (app, { coachRateLimit, reportBytesPerDay }) => {
   const coachRoute = { onRequest: coachRateLimit, config: { rateLimit: false } } as const;
+  const reportAllowance: DailyBytes = { kind: 'report-bytes', perDay: reportBytesPerDay, refusal: 'This address has sent its reports for today' };
 
   app.post<{ Body: BriefingRequest; Reply: Briefing }>(
     '/api/ai/briefing',
@@ -259,8 +263,10 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = async (app, { coach
   app.post<{ Body: ReportBody; Reply: { ok: true } }>(
     '/api/ai/report',
     { schema: { tags: ['chat'], body: reportBody, response: { 200: okReply, ...errorReplies } } },
-    async (request) => {
+    async (request, reply) => {
       const { session_id: session, source, content, reason, note } = request.body;
+      const bytes = Buffer.byteLength(source) + Buffer.byteLength(content) + Buffer.byteLength(note ?? '');
+      if (await refusedDailyBytes(request, reply, reportAllowance, bytes)) return reply;
       await app.repository.addReport({ sessionId: session, source, content, reason, note, createdAt: Date.now() });
       return { ok: true };
     },

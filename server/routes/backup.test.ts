@@ -112,13 +112,23 @@ describe('backup', () => {
 });
 
 describe('backup as the app lays it out', () => {
-  it('keeps the state text byte for byte, and falls back to parsing whole when the layout differs', async (t) => {
+  it('keeps the state text byte for byte, in the app layout and in any other', async (t) => {
     const { app } = await startApp(t);
     const cases: { name: string; body: (code: string) => string; state: string }[] = [
       { name: 'the app layout, spacing kept', body: (code) => `{"backup_id":"${code}","state":{ "a" : 1.50, "b":[ 1e2 ] }}`, state: '{ "a" : 1.50, "b":[ 1e2 ] }' },
       { name: 'fields in the other order', body: (code) => `{"state":{"a":1},"backup_id":"${code}"}`, state: '{"a":1}' },
       // The slice after the prefix is not one JSON value here: the whole body is parsed, the last state wins.
       { name: 'a repeated state field', body: (code) => `{"backup_id":"${code}","state":{"a":1},"state":{"b":2}}`, state: '{"b":2}' },
+      // What parsing and encoding again would change: integers past a double's precision, -0, repeated keys.
+      ...[
+        '{"n":12345678901234567890,"z":-0,"d":1,"d":2}',
+        '{ "list" : [ -0.0, 1E+2, "\\u00e9" ] }',
+      ].flatMap((state) => [
+        { name: `${state} in the app layout`, body: (code: string) => `{"backup_id":"${code}","state":${state}}`, state },
+        { name: `${state} after the code, spaced`, body: (code: string) => `{ "backup_id" : "${code}" ,\n "state" : ${state} }\n`, state },
+        { name: `${state} before the code`, body: (code: string) => `{"state":${state},"backup_id":"${code}"}`, state },
+        { name: `${state} under an escaped key`, body: (code: string) => `{"backup_id":"${code}","st\\u0061te":${state}}`, state },
+      ]),
     ];
     for (const { name, body, state } of cases) {
       const code = newBackupCode();
@@ -195,6 +205,29 @@ describe('backup limits', () => {
         if (reply.statusCode === 404) answered++;
       }
       assert.equal(answered, allowed);
+    });
+  }
+
+  // Each row is one client: past the allowance from its first addresses, every other one is refused too.
+  const oneClient: { name: string; addresses: string[]; other: string }[] = [
+    { name: 'an IPv4 address and its IPv4-mapped IPv6 spellings', addresses: ['10.0.0.1', '::ffff:10.0.0.1', '::FFFF:10.0.0.1', '::ffff:a00:1'], other: '10.0.0.2' },
+    { name: 'one IPv6 address in four spellings', addresses: ['2001:db8::1', '2001:DB8::1', '2001:db8:0:0:0:0:0:1', '2001:0db8::0001'], other: '2001:db8:1::1' },
+    { name: 'addresses of one IPv6 /64', addresses: ['2001:db8:0:7::1', '2001:db8:0:7::2', '2001:db8:0:7:ffff:ffff:ffff:ffff', '2001:db8:0:7:1234::'], other: '2001:db8:0:8::1' },
+  ];
+  for (const { name, addresses, other } of oneClient) {
+    it(`counts ${name} as one client against the daily upload allowance`, async (t) => {
+      const { app } = await startApp(t, { BACKUP_BYTES_PER_DAY: '250000' });
+      const upload = (remoteAddress: string, code = newBackupCode()) => app.inject({
+        method: 'POST', url: '/api/backup', headers: jsonHeaders, remoteAddress,
+        payload: { backup_id: code, state: { blob: 'x'.repeat(100_000) } },
+      });
+      const codes = addresses.map(() => newBackupCode());
+      const statuses = [];
+      for (const [i, address] of addresses.entries()) statuses.push((await upload(address, codes[i])).statusCode);
+      assert.deepEqual(statuses, [200, 200, 429, 429]);
+      // A refused upload is not kept.
+      assert.equal((await app.inject({ method: 'GET', url: `/api/backup/${codes[2]}` })).statusCode, 404);
+      assert.equal((await upload(other)).statusCode, 200);
     });
   }
 

@@ -1,12 +1,14 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { readBody } from '../bodyReader.js';
 import { errorBody } from '../errors.js';
+import { refusedDailyBytes, type DailyBytes } from './allowance.js';
 import { describedPattern, errorReplies, errorReply, okReply } from './common.js';
+import { memberText } from './jsonText.js';
 import { MAX_STATE_DEPTH, stateProblem, textSurelyExact } from './stateCheck.js';
 
 /** Years of habit marks and sleep sessions fit with room to spare. */
 export const BACKUP_BODY_LIMIT = 4 * 1024 * 1024;
-
-const DAY = 86_400_000;
 
 const BACKUP_CODE = /^LB-[0-9A-F]{4}(-[0-9A-F]{4}){3}$/;
 
@@ -55,12 +57,14 @@ export type BackupRoutesOptions = {
 };
 
 /**
- * The body as the app writes it: `{"backup_id":"…","state":…}`. Its state's text can then be kept
- * as sent, parsed once and never encoded again; any other layout is parsed whole and re-encoded.
+ * The body as the app writes it: `{"backup_id":"…","state":…}`, the code free of anything JSON
+ * would need escaped. Its state's text is then cut out and parsed alone; any other layout is parsed
+ * whole and its state's text found in the body. Either way the text is kept exactly as sent (big
+ * integers, `-0`, repeated keys and all), never encoded again.
  */
-const APP_LAYOUT = /^\{"backup_id":("[^"\\]{0,100}"),"state":/;
+const APP_LAYOUT = /^\{"backup_id":("[^"\\\u0000-\u001f]{0,100}"),"state":/;
 
-/** Each state's text as it arrived, when the body had the app's layout. */
+/** Each state's text as it arrived. */
 const stateTexts = new WeakMap<object, string>();
 
 /** States whose text was scanned and found surely exact: they need no walk of their values. */
@@ -78,7 +82,8 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
   const parseText = (request: FastifyRequest, text: string) =>
     new Promise<unknown>((resolve, reject) => parseJson(request, text, (error, value) => (error ? reject(error) : resolve(value))));
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, async (request: FastifyRequest, body: string) => {
+  app.addContentTypeParser('application/json', async (request: FastifyRequest, payload: IncomingMessage) => {
+    const body = await readBody(request, payload);
     if (body === '') return undefined;
     const layout = APP_LAYOUT.exec(body);
     if (layout && body.endsWith('}')) {
@@ -94,15 +99,18 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
       }
     }
     const parsed = await parseText(request, body);
-    // The whole body wraps the state one level deeper.
-    if (isObject(parsed) && 'state' in parsed && isObject(parsed.state) && textSurelyExact(body, MAX_STATE_DEPTH + 1)) {
-      scannedStates.add(parsed.state);
+    const stateText = isObject(parsed) && 'state' in parsed && isObject(parsed.state) ? memberText(body, 'state') : null;
+    if (stateText !== null) {
+      const state = (parsed as { state: object }).state;
+      stateTexts.set(state, stateText);
+      if (textSurelyExact(stateText, MAX_STATE_DEPTH)) scannedStates.add(state);
     }
     return parsed;
   });
 
   // Reading and deleting share one bucket: each names a code, so each is a guess at one.
   const lookupLimit = { max: limits.lookupsPerMinute, timeWindow: 60_000, groupId: 'backup-lookup' };
+  const uploadAllowance: DailyBytes = { kind: 'backup-bytes', perDay: limits.bytesPerDay, refusal: 'This address has used up its backup storage for today' };
 
   app.post<{ Body: SaveBody }>(
     '/api/backup',
@@ -116,11 +124,7 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
       const problem = scannedStates.has(state) ? null : stateProblem(state, 'body/state');
       if (problem) return reply.code(400).send(errorBody(400, problem));
       const stateText = stateTexts.get(state) ?? JSON.stringify(state);
-      const allowance = await app.repository.counters.hit(`backup-bytes:${request.ip}`, Buffer.byteLength(stateText), DAY);
-      if (allowance.count > limits.bytesPerDay) {
-        const seconds = Math.max(1, Math.ceil((allowance.resetAt - Date.now()) / 1000));
-        return reply.code(429).header('retry-after', seconds).send(errorBody(429, 'This address has used up its backup storage for today'));
-      }
+      if (await refusedDailyBytes(request, reply, uploadAllowance, Buffer.byteLength(stateText))) return reply;
       const savedAt = Date.now();
       await app.repository.saveBackup(code, stateText, savedAt);
       return { ok: true, backup_id: code, saved_at: savedAt };

@@ -44,6 +44,17 @@ export type HealthRoutesOptions = {
 /** The health routes answer under load themselves, saying so, instead of being shed. */
 const answerUnderPressure = { pressureHandler: () => undefined, rateLimit: false } as const;
 
+/**
+ * How long the readiness probe's finding stands. A balancer may poll every process every second
+ * from one address: it is answered from this, with no counter, database write or log line per poll.
+ */
+export const READY_PROBE_MS = 3000;
+
+/** For a balancer's and an orchestrator's probes: outside every rate limit, and quiet in the log. */
+const probeRoute = { config: answerUnderPressure, logLevel: 'warn' } as const;
+
+type Readiness = { database: boolean; writable: boolean };
+
 export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app, { coachProvider, writes, load }) => {
   async function databaseAnswers(request: FastifyRequest): Promise<boolean> {
     try {
@@ -89,16 +100,30 @@ export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app,
   // can serve now (send it no traffic when not).
   app.get(
     '/api/health/live',
-    { config: answerUnderPressure, schema: { tags: ['service'], response: { 200: liveReply } } },
+    { ...probeRoute, schema: { tags: ['service'], response: { 200: liveReply } } },
     async () => ({ ok: true as const }),
   );
 
+  // One probe at a time, and a new one only once the last finding is older than READY_PROBE_MS.
+  let probed: { at: number; readiness: Promise<Readiness> } | null = null;
+  const readiness = (request: FastifyRequest): Promise<Readiness> => {
+    const now = Date.now();
+    if (!probed || now - probed.at >= READY_PROBE_MS) {
+      probed = {
+        at: now,
+        readiness: databaseAnswers(request).then(async (database) => ({ database, writable: database && (await writes.probe()) })),
+      };
+    }
+    return probed.readiness;
+  };
+
   app.get(
     '/api/health/ready',
-    { config: answerUnderPressure, schema: { tags: ['service'], response: { 200: readyReply, 503: readyReply } } },
+    { ...probeRoute, schema: { tags: ['service'], response: { 200: readyReply, 503: readyReply } } },
     async (request, reply) => {
-      const database = await databaseAnswers(request);
-      const writable = database && (await writes.probe());
+      const { database, writable: probedWritable } = await readiness(request);
+      // A write that failed since the probe counts at once; the next write or probe that succeeds clears it.
+      const writable = probedWritable && !writes.failing;
       const { overloaded } = load();
       const ready = { ok: database && writable && !overloaded, database, writable, overloaded };
       return ready.ok ? ready : unavailable(reply).send(ready);

@@ -11,3 +11,8 @@ export async function openRepository(database: DatabaseConfig): Promise<Reposito
     ? PostgresRepository.open(database.url)
     : new SqliteRepository(database.file);
 }
+
+/** The repository with its counters kept elsewhere (Redis), everything else unchanged. */
+export function withCounters(repository: Repository, counters: Repository['counters']): Repository {
+  return Object.create(repository, { counters: { value: counters } }) as Repository;
+}

@@ -3,6 +3,7 @@ import type { ChatTurn } from '../coach/types.js';
 import { createHash } from 'node:crypto';
 import type { CounterWindow, Counters } from './counters.js';
 import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository, type SweepCutoffs, type SweepResult } from './repository.js';
+import { deleteInBatches, sweepStaleSessions } from './sweepBatches.js';
 
 /** Each entry moves the schema one version up; entries are never edited once released. */
 const migrations: string[] = [
@@ -172,20 +173,30 @@ export class PostgresRepository implements Repository {
   }
 
   async sweep({ backupsBefore, chatsBefore, reportsBefore }: SweepCutoffs): Promise<SweepResult> {
-    const run = async (sql: string, cutoff: number | null) =>
-      cutoff === null ? 0 : ((await this.pool.query(sql, [cutoff])).rowCount ?? 0);
+    // A batch at a time (see sweepBatches.ts): no delete holds its rows' locks or the WAL for long.
+    const deleted = async (sql: string, values: unknown[]) => (await this.pool.query(sql, values)).rowCount ?? 0;
+    const inBatches = (cutoff: number | null, table: string, key: string, column: string) =>
+      cutoff === null ? 0 : deleteInBatches((batch) =>
+        deleted(`DELETE FROM ${table} WHERE ${key} IN (SELECT ${key} FROM ${table} WHERE ${column} < $1 LIMIT $2)`, [cutoff, batch]));
     const swept = {
-      backups: await run('DELETE FROM backups WHERE saved_at < $1', backupsBefore),
-      chatMessages: await run(
-        `DELETE FROM chat_messages WHERE session_id IN (
-           SELECT session_id FROM chat_messages GROUP BY session_id HAVING MAX(created_at) < $1
-         )`,
+      backups: await inBatches(backupsBefore, 'backups', 'code', 'saved_at'),
+      chatMessages: chatsBefore === null ? 0 : await sweepStaleSessions(
         chatsBefore,
+        async (after, size) => (await this.pool.query<{ session_id: string; last: string }>(
+          'SELECT session_id, MAX(created_at) AS last FROM chat_messages WHERE session_id > $1 GROUP BY session_id ORDER BY session_id LIMIT $2',
+          [after, size],
+        )).rows,
+        (sessions, before, batch) => deleted(
+          `DELETE FROM chat_messages WHERE id IN (
+             SELECT id FROM chat_messages WHERE session_id = ANY($1::text[]) AND created_at < $2 LIMIT $3
+           )`,
+          [sessions, before, batch],
+        ),
       ),
-      reports: await run('DELETE FROM reports WHERE created_at < $1', reportsBefore),
+      reports: await inBatches(reportsBefore, 'reports', 'id', 'created_at'),
     };
     // Ended counter windows are dead weight: whoever hits the key again starts a new one.
-    await this.pool.query('DELETE FROM counters WHERE reset_at < $1', [Date.now()]);
+    await inBatches(Date.now(), 'counters', 'key', 'reset_at');
     return swept;
   }
 

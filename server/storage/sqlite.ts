@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { ChatTurn } from '../coach/types.js';
 import { MemoryCounters } from './counters.js';
 import { CHAT_HISTORY_CAP, type Report, type ReportReason, type Repository, type SweepCutoffs, type SweepResult } from './repository.js';
+import { deleteInBatches, sweepStaleSessions } from './sweepBatches.js';
 
 /** Each entry moves the schema one version up; entries are never edited once released. */
 const migrations: string[] = [
@@ -70,13 +71,17 @@ export class SqliteRepository implements Repository {
       ),
       loadBackup: db.prepare('SELECT CAST(state AS BLOB) FROM backups WHERE code = ?').pluck(),
       deleteBackup: db.prepare('DELETE FROM backups WHERE code = ?'),
-      sweepBackups: db.prepare('DELETE FROM backups WHERE saved_at < ?'),
-      sweepChats: db.prepare(
-        `DELETE FROM chat_messages WHERE session_id IN (
-           SELECT session_id FROM chat_messages GROUP BY session_id HAVING MAX(created_at) < ?
+      // The sweep deletes a batch at a time (the last parameter); see sweepBatches.ts.
+      sweepBackups: db.prepare('DELETE FROM backups WHERE rowid IN (SELECT rowid FROM backups WHERE saved_at < ? LIMIT ?)'),
+      sessionWindow: db.prepare(
+        'SELECT session_id, MAX(created_at) AS last FROM chat_messages WHERE session_id > ? GROUP BY session_id ORDER BY session_id LIMIT ?',
+      ),
+      sweepSessions: db.prepare(
+        `DELETE FROM chat_messages WHERE id IN (
+           SELECT id FROM chat_messages WHERE session_id IN (SELECT value FROM json_each(?)) AND created_at < ? LIMIT ?
          )`,
       ),
-      sweepReports: db.prepare('DELETE FROM reports WHERE created_at < ?'),
+      sweepReports: db.prepare('DELETE FROM reports WHERE id IN (SELECT id FROM reports WHERE created_at < ? LIMIT ?)'),
       // The size of a small backup: a disk with room for a few bytes only is not taking writes.
       probeWrite: db.prepare(
         `INSERT INTO write_probe (id, written_at, filler) VALUES (1, ?, zeroblob(65536))
@@ -155,11 +160,15 @@ export class SqliteRepository implements Repository {
   }
 
   async sweep({ backupsBefore, chatsBefore, reportsBefore }: SweepCutoffs): Promise<SweepResult> {
-    const { sweepBackups, sweepChats, sweepReports } = this.statements;
+    const { sweepBackups, sessionWindow, sweepSessions, sweepReports } = this.statements;
     return {
-      backups: backupsBefore === null ? 0 : sweepBackups.run(backupsBefore).changes,
-      chatMessages: chatsBefore === null ? 0 : sweepChats.run(chatsBefore).changes,
-      reports: reportsBefore === null ? 0 : sweepReports.run(reportsBefore).changes,
+      backups: backupsBefore === null ? 0 : await deleteInBatches((batch) => sweepBackups.run(backupsBefore, batch).changes),
+      chatMessages: chatsBefore === null ? 0 : await sweepStaleSessions(
+        chatsBefore,
+        (after, size) => sessionWindow.all(after, size) as { session_id: string; last: number }[],
+        (sessions, before, batch) => sweepSessions.run(JSON.stringify(sessions), before, batch).changes,
+      ),
+      reports: reportsBefore === null ? 0 : await deleteInBatches((batch) => sweepReports.run(reportsBefore, batch).changes),
     };
   }
 

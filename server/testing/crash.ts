@@ -21,11 +21,18 @@ export type CrashReport = {
   cleanExitCode: number | null;
 };
 
-type RunningServer = { child: ChildProcess; baseUrl: string; exited: Promise<number | null> };
+type RunningServer = { child: ChildProcess; baseUrl: string; exited: Promise<number | null>; /** Everything it printed so far. */ output: () => string };
+
+/** `openFileLimit` starts it under that `ulimit -n`, soft and hard, so it cannot raise it. */
+type ProcessOptions = { openFileLimit?: number };
 
 /** Starts server.ts (or another script of this package) as its own process; resolves once it prints its address. */
-export async function startServerProcess(env: Record<string, string>, script = 'server.ts'): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+export async function startServerProcess(env: Record<string, string>, script = 'server.ts', options: ProcessOptions = {}): Promise<RunningServer> {
+  const node = [process.execPath, '--import', 'tsx', script];
+  const [command, ...args] = options.openFileLimit === undefined
+    ? node
+    : ['/bin/sh', '-c', `ulimit -n ${Math.floor(options.openFileLimit)} && exec "$0" "$@"`, ...node];
+  const child = spawn(command!, args, {
     cwd: serverDir,
     // Load shedding off unless asked for: tests and benches measure the service, not the machine's load.
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', WEB_ROOT: '/nonexistent-web-root', MAX_EVENT_LOOP_DELAY_MS: '0', ...env },
@@ -50,7 +57,7 @@ export async function startServerProcess(env: Record<string, string>, script = '
       reject(new Error(`server exited with ${code} before listening:\n${output}`));
     });
   });
-  return { child, baseUrl, exited };
+  return { child, baseUrl, exited, output: () => output };
 }
 
 function stateFor(code: string, version: number, size: number) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { startApp } from './helpers.js';
-import { formatHostileReport, hostileRequests, runHostile } from './hostile.js';
+import { controlCharacterRequests, formatHostileReport, hostileRequests, runHostile } from './hostile.js';
 import { createTestDatabase, postgresSkipReason, testPostgresUrl } from './postgres.js';
 
 describe('hostile input', () => {
@@ -12,14 +12,14 @@ describe('hostile input', () => {
       // Registered after the app's close, so the database is dropped once the app has let go of it.
       if (database) t.after(() => database.drop());
       const base = await app.listen({ port: 0, host: '127.0.0.1' });
-      const requests = hostileRequests(320, 7);
+      const requests = [...hostileRequests(320, 7), ...controlCharacterRequests()];
       const report = await runHostile(base, requests, { goodEvery: 80 });
       t.diagnostic(`\n${formatHostileReport(report)}`);
       assert.deepEqual(report.serverErrors.map(({ request, status }) => `${status} ${request.method} ${request.path.slice(0, 80)}`), []);
       assert.deepEqual(report.transportErrors.map(({ request, error }) => `${error}: ${request.method} ${request.path.slice(0, 80)}`), []);
       assert.equal(report.sent, requests.length);
       assert.deepEqual(report.goodFailures, []);
-      assert.equal(report.goodChecks, 4);
+      assert.equal(report.goodChecks, Math.ceil(requests.length / 80));
     });
   }
 });

@@ -27,22 +27,22 @@ const prng = seededRandom;
 const SESSION = 'lunaver-0b6f4c1e-3a59-4d1c-9e1f-5f1d2b3c4d5e';
 const CODE = 'LB-1A2B-3C4D-4E5F-6071';
 
-const sleep = { goal_hours: 7.5, total_this_cycle: '5h', goal_met: false, currently_sleeping: false, recent: [], avg_recent: null, debt_recent: null };
+const sleep = { goal_hours: 7.5, total_this_cycle: '5h', goal_met: false, currently_sleeping: false, recent: ['Mon: 6h'], avg_recent: '6h', debt_recent: null };
 
 /** A valid body for each POST endpoint; the generator spoils one part of it at a time. */
 const validBodies: Record<string, Record<string, unknown>> = {
   '/api/ai/briefing': {
     sleep, on_shift: true, day_start: '6:00 PM', day_end: '6:00 PM', day_key: '2025-03-07', shift_pattern: null,
-    completed: 0, total: 1, habits: [{ title: 'Water', note: null, done_today: false, streak: 0, applies_to: 'any' }],
+    completed: 0, total: 1, habits: [{ title: 'Water', note: 'after waking', done_today: false, streak: 0, applies_to: 'any' }],
   },
   '/api/ai/suggestions': { on_shift: false, shift_pattern: '4 ON / 4 OFF', existing_titles: ['Water'] },
   '/api/ai/recap': {
     span_days: 7, shift_pattern: null, on_days: 3, habits: [{ title: 'Water', done_count: 2, possible: 7, streak: 1 }],
     sleep_days: ['Mon: no log (off)'], sleep_goal_hours: 8, sleep_debt: null,
   },
-  '/api/ai/chat': { session_id: SESSION, message: 'how do I nap?', sleep: null },
-  '/api/ai/report': { session_id: SESSION, source: 'chat', content: 'text', reason: 'harmful', note: null },
-  '/api/backup': { backup_id: CODE, state: { habits: [], settings: {}, sleep: [] } },
+  '/api/ai/chat': { session_id: SESSION, message: 'how do I nap?', sleep: null, region: 'GB' },
+  '/api/ai/report': { session_id: SESSION, source: 'chat', content: 'text', reason: 'harmful', note: 'wrong' },
+  '/api/backup': { backup_id: CODE, state: { habits: [{ title: 'Water' }], settings: {}, sleep: [] } },
 };
 const postPaths = Object.keys(validBodies);
 
@@ -146,6 +146,39 @@ export function hostileRequests(count: number, seed = 1): RawRequest[] {
   const requests: RawRequest[] = [];
   for (let i = 0; i < count; i++) requests.push(makers[i % makers.length]!());
   return requests;
+}
+
+/** C0 controls, DEL and a C1 control: JSON must escape the first, and may carry the others raw. */
+const CONTROL_CHARACTERS = ['\u0000', '\u0001', '\u0008', '\u000b', '\u001b', '\u001f', '\u007f', '\u0085'];
+
+type FieldPath = (string | number)[];
+
+/** Where every string inside a value sits, e.g. ['habits', 0, 'title']. */
+function stringPaths(value: unknown, at: FieldPath = []): FieldPath[] {
+  if (typeof value === 'string') return [at];
+  if (Array.isArray(value)) return value.flatMap((item, index) => stringPaths(item, [...at, index]));
+  if (value && typeof value === 'object') return Object.entries(value).flatMap(([key, item]) => stringPaths(item, [...at, key]));
+  return [];
+}
+
+/**
+ * Every string field of every POST body, nested ones too, with each control character put in the
+ * middle of its value: once escaped as JSON allows, once raw, which is not JSON at all.
+ */
+export function controlCharacterRequests(): RawRequest[] {
+  const marker = '\u{e000}';
+  return postPaths.flatMap((path) => stringPaths(validBodies[path]).flatMap((field) => CONTROL_CHARACTERS.flatMap((character) => {
+    const body = structuredClone(validBodies[path]) as Record<string | number, unknown>;
+    const owner = field.slice(0, -1).reduce<Record<string | number, unknown>>((node, key) => node[key] as Record<string | number, unknown>, body);
+    const key = field[field.length - 1]!;
+    const value = owner[key] as string;
+    owner[key] = `${value.slice(0, 3)}${marker}${value.slice(3)}`;
+    const text = JSON.stringify(body);
+    const escaped = `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
+    return [escaped, character].map((inserted) => ({
+      category: 'control characters', method: 'POST', path, contentType: 'application/json', body: text.replace(marker, inserted),
+    }));
+  })));
 }
 
 function send(base: URL, agent: Agent, request: RawRequest): Promise<{ status: number; body: string }> {
