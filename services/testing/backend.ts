@@ -54,11 +54,13 @@ export async function startBackend(overrides: Partial<Config> = {}): Promise<Tes
     // A test run makes more lookups in a minute than a real client may.
     rateLimits: { backupLookup: 10_000, backupSave: 10_000, ai: 10_000, general: 10_000 },
     backupBytesPerDay: 1024 * 1024 * 1024,
-    connections: { requestTimeoutMs: 60_000, headersTimeoutMs: 30_000, keepAliveTimeoutMs: 30_000, idleTimeoutMs: 30_000, maxConnections: 1000 },
+    reportBytesPerDay: 1024 * 1024 * 1024,
+    connections: { requestTimeoutMs: 60_000, headersTimeoutMs: 30_000, keepAliveTimeoutMs: 30_000, idleTimeoutMs: 30_000, maxConnections: 1000, maxConnectionsPerAddress: 1000 },
     retention: { backupDays: 0, chatDays: 0, reportDays: 0, sweepMinutes: 60 },
     // A busy test machine must not shed the tests' own requests.
     maxEventLoopDelayMs: 0,
     metricsToken: null,
+    redisUrl: null,
     trustProxy: false,
     logLevel: 'silent',
     ...overrides,
