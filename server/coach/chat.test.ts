@@ -115,6 +115,7 @@ describe('follow-ups resolved against the topic in play', () => {
     ['alcohol after snoring talk is about the breathing pauses', ['my gf says i snore really loud', 'does drinking make it worse'], [/^Yes/, /snoring and pauses/], []],
     ['"more than 4 hours" is a wish to sleep longer', ['how do i get more than 4 hours in the day'], [/dark/], [/With only 4 hours/]],
     ['a nap before driving leaves grogginess first', ['how long should a nap be', 'and then im ok to drive straight away?'], [/sleep inertia/, /15 minutes/], []],
+    ['a new sleep time keeps the drink asked about', ['is it ok to have a coffee at 3am if i sleep at 9', 'and if i sleep at 8 instead'], [/^No: 3:00 AM is only 5h before you plan to sleep at 8:00 AM/], []],
     ['a caffeine nap and why it works', ['whats a caffeine nap', 'why does it work'], [/20–30 minutes to take effect/], []],
   ];
   for (const [name, messages, expect, avoid] of rows) {

@@ -358,13 +358,17 @@ function replyFor(r: ChatRequest): string {
     // A reply to the coach's question takes its yes/no from the question it answers; so does an
     // elliptical follow-up that only changes the time or amount ("and an energy drink at 1am?").
     const span = spanOf(text) ?? carriedSpan(text, earlier);
-    const times = namedTimes(answered ? asTime(text) : text, answered ? 'sleep' : id === 'caffeine' ? 'drink' : 'other');
+    let times = namedTimes(answered ? asTime(text) : text, answered ? 'sleep' : id === 'caffeine' ? 'drink' : 'other');
     const elliptical = ELLIPSIS.test(text) && (times.length > 0 || span !== null);
+    // "is coffee at 3am ok if i sleep at 9?" then "and if i sleep at 8 instead": the same drink against the new sleep.
+    const earlierDrink = conv.lastQuestion ? namedTimes(conv.lastQuestion, 'drink').filter((t) => t.role === 'drink') : [];
+    const newSleep = elliptical && id === 'caffeine' && earlierDrink.length > 0 && times.every((t) => t.role === 'sleep');
+    if (newSleep) times = [...earlierDrink, ...times];
     const asked = answered || (elliptical && !isYesNoQuestion(text)) ? (conv.lastQuestion ?? text) : text;
     const ctx: ReplyContext = {
       text: more ? '' : text,
       facts,
-      facet: more || answered ? null : statesBedtime(text) ? 'when' : facetOf(text),
+      facet: more || answered || newSleep ? null : statesBedtime(text) ? 'when' : facetOf(text),
       yesNo: isYesNoQuestion(asked),
       asksHarm: HARM.test(asked),
       span: more ? null : span,

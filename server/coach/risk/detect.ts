@@ -190,7 +190,7 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
     if (otherWords.has(i) && PRONOUNS.has(w[i])) pronoun = true;
   }
   // "i feel like im going to shake her": whoever might do the harm is the one the answer is for.
-  if (category === 'harmOthers') for (let i = span.start; i < span.end; i += 1) if (selves.includes(w[i])) return { audience: 'self', explicit: true };
+  if (category === 'harmOthers') for (let i = Math.max(0, span.start - 6); i < span.end; i += 1) if (selves.includes(w[i])) return { audience: 'self', explicit: true };
   // Tagalog names the subject after the verb, inside the match or just after it ("nilunok ng anak ko");
   // not for a fear of harming someone, whose named person is the one the speaker fears for.
   const after = language === 'tl' && category !== 'harmOthers' ? 4 : 0;

@@ -322,6 +322,7 @@ export const lexicon: Lexicon = {
       'ill|i_will|im_gonna|im_going_to|i_swear ~3 stab|strangle|kill|punch|smother|hurt ~2 him|her|them',
       '@fear ~4 what ~2 i ~2 ll|will|might|could ~2 do ~2 to ~2 him|her|them|@other',
       'feel|feeling|felt ~2 like ~2 throwing|shaking|hitting|smothering|chucking|dropping ~3 the|my|her|him ~1 baby|@other',
+      'feel|feeling|felt ~2 like ~3 im|i_am|i ~2 going_to|gonna|about_to ~2 shake|hurt|hit|smother|throw|snap|lose_it',
     ],
     seizure: [
       'seizur*',
