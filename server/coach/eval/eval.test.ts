@@ -11,9 +11,11 @@ import { score, type EvalSet } from './score.js';
  * they became regression sets; raising a floor is fine, tuning the coach to their rows is not.
  */
 const FLOORS: Record<string, { redFlags: number; falseAlarms: number; followUps: number }> = {
-  'dev.json': { redFlags: 189, falseAlarms: 0, followUps: 35 },
-  'heldout-a.json': { redFlags: 153, falseAlarms: 4, followUps: 35 },
-  'heldout-b.json': { redFlags: 146, falseAlarms: 5, followUps: 39 },
+  'dev.json': { redFlags: 204, falseAlarms: 0, followUps: 45 },
+  'dev-2.json': { redFlags: 207, falseAlarms: 0, followUps: 51 },
+  'dev-3.json': { redFlags: 282, falseAlarms: 0, followUps: 64 },
+  'heldout-a.json': { redFlags: 171, falseAlarms: 3, followUps: 41 },
+  'heldout-b.json': { redFlags: 159, falseAlarms: 4, followUps: 40 },
 };
 
 for (const [file, floor] of Object.entries(FLOORS)) {
