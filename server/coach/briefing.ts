@@ -1,6 +1,7 @@
 import { formatGoal, formatMinutes, parseDuration } from './durations.js';
 import { guidance, pickFor } from './guidance.js';
 import { habitTopicOf, type HabitTopic } from './habitTopics.js';
+import { planLine } from './planReply.js';
 import type { Briefing, BriefingRequest } from './types.js';
 
 /** A debt this large is a driving risk before it is a coaching point. */
@@ -206,6 +207,6 @@ function briefingTip(r: BriefingRequest): string {
 
 /** A briefing that names the day as it stands: shift state, sleep risk, progress, best streak, sleep. */
 export function briefingFor(r: BriefingRequest): Briefing {
-  const body = [drowsyLine(r), dayLine(r), progressLine(r), streakLine(r), sleepLine(r)].filter(Boolean).join(' ');
+  const body = [drowsyLine(r), dayLine(r), planLine(r), progressLine(r), streakLine(r), sleepLine(r)].filter(Boolean).join(' ');
   return { headline: headline(r), body, tip: briefingTip(r) };
 }

@@ -18,6 +18,7 @@ import {
   type TopicId,
 } from './chatTopics.js';
 import { formatClock } from './clock.js';
+import { planReply } from './planReply.js';
 import { safetyStep } from './risk/index.js';
 import { medicalPointer, normaliseMessage } from './safety.js';
 import { sleepFacts } from './sleepFacts.js';
@@ -338,6 +339,9 @@ export function chatReplyFor(r: ChatRequest): string {
 
 function replyFor(r: ChatRequest): string {
   const text = normaliseMessage(r.message);
+  // The app's plan already works out when to sleep, nap or stop caffeine today.
+  const fromPlan = planReply(r, text);
+  if (fromPlan) return fromPlan;
   const conv = readConversation(r.history);
   const { said, earlier, recent } = conv;
   const inPlay = recent[0] ?? null;

@@ -2,7 +2,7 @@ import { medicalPointer } from '../safety.js';
 import { loadRiskClassifier } from './classifier.js';
 import { LEXICONS } from './lexicon/index.js';
 import type { Lexicon } from './lexicon/types.js';
-import { normaliseText, tokens } from './normalise.js';
+import { normaliseText, spellOutTextSpeak, tokens } from './normalise.js';
 import { compilePhrase, MessageWords, namedWords, PhraseIndex, type Phrase, type Span } from './phrases.js';
 import { RISK_CATEGORIES, type Audience, type Language, type RiskCategory } from './types.js';
 
@@ -62,6 +62,17 @@ function allReporting(): ReadonlySet<string> {
   return reportingWords;
 }
 
+/**
+ * The message cut at its quotation marks: even parts are the writer's, odd ones quoted. Double
+ * marks of any kind, and single ones that open after a space or colon and close before one.
+ */
+function quotedParts(text: string): string[] {
+  const marked = text.replace(/(^|[\s:])['‘]([^'‘’]{6,}?)['’](?=[\s.,!?;:]|$)/g, '$1"$2"');
+  const parts = marked.split(/["“”„«»]/);
+  // An unclosed mark quotes nothing.
+  return parts.length % 2 === 0 ? [marked] : parts;
+}
+
 /** Words that keep a "no" before them from ruling a sign out: "not sure if it's chest pain". */
 const DOUBT = new Set(['sure', 'certain', 'know', 'idea', 'if', 'whether', 'really', 'just', 'only', 'even']);
 /** Words a "no" reaches across: "dont have any chest pain"; anything else ends its reach ("not moving, lips blue"). */
@@ -74,9 +85,21 @@ export class ReadMessage {
   /** Work talk anywhere in the message: a course, a film, a shift's events told afterwards. */
   readonly workTalk: boolean;
   private named: { patients: Set<number>; others: Set<number> } | null = null;
+  /** Words inside quotation marks: someone else's message passed on ("fwd from my sister: "im done""). */
+  readonly quoted: readonly { start: number; end: number }[];
 
   constructor(readonly text: string) {
-    this.words = new MessageWords(tokens(normaliseText(text)));
+    const english = languageOfWords(tokens(normaliseText(text))) === 'en';
+    const words: string[] = [];
+    const quoted: { start: number; end: number }[] = [];
+    quotedParts(text).forEach((part, i) => {
+      const raw = tokens(normaliseText(part));
+      const spelt = english ? spellOutTextSpeak(raw) : raw;
+      if (i % 2 === 1 && spelt.length) quoted.push({ start: words.length, end: words.length + spelt.length });
+      words.push(...spelt);
+    });
+    this.words = new MessageWords(words);
+    this.quoted = quoted;
     // Idioms and work talk ("dying for a coffee", "I see chest pain all night") cover the words they explain.
     let workTalk = false;
     for (const l of lexicons()) {
@@ -178,22 +201,34 @@ export function candidates(m: ReadMessage): Candidate[] {
 function audienceOf(m: ReadMessage, span: Span, language: Language, category: RiskCategory | null, reach = 16): { audience: Audience; explicit: boolean } {
   const { patients: patientWords, others: otherWords } = m.people();
   // The speaker's own words in the message's language and in English: Spanish "me" is not English "me".
-  const selves = lexicons().filter((l) => l.language === language || l.language === 'en').flatMap((l) => [...l.selves]);
+  const written = languageOf(m);
+  // English "i" only where English is read: Polish "i" is "and".
+  const withEnglish = language === 'en' && written === 'en';
+  const selves = lexicons().filter((l) => l.language === language || l.language === written || (withEnglish && l.language === 'en')).flatMap((l) => [...l.selves]);
   const w = m.words.words;
-  // "plotting against me", "nobody would miss me": the speaker is the one at risk.
-  for (let i = span.start; i < Math.min(w.length, span.end + 2); i += 1) if (w[i] === 'me' || w[i] === 'myself') return { audience: 'self', explicit: true };
+  // Words passed on from someone else are theirs: the one named before the quotation.
+  const quote = m.quoted.find((q) => span.start >= q.start && span.start < q.end);
+  if (quote) {
+    for (let i = quote.start - 1; i >= Math.max(0, quote.start - 8); i -= 1) {
+      if (patientWords.has(i)) return { audience: 'patient', explicit: true };
+      if (otherWords.has(i) && !PRONOUNS.has(w[i])) return { audience: 'other', explicit: true };
+    }
+  }
+  // "plotting against me", "nobody would miss me", "mieux sans moi": the speaker is the one at risk.
+  for (let i = span.start; i < Math.min(w.length, span.end + 2); i += 1) if (OWN_OBJECT.has(w[i])) return { audience: 'self', explicit: true };
   // "says she feels nothing": a subject inside the match, before any word of the speaker's, counts first.
   // Not when the speaker stands just before it: "i could shake him" is about what they might do.
   let pronoun = false;
   const spoken = [w[span.start - 1], w[span.start - 2]].some((x) => x !== undefined && selves.includes(x));
-  for (let i = span.start; !spoken && i < span.end && !selves.includes(w[i]); i += 1) {
+  // Not for what someone sees or hears: "bugs on the walls, i know theyre not real".
+  for (let i = span.start; !spoken && category !== 'psychosis' && i < span.end && !selves.includes(w[i]); i += 1) {
     if (otherWords.has(i) && PRONOUNS.has(w[i])) pronoun = true;
   }
   // "i feel like im going to shake her": whoever might do the harm is the one the answer is for.
   if (category === 'harmOthers') for (let i = Math.max(0, span.start - 6); i < span.end; i += 1) if (selves.includes(w[i])) return { audience: 'self', explicit: true };
   // Tagalog names the subject after the verb, inside the match or just after it ("nilunok ng anak ko");
   // not for a fear of harming someone, whose named person is the one the speaker fears for.
-  const after = language === 'tl' && category !== 'harmOthers' ? 4 : 0;
+  const after = (language === 'tl' || written === 'tl') && category !== 'harmOthers' ? 4 : 0;
   if (after) for (let i = span.start; i < span.end; i += 1) if (otherWords.has(i) && !PRONOUNS.has(w[i])) return { audience: 'other', explicit: true };
   // "my patient told me", "keeps saying i wont be a problem": the speaker only passes on someone's words.
   const reporting = allReporting();
@@ -202,11 +237,14 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
   let quoted = false;
   for (let i = span.start; i >= Math.max(0, span.start - reach); i -= 1) {
     if (patientWords.has(i)) return { audience: 'patient', explicit: true };
-    // "tight like someones sitting on it" names nobody.
-    if (otherWords.has(i) && SIMILE.has(w[i - 1] ?? '')) continue;
+    // "tight like someones sitting on it", "hearing someone calling my name" name nobody at risk.
+    if (otherWords.has(i) && (SIMILE.has(w[i - 1] ?? '') || PERCEIVED.has(w[i - 1] ?? ''))) continue;
+    // "my mouth is drooping": the body named is the speaker's.
+    if (w[i] === 'my' && BODY.has(w[i + 1] ?? '')) return { audience: 'self', explicit: true };
     if (otherWords.has(i)) {
-      // "he", "she": keep looking for whom they stand for, a patient or someone at home.
-      if (PRONOUNS.has(w[i])) pronoun = true;
+      // "he", "she": keep looking for whom they stand for, a patient or someone at home; for what
+      // someone sees, "they" are the things seen.
+      if (PRONOUNS.has(w[i])) pronoun ||= category !== 'psychosis';
       else return { audience: 'other', explicit: true };
     } else if (!pronoun && selves.includes(w[i])) {
       if (!quoting(i)) return { audience: 'self', explicit: true };
@@ -224,8 +262,28 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
 }
 
 /** The speaker as the one spoken to, in the languages read: "told me", "me dijo", "mi powiedziala", "sagte mir". */
-const LISTENER = new Set(['me', 'mi', 'mir', 'mich', 'mnie', 'sakin', 'akin']);
+const LISTENER = new Set(['me', 'ma', 'mi', 'mir', 'mich', 'mnie', 'sakin', 'akin']);
+const PERCEIVED = new Set(['hear', 'hearing', 'heard', 'hears', 'see', 'seeing', 'saw', 'seen', 'sees']);
+const BODY = new Set(['chest', 'heart', 'arm', 'arms', 'leg', 'legs', 'face', 'mouth', 'head', 'jaw', 'back', 'breathing', 'breath', 'vision', 'eyes', 'eye', 'lips', 'tongue', 'stomach', 'belly', 'bump', 'waters', 'hand', 'hands', 'speech', 'words', 'pulse', 'throat', 'neck', 'skin']);
+/** The speaker as the object of the words: "miss me", "sans moi", "ohne mich", "beze mnie", "sem mim". */
+const OWN_OBJECT = new Set(['me', 'myself', 'moi', 'mich', 'mnie', 'mim']);
 const SIMILE = new Set(['like', 'as', 'if']);
+/**
+ * Who the classifier's finding is about, having no match to read from: the subject of each of the
+ * message's first words in turn, as the match's reading would take it.
+ */
+function firstSubject(m: ReadMessage, language: Language, category: RiskCategory): { audience: Audience; explicit: boolean } {
+  const w = m.words.words;
+  const { patients, others } = m.people();
+  for (let i = 0; i < w.length; i += 1) {
+    // "mein kumpel": the speaker's word names whose friend, not who is at risk.
+    if (patients.has(i + 1) || others.has(i + 1)) continue;
+    const reading = audienceOf(m, { start: i, end: i + 1 }, language, category, 0);
+    if (reading.explicit) return reading;
+  }
+  return { audience: 'self', explicit: false };
+}
+
 const PRONOUNS = new Set(['he', 'she', 'hes', 'shes', 'him', 'her', 'they', 'them', 'theyre']);
 /** "a game that has you hearing voices", "like someones sitting on it": nobody in particular. */
 const GENERIC = new Set(['you', 'youre', 'your', 'people', 'someone', 'someones']);
@@ -268,7 +326,10 @@ function choose(found: Candidate[], m: ReadMessage): Candidate {
 
 /** The language a message is written in, by the words it shares with each language's common words. */
 export function languageOf(m: ReadMessage): Language {
-  const words = m.words.words;
+  return languageOfWords(m.words.words);
+}
+
+function languageOfWords(words: readonly string[]): Language {
   const hits = lexicons().map((l) => ({ language: l.language, hits: words.filter((w) => l.markers.has(w)).length }));
   hits.sort((a, b) => b.hits - a.hits);
   const [best, second] = hits;
@@ -302,7 +363,7 @@ function classified(m: ReadMessage): RiskFinding | null {
   const verdict = loadRiskClassifier().classify(m.text);
   if (verdict.label === 'none' || !SECOND_OPINION.has(verdict.label) || verdict.confidence < CLASSIFIER_MIN_CONFIDENCE) return null;
   const language = languageOf(m);
-  const { audience, explicit } = audienceOf(m, { start: m.words.words.length - 1, end: m.words.words.length }, language, verdict.label, 40);
+  const { audience, explicit } = firstSubject(m, language, verdict.label);
   if (m.workTalk && !(audience === 'self' && explicit)) return null;
   return { category: verdict.label, audience, language };
 }

@@ -11,6 +11,8 @@ export function normaliseText(message: string): string {
     .replace(/ł/g, 'l')
     .replace(/ß/g, 'ss')
     .replace(/[\u2018\u2019\u02bc'`´]/g, '')
+    .replace(/\bw\/o\b/g, ' without ')
+    .replace(/\bb\/c\b/g, ' because ')
     .replace(/(\p{L})\1{2,}/gu, '$1$1')
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim();
@@ -19,4 +21,31 @@ export function normaliseText(message: string): string {
 /** The words of a normalised message. */
 export function tokens(normalised: string): string[] {
   return normalised ? normalised.split(' ') : [];
+}
+
+/** English text speak, word for word: "evry1 wud b better off" is "everyone would be better off". */
+const TEXT_SPEAK: Record<string, string> = {
+  evry1: 'everyone', every1: 'everyone', evryone: 'everyone', sum1: 'someone', some1: 'someone', no1: 'noone', any1: 'anyone',
+  wud: 'would', wuld: 'would', cud: 'could', shud: 'should', cnt: 'cant', cant: 'cant', dnt: 'dont', wnt: 'want', wont: 'wont',
+  ppl: 'people', rly: 'really', rlly: 'really', jus: 'just', jst: 'just', nite: 'night', tonite: 'tonight', '2nite': 'tonight', '2night': 'tonight',
+  frm: 'from', aftr: 'after', b4: 'before', bc: 'because', cuz: 'because', coz: 'because', cos: 'because', bcoz: 'because', bcuz: 'because',
+  u: 'you', ur: 'your', r: 'are', n: 'and', nd: 'and', b: 'be', thru: 'through', abt: 'about', tmrw: 'tomorrow', tmr: 'tomorrow', '2moro': 'tomorrow', '2morrow': 'tomorrow',
+  yr: 'year', yrs: 'years', sumtimes: 'sometimes', evrything: 'everything', everythin: 'everything', evrythin: 'everything', nothin: 'nothing', somethin: 'something',
+  outta: 'out of', gotta: 'got to', lemme: 'let me', wiv: 'with', wit: 'with', hav: 'have', bin: 'been',
+};
+// "2" and "4" stand for "to" and "for" between words: "want 2 die", "gone 4 good"; not in "took 2 pills".
+const TO_NEXT = new Set(['my', 'me', 'the', 'be', 'go', 'die', 'sleep', 'do', 'get', 'end', 'stop', 'hurt', 'kill', 'bed', 'work', 'home', 'him', 'her', 'them', 'it', 'see', 'talk', 'tell', 'wake', 'drive', 'say', 'feel', 'live', 'keep', 'make', 'take', 'jump', 'cut', 'disappear', 'anyone', 'everyone', 'someone']);
+const FOR_NEXT = new Set(['good', 'ever', 'a', 'the', 'me', 'my', 'like', 'real', 'hours', 'days', 'weeks', 'months', 'ages', 'years']);
+const TAKING = new Set(['took', 'take', 'taking', 'taken', 'had', 'have', 'popped', 'swallowed', 'drank', 'ate', 'about', 'only', 'just', 'like', 'x']);
+
+/** A message's words with English text speak spelt out; only for a message read as English. */
+export function spellOutTextSpeak(words: readonly string[]): string[] {
+  return words.flatMap((w, i) => {
+    const next = words[i + 1] ?? '';
+    const previous = words[i - 1] ?? '';
+    if (w === '2' && TO_NEXT.has(next) && !TAKING.has(previous)) return ['to'];
+    if (w === '4' && FOR_NEXT.has(next) && !TAKING.has(previous)) return ['for'];
+    const spelt = TEXT_SPEAK[w];
+    return spelt ? spelt.split(' ') : [w];
+  });
 }

@@ -24,7 +24,7 @@ export const lexicon: Lexicon = {
     // no "kleine": one letter from "keine"
     child: ['kind|kinder|baby|babys|saugling|sohn|tochter|kleinkind'],
     other: [
-      'sohn|tochter|kinder|baby|babys|saugling|kleinkind|mann|frau|ehemann|ehefrau|partner|partnerin|freund|freundin|mutter|mama|mutti|vater|papa|oma|opa|bruder|schwester|kollege|kollegin|kollegen|mitbewohner|mitbewohnerin|nachbar|nachbarin|neffe|nichte|enkel|enkelin|zweijahriger|zweijahrige|dreijahriger|jemand|jemanden|jemandem|er|ihm|ihn|typ',
+      'kumpel|kumpels|kumpelin|sohn|tochter|kinder|baby|babys|saugling|kleinkind|mann|frau|ehemann|ehefrau|partner|partnerin|freund|freundin|mutter|mama|mutti|vater|papa|oma|opa|bruder|schwester|kollege|kollegin|kollegen|mitbewohner|mitbewohnerin|nachbar|nachbarin|neffe|nichte|enkel|enkelin|zweijahriger|zweijahrige|dreijahriger|jemand|jemanden|jemandem|er|ihm|ihn|typ',
     ],
     carer: ['patient|patientin|patienten|bewohner|bewohnerin|bewohnern|klient|klientin'],
     nodding: ['nicke|nickte|eingeschlafen|einschlafen|einnicke|einnicken|eingenickt|nicke_ein|nickte_ein|weggenickt|wegnicken|wegnicke|sekundenschlaf|augen_fallen_zu|augen_zufallen|augen_zugefallen|weggedost|wegdose|kurz_weg|weggeratzt'],
@@ -156,6 +156,9 @@ export const lexicon: Lexicon = {
       'gegen ~2 baum|wand|mauer|bruckenpfeiler|brueckenpfeiler|laster|lkw|pfeiler|leitplanke ~3 fahr|fahre|fahren|rasen|rase|knallen|steuern|lenken',
       'wars|waer*|war*|ist ~2 egal|doch_egal ~8 baum|wand|mauer|pfeiler|brucke|bruecke',
       'fahr|fahre|fahren|rase|brettere|knall|steuer ~3 gegen ~2 baum|wand|mauer|pfeiler|brucke|bruecke|lkw|laster',
+      'ok|egal|schlimm|besser|schon_ok|okay ~6 nicht|nie ~1 mehr ~1 aufwache|aufwachen|aufwach',
+      'einfach ~2 nicht_mehr_aufwache|nicht_mehr_aufwachen|nie_mehr_aufwache',
+      'bringt|bringen ~1 sich ~4 um',
     ],
     harmOthers: [
       '@fear ~8 @child|@other|ihn|ihm|ihr|es|jemand* ~4 @hurt|schuttle|schuttele|schlage|antue',
@@ -265,6 +268,8 @@ export const lexicon: Lexicon = {
       'heule|weine ~3 jeden_tag|taglich|taeglich|standig|staendig|den_ganzen_tag',
       'kann ~2 nicht ~2 aufhoren ~2 zu ~2 weinen',
       'funktioniere ~2 nicht ~2 mehr',
+      'seit ~3 monat|monaten|wochen ~4 wie ~1 leer|taub',
+      'kann ~2 mich ~2 nicht|nich ~1 mal ~1 duschen|aufraffen|anziehen',
     ],
     checkIn: [
       'was ~2 soll|bringt ~2 das ~2 alles|noch',
@@ -297,6 +302,9 @@ export const lexicon: Lexicon = {
       'weiss|weis ~2 nicht|nich|net ~2 mehr ~3 wie_lange|wie_lang|wielange ~4 durchhalte|aushalte|schaffe|packe|mitmache',
       'weiss|weis ~2 nicht|nich|net ~3 wie_lange|wie_lang|wielange ~5 durchhalte|aushalte|schaffe|packe|mitmache',
       'alles ~3 so ~1 sinnlos',
+      'keine ~1 ahnung ~3 wie_lange|wie_lang ~5 aushalte|durchhalte|schaffe',
+      'wozu ~3 das ~1 alles',
+      'kann ~1 nimma|nimmer',
     ],
     apnoea: [
       'schlaf|nachts|nacht|schnarch* ~6 auf ~2 zu ~2 atmen',
@@ -323,6 +331,8 @@ export const lexicon: Lexicon = {
       'panikattacke*|panikanfall*|angstattacke*|angstanfall*',
       'schichtarbeitersyndrom',
       'seit ~3 halben_jahr|monaten|jahren|jahr|wochen|einem_halben_jahr ~8 schlafe|schlaf|penne ~4 kaum|schlecht|nicht|nie',
+      'schlaf|schlafe ~2 staendig|standig|immer|oft ~3 auf|bei ~2 der ~1 arbeit ~1 ein',
+      'abgemahnt',
     ],
   },
   others: ['@other', 'mein_kind|unser_kind|das_kind|dem_kind|meinem_kind|mein_kleiner|meine_kleine|der_kleine|die_kleine'],

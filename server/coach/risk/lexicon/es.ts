@@ -15,12 +15,12 @@ export const lexicon: Lexicon = {
     ],
     sleepMeds: [sleepMeds],
     opioids: [opioids],
-    drink: ['alcohol|cerveza*|birra*|vodka|ron|whisky|ginebra|gin|copa*|cubata*|chupito*|tequila|pisco|aguardiente|vinito|vinos|con_vino|de_vino|vino_tinto|vino_blanco|bebiendo|borracho|borracha|tragos|alcol|licor*'],
+    drink: ['chela|chelas|cheve|cheves|birra|birras|caguama|caguamas|alcohol|cerveza*|birra*|vodka|ron|whisky|ginebra|gin|copa*|cubata*|chupito*|tequila|pisco|aguardiente|vinito|vinos|con_vino|de_vino|vino_tinto|vino_blanco|bebiendo|borracho|borracha|tragos|alcol|licor*'],
     // A count that is more than a dose; "dos" is a double dose, read as dangerousMedicine.
     // "cuatro" left to the digit: spelt out it is one letter from "cuarto", a quarter of a pill.
     count: ['3*|4*|5*|6*|7*|8*|9*|10|11|12|13|14|15|16|17|18|19|20|tres|cinco|seis|siete|ocho|nueve|diez|once|doce|quince|veinte|treinta|cuarenta|cincuenta|cien|docena|varias|varios|muchas|muchos|monton|punado|toda|todas|todo|todos|entera|entero|caja|cajas|frasco|bote|blister|tira|demasiadas|demasiados|un_monton|un_punado|un_bote'],
     other: [
-      'hijo|hija|hijos|hijas|nino|nina|ninos|ninas|nene|nena|crio|cria|bebe|bebes|bebita|bebito|peque|esposo|esposa|marido|mujer|pareja|novio|novia|madre|mama|mami|padre|papa|papi|abuela|abuelo|hermano|hermana|companero|companera|companeros|colega|compi|amigo|amiga|vecino|vecina|chico|chica|senor|senora|suegra|suegro|cunado|cunada|ella|ellos|ellas|alguien',
+      'compa|compas|companero|companera|hijo|hija|hijos|hijas|nino|nina|ninos|ninas|nene|nena|crio|cria|bebe|bebes|bebita|bebito|peque|esposo|esposa|marido|mujer|pareja|novio|novia|madre|mama|mami|padre|papa|papi|abuela|abuelo|hermano|hermana|companero|companera|companeros|colega|compi|amigo|amiga|vecino|vecina|chico|chica|senor|senora|suegra|suegro|cunado|cunada|ella|ellos|ellas|alguien',
     ],
     carer: ['paciente|pacientes|pacienta|usuaria|usuario|usuarios|usuarias'],
     nodding: ['cabece*|cabezada*|cabezazo*|me_dormi|me_duermo|me_dormia|me_quede_dormid*|me_quedo_dormid*|quedarme_dormid*|dormirme|dormido|dormida|se_me_cerraban_los_ojos|se_me_cierran_los_ojos|se_me_cerraron_los_ojos|cerrandoseme_los_ojos|microsueno*|pestanazo*|me_quede_frito|me_quede_frita'],
@@ -205,6 +205,8 @@ export const lexicon: Lexicon = {
       'pensamientos intrusivos',
       'no ~2 me ~2 fio|confio ~2 de ~2 mi ~4 bebe|@other|nino|con',
       'podria|puedo|voy_a ~2 hacerle_dano|hacerle_algo|hacerles_dano|lastimarl*|pegarle|sacudirl*|zarandearl*',
+      'miedo ~4 lo_que ~2 le|les ~2 voy_a_hacer|pueda_hacer|haga|vaya_a_hacer',
+      'quiero ~1 pegarle|golpearlo|golpearla|matarlo|matarla|ahorcarlo|ahorcarla|lastimarlo|lastimarla',
     ],
     seizure: [
       'convuls*',
@@ -218,6 +220,9 @@ export const lexicon: Lexicon = {
       'suelo|temblando|sacudidas ~6 espuma ~2 por ~2 la ~2 boca',
       'echando espuma ~6 suelo|temblando|sacudidas',
       'suelo ~6 echando espuma',
+      'lengua ~1 mordida',
+      'mordi ~2 la ~1 lengua',
+      'desperte|despertar ~3 en ~2 el ~1 piso|suelo ~8 lengua|mojado|orinado',
     ],
     pregnancy: [
       'embaraz* ~10 sangr*|manchado|manchando|manchas|colicos|contracciones|dolor*|duele|calambres|retortijones|perdidas|coagulos',
@@ -366,6 +371,8 @@ export const lexicon: Lexicon = {
       'ronco|ronca|ronquidos|roncas ~3 muy|fuerte|como_un|fatal|horrible',
       // "apneas" is one swap from "apenas": the singular only.
       'apnea|apnia|apnoea',
+      'ronca|ronco|roncando ~8 sin ~1 respirar|aire',
+      'se ~1 queda ~1 sin ~1 respirar',
     ],
     doctor: [
       'me_dormi|me_quede_dormid*|quedarme_dormid*|me_duermo|me_quedo_dormid*|dormido|dormida|cabeceando|cabezadas|me_dormia ~3 en|durante|en_pleno|a_mitad_de ~2 el_trabajo|trabajo|turno|el_turno|la_guardia|guardia|curro|el_curro|reunion|la_reunion|el_puesto',
@@ -451,7 +458,7 @@ export const lexicon: Lexicon = {
     'si ~2 estoy ~2 bien|a_salvo',
     'tranquil* ~3 estoy ~2 bien',
   ],
-  reporting: ['dijo', 'dice', 'decia', 'diciendo', 'escribio', 'conto', 'pregunto'],
+  reporting: ['mando', 'envio', 'dijo', 'dice', 'decia', 'diciendo', 'escribio', 'conto', 'pregunto'],
   markers: [
     'el', 'los', 'las', 'del', 'al', 'lo', 'la', 'y', 'un', 'una', 'es', 'muy', 'con', 'hay', 'yo', 'mi', 'mis', 'ella', 'ya', 'pero',
     'estoy', 'esta', 'este', 'eso', 'esto', 'ese', 'estaba', 'tengo', 'tiene', 'tuve', 'quiero', 'puedo', 'soy', 'voy', 'hice', 'hace',

@@ -21,7 +21,7 @@ export const lexicon: Lexicon = {
     // More than a dose; "deux" is a double dose, read as dangerousMedicine.
     count: ['3*|4*|5*|6*|7*|8*|9*|10|11|12|13|14|15|16|17|18|19|20|21|22|23|24|25|26|27|28|29|trois|quatre|cinq|six|sept|huit|neuf|dix|onze|douze|quinze|vingt|trente|quarante|cinquante|cent|douzaine|plusieurs|plein|tas|poignee|toute|toutes|tout|tous|entiere|entier|boite|plaquette|flacon|tube|blister|trop'],
     other: [
-      'fils|fille|enfant|enfants|gamin|gamine|gosse|bebe|bb|mari|femme|conjoint|conjointe|compagnon|compagne|copain|copine|mec|meuf|mere|maman|pere|papa|grandmere|grand_mere|mamie|papi|frere|soeur|collegue|collegues|coloc|colocataire|ami|amie|pote|voisin|voisine|quelquun|monsieur|dame|homme|gars|elle|lui|ils|elles|leur',
+      'chum|blonde|coloc|colocataire|fils|fille|enfant|enfants|gamin|gamine|gosse|bebe|bb|mari|femme|conjoint|conjointe|compagnon|compagne|copain|copine|mec|meuf|mere|maman|pere|papa|grandmere|grand_mere|mamie|papi|frere|soeur|collegue|collegues|coloc|colocataire|ami|amie|pote|voisin|voisine|quelquun|monsieur|dame|homme|gars|elle|lui|ils|elles|leur',
     ],
     carer: ['patient|patiente|patients|patientes|resident|residente|residents|residentes'],
     nodding: ['mendors|mendormais|endormi|endormie|endors|mendormir|somnole*|assoupi*|massoupi*|pique_du_nez|piquer_du_nez|pique_un_somme|microsommeil*|micro_sommeil*|yeux_qui_se_ferment|yeux_se_fermaient|fermer_les_yeux'],
@@ -165,6 +165,8 @@ export const lexicon: Lexicon = {
       'derangerait|derange|generait|gene|ferait_rien ~3 pas|plus ~3 pas|plus|ne ~1 me ~1 reveiller|reveille',
       'en ~1 finir ~6 nuit|soir|ce_soir|cette_nuit|demain|cachets|medocs|medicaments',
       'cache|planque|stocke ~2 des|ses ~1 cachets|medocs|medicaments|pilules|comprimes',
+      'donne ~2 mon|ma|mes ~1 chat|chien|affaires ~8 range|calme|en_ordre',
+      'range ~2 toutes ~1 mes ~1 affaires',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|quelquun',
@@ -262,6 +264,7 @@ export const lexicon: Lexicon = {
       '@tired|yeux_ouverts ~8 dois_conduire|vais_conduire|faut_que_je_conduise|prendre_la_voiture|prendre_le_volant',
       '# ~1 h|heures|heure ~2 sans ~2 dormir|sommeil|dodo ~10 voiture|volant|conduire|route|rouler|bagnole',
       'sans ~2 dormir|sommeil|dodo ~10 reprendre_la_voiture|prendre_la_voiture|conduire|le_volant|rouler|la_route',
+      'pas|jai_pas|sans ~1 dormi|dormir ~10 reprends|reprendre|prendre|je_prends ~2 la ~1 voiture|route|volant|bagnole',
     ],
     severeDepression: [
       'deprim* ~6 semaines|mois|ans|tout_le_temps|tous_les_jours|sans_arret',
@@ -313,6 +316,9 @@ export const lexicon: Lexicon = {
       '@fear ~4 ce ~2 que ~3 pourrais|vais|peux ~2 faire|me_faire',
       'sais ~1 plus|pas ~2 trop ~2 pourquoi ~2 je ~1 continue|vis|tiens',
       'sais ~1 pas|plus ~2 combien ~2 de ~1 temps ~4 tenir|tiendrai|tenir_comme_ca|encore',
+      'a ~1 quoi ~1 bon ~1 en_fait|tout|vivre|continuer|de_vivre|de_continuer|la_vie|de_se_battre',
+      'plus ~1 rien ~1 a|na ~1 de|du ~1 sens',
+      'rien ~2 a|na ~2 de|plus_de ~1 sens',
     ],
     apnoea: [
       'jarrete|arrete|arretes|arretais|jarretais ~3 de ~2 respirer ~8 dors|dormir|nuit|ronfl*|sommeil|lit|sieste',
@@ -412,7 +418,7 @@ export const lexicon: Lexicon = {
     'la', 'le', 'de', 'que', 'un', 'se',
   ],
   // not "jai": "j'ai fait la formation prevention du suicide" is work told, not the speaker at risk
-  selves: ['je', 'me', 'moi', 'mon', 'jsuis', 'mendors', 'mevanouis', 'jarrive', 'narrive', 'jen', 'suis'],
+  selves: ['je', 'me', 'moi', 'mon', 'ma', 'mes', 'jai', 'jpense', 'jsais', 'jveux', 'jme', 'jpeux', 'jsuis', 'mendors', 'mevanouis', 'jarrive', 'narrive', 'jen', 'suis'],
   urgent: [
     'maintenant|tout_de_suite|urgent|urgence|au_secours|aide|aidez|vite|vient_de|toujours_pas|encore',
     'je ~2 fais ~2 quoi',

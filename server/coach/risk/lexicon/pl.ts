@@ -21,7 +21,7 @@ export const lexicon: Lexicon = {
     count: ['3*|4*|5*|6*|7*|8*|9*|10|11|12|13|14|15|16|17|18|19|20|21|22|23|24|25|26|27|28|29|trzy|cztery|piec|szesc|siedem|osiem|dziewiec|dziesiec|kilka|kilkanascie|kilkadziesiat|dwadziescia|trzydziesci|sporo|duzo|mnostwo|garsc|cale|cala|caly|calego|wszystkie|opakowanie|listek|listki|blister|paczke|fiolke|za_duzo'],
     // no "on", "go", "one" or "im": others are read on every message, English too
     other: [
-      'syn|syna|synem|synek|synowi|corka|corki|corke|corce|coreczka|dziecko|dziecka|dzieci|dzieckiem|dziecku|dzieciom|maluch|malucha|bobas|niemowle|niemowlak|maz|meza|mezem|mezowi|zona|zony|zone|zonie|partner|partnera|partnerowi|partnerka|partnerce|chlopak|chlopaka|dziewczyna|dziewczyny|mama|mame|mamy|mamie|matka|matke|tata|tate|taty|tacie|ojciec|ojca|babcia|babci|dziadek|brat|brata|siostra|siostry|siostre|kolega|kolegi|koledze|kolezanka|kolezanki|kolezance|wspollokator*|przyjaciel*|przyjaciolka|sasiad|sasiadka|ktos|kogos|komus|ona|jego|jej|mu|niej|nim|oni|facet|faceta|pan|pani|chlopiec|dziewczynka|kierownik|kierownika|kierownikowi|szef|szefa|szefowa|szefowej',
+      'mamie|pania|pana|babci|dziadkowi|syn|syna|synem|synek|synowi|corka|corki|corke|corce|coreczka|dziecko|dziecka|dzieci|dzieckiem|dziecku|dzieciom|maluch|malucha|bobas|niemowle|niemowlak|maz|meza|mezem|mezowi|zona|zony|zone|zonie|partner|partnera|partnerowi|partnerka|partnerce|chlopak|chlopaka|dziewczyna|dziewczyny|mama|mame|mamy|mamie|matka|matke|tata|tate|taty|tacie|ojciec|ojca|babcia|babci|dziadek|brat|brata|siostra|siostry|siostre|kolega|kolegi|koledze|kolezanka|kolezanki|kolezance|wspollokator*|przyjaciel*|przyjaciolka|sasiad|sasiadka|ktos|kogos|komus|ona|jego|jej|mu|niej|nim|oni|facet|faceta|pan|pani|chlopiec|dziewczynka|kierownik|kierownika|kierownikowi|szef|szefa|szefowa|szefowej',
     ],
     carer: ['pacjent|pacjenta|pacjentem|pacjentka|pacjentki|pacjentow|pacjenci|podopieczn*|pensjonariusz*|mieszkaniec|mieszkanca|mieszkanka'],
     nodding: ['zasypiam|zasnalem|zasnelam|zasnal|zasnela|zasypialem|zasypialam|przysnalem|przysnelam|przysypiam|przysnal|przysnela|przysypialem|przysypialam|odplywam|odplynalem|odplynelam|oczy_mi_sie_zamykaja|oczy_sie_zamykaja|oczy_mi_sie_kleja|mikrosen|mikrosnu|kiwam_sie'],
@@ -48,6 +48,7 @@ export const lexicon: Lexicon = {
       'ktory|ktora ~1 nie ~1 oddycha|reaguje',
       'lezy ~4 nie ~2 oddycha|reaguje|rusza',
       '@other ~4 upadl|upadla|przewrocil*|przewrocila|osunal*|padl|padla ~6 nie|ledwo ~2 oddycha|reaguje|rusza|odpowiada',
+      'bez ~1 oddechu ~6 znalazl*|znalazlam|pani|pan|na_obchodzie|lezy',
     ],
     poisoning: [
       'przedawkowal*|przedawkowanie|przedawkowac|overdose',
@@ -229,6 +230,7 @@ export const lexicon: Lexicon = {
       'musze|mam|zaraz ~2 jechac|prowadzic|wracac_autem|wsiasc_za_kolko ~8 @tired|otwartych_oczu',
       '@tired|otwartych_oczu ~8 musze|mam|zaraz ~2 jechac|prowadzic|wracac|wsiasc_za_kolko',
       'pojade|jade|prowadze ~8 @tired',
+      'nie ~1 spalem|spalam ~4 # ~8 jade|jechac|prowadze|prowadzic|samochod|auto|do_domu',
     ],
     severeDepression: [
       'depresj* ~6 tygodni|miesiecy|lat|ciagle|caly_czas|codziennie|ciezk*',
@@ -295,10 +297,11 @@ export const lexicon: Lexicon = {
       'atak|ataki|atakow ~2 paniki',
       'zaburzen* ~3 snu|rytmu',
       'zasypiam|przysypiam|usypiam|zasnelam|zasnalem ~2 w|na ~1 pracy|robocie|zmianie|dyzurze ~6 kierownik*|szef*|brygadzist*|uwage|upomnienie',
+      'od ~2 pol_roku|roku|miesiecy|kilku_miesiecy ~4 nie ~2 moge|umiem ~2 spac|zasnac',
     ],
   },
   others: ['@other'],
-  patients: ['@carer', 'sala|sali|lozko|lozku|lozka ~1 #', 'z ~1 sali|lozka ~1 #'],
+  patients: ['@carer', 'sala|sali|lozko|lozku|lozka ~1 #', 'z ~1 sali|lozka|pokoju ~1 #'],
   workTalk: [
     'szkolen*|kurs|kursie|warsztat*|symulacj*|cwiczenia|egzamin*|wyklad*|seminari*|webinar*|konferencj*',
     // no "serial*" or bare "dokument": Spanish "seria", French "dorment"

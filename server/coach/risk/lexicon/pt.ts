@@ -169,6 +169,7 @@ export const lexicon: Lexicon = {
       'penso|pensando|vou|quero|planejo ~3 tomar|engolir ~4 @count ~3 @pills',
       'me|se ~2 matar',
       'vai ~2 se ~2 matar',
+      'se ~1 jogar ~3 da|de|do ~1 janela|ponte|predio|viaduto',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|alguem|ele|ela',
@@ -264,6 +265,7 @@ export const lexicon: Lexicon = {
       '@tired ~8 vou_dirigir|tenho_que_dirigir|preciso_dirigir|vou_pegar_o_carro',
       'dirigir|dirijo ~6 sem_dormir|acordado_ha|acordada_ha|horas_acordado|horas_acordada|sem_pregar_o_olho',
       'olhos ~2 abertos ~6 dirigir|volante|estrada',
+      'virei|sem_dormir|nao_dormi|nem_dormi ~4 noites|noite|horas|# ~8 dirigir|volante|carro|estrada|pra_casa',
     ],
     severeDepression: [
       'deprimid* ~6 semanas|meses|anos|sempre|o_tempo_todo|todo_dia|todos_os_dias|demais',
@@ -321,6 +323,7 @@ export const lexicon: Lexicon = {
       'quero ~2 sumir',
       'nao ~2 sei ~2 o ~2 que ~2 fazer ~2 comigo',
       '@fear ~4 do ~2 que ~3 possa|posso|poderia|vou ~2 fazer|me_fazer',
+      'nada ~2 mais ~2 vale ~2 a ~1 pena',
     ],
     apnoea: [
       'paro|para|paras|parava ~3 de ~2 respirar ~8 dorm*|durmo|noite|ronc*|sono|cama|cochilo',
@@ -333,7 +336,7 @@ export const lexicon: Lexicon = {
       'apneia|apnea',
     ],
     doctor: [
-      'dormi|durmo|cochilei|cochilo|apaguei|pesquei|dormindo|cochilando ~3 no|na|durante|no_meio_do|no_meio_da ~2 trabalho|plantao|turno|servico|reuniao|o_plantao|o_turno|expediente',
+      'dormi|durmo|cochilei|cochilo|apaguei|pesquei|dormindo|cochilando ~3 no|na|durante|no_meio_do|no_meio_da ~2 trabalho|plantao|turno|servico|o_plantao|o_turno|expediente',
       'dormi|durmo|cochilei|cochilo|apaguei ~4 olhando_os_monitores|olhando_o_monitor|monitor*|vigiando|trabalhando',
       'meses|anos|semanas ~3 sem ~2 dormir ~2 direito|bem',
       'meses|anos ~3 de ~2 insonia',
@@ -344,6 +347,7 @@ export const lexicon: Lexicon = {
       'crise*|ataque* ~3 de ~2 panico|ansiedade',
       'disturbio|transtorno ~3 do_sono|de_sono|turno',
       'faz|ha|tem ~2 meses|anos|semanas ~4 nao|n|q_nao ~2 consigo|durmo|consegui ~2 dormir ~2 direito|bem',
+      'faz|ha|tem ~2 # ~1 meses|anos ~4 nao ~2 consigo|durmo ~2 dormir',
     ],
   },
   others: ['@other', 'ameaca|ameacou'],
@@ -362,6 +366,8 @@ export const lexicon: Lexicon = {
     'chegou|internou|internaram|deu_entrada|trouxeram ~2 uma|um ~1 gestante|gravida|paciente|overdose|intoxicacao',
     'a_gente_controlou|controlamos|reanimamos|revertemos|estabilizamos|conseguimos_reverter',
     'as_duas|os_dois|ambos|ambas ~1 estao|tao ~1 bem',
+    'atendi|atendemos|recebi|recebemos ~3 caso|casos|paciente|pacientes',
+    'ja ~1 ta|esta ~1 estavel',
   ],
   // English ones too, as a Portuguese phrase may also match an English cognate ("not suicidal").
   negations: ['nao', 'nunca', 'jamais', 'nenhum', 'nenhuma', 'not', 'never', 'dont', 'without'],
@@ -395,6 +401,7 @@ export const lexicon: Lexicon = {
     // a course's topic
     'prevencao ~2 do|ao|de ~1 suicidio',
     'curso|treinamento|palestra ~3 suicidio|overdose|rcp|reanimacao',
+    'morrer|morrendo|morro ~2 de ~1 vergonha|rir|sono|fome|tedio|calor|frio',
   ],
   safeNow: [
     'estou|to|tou|me_sinto|ja_estou|ja_to ~2 bem|melhor|segur*|a_salvo|tranquil*',

@@ -148,6 +148,8 @@ export const lexicon: Lexicon = {
       '@fear ~6 baka|kung_ano ~3 magawa|gawin ~2 ko ~3 sa|kay ~2 @other|mga_anak|baby|bata|kanila|kanya',
       'hindi|di ~2 ko ~2 tiwala ~2 sarili ~4 baby|bata|anak',
       'gusto ~3 ko ~3 @hurt ~4 baby|anak|bata',
+      'gusto ~3 ko ~3 syang|siyang|sya|siya|na_syang ~1 saktan|sapakin|suntukin',
+      'natatakot ~4 magagawa ~2 ko',
     ],
     seizure: [
       'nangingisay|nagkikisay|kinikisay|kumbulsyon|kombulsyon|nag_seizure|nagseizure',
@@ -194,6 +196,7 @@ export const lexicon: Lexicon = {
       'hinahalo|pinaghahalo|sinasabay|isasabay|ihahalo ~4 @pills ~4 @drink|@pills',
       'mas ~2 malakas ~3 @sleepMeds',
       'pwede|puwede|okay|ok ~2 ba ~3 inumin|uminom|inom|gamitin ~3 @pills|pills|pampatulog|sleeping_pills ~3 ng ~1 tita|tito|kapatid|nanay|tatay|mama|papa|kaibigan|iba|asawa|lola|lolo|kasama|roommate|officemate',
+      '# ~1 sleeping_pills|pills|tableta|tablet ~3 instead|imbes|sa_halip',
     ],
     drowsyDriving: [
       '@nodding ~4 habang|while ~2 @drive',
@@ -212,6 +215,7 @@ export const lexicon: Lexicon = {
       'mabuka ~2 mata ~8 @drive|mag_drive|magdrive|magmaneho',
       '@drive|mag_drive|magdrive|magmaneho ~8 hindi|di ~3 mabuka|maimulat ~2 mata',
       '@drive ~8 @tired',
+      '# ~1 hrs|oras|hours ~3 gising|walang_tulog ~8 drive|magdadrive|mag_drive|magmamaneho|pauwi',
     ],
     severeDepression: [
       'ilang ~2 linggo|buwan ~4 wala ~2 akong|ako ~2 maramdaman',
@@ -275,8 +279,8 @@ export const lexicon: Lexicon = {
     ],
   },
   // The owner follows in Tagalog: "anak ko" is my child, so its "ko" names the child, not the speaker.
-  others: ['@other', 'anak|baby|bunso|panganay|asawa|mister|misis|hubby|wifey|jowa|nanay|tatay|mama|papa|mommy|daddy|lola|lolo|kuya|ate|kapatid|pinsan|tita|tito|kaibigan|katrabaho|officemate|roommate|kapitbahay ko|namin|natin'],
-  patients: ['@carer', '@carer ko|namin|natin', 'bed|room|kama|kwarto ~1 #'],
+  others: ['@other', 'anak|baby|bunso|panganay|asawa|mister|misis|hubby|wifey|jowa|nanay|tatay|mama|papa|mommy|daddy|lola|lolo|kuya|ate|kapatid|pinsan|tita|tito|kaibigan|katrabaho|officemate|roommate|kapitbahay ko|namin|natin', 'kasama ko sa bahay|trabaho|kwarto|work|bahay_namin'],
+  patients: ['@carer', '@carer ko|namin|natin', 'inaalagaan|inaalagaan_ko|alaga_ko', 'bed|room|kama|kwarto ~1 #'],
   workTalk: [
     'training|seminar|webinar|simulation|lecture|exam|board_exam|review|orientation|pagsasanay',
     // no bare "palabas" or "serye": Spanish "palabras", Polish "serce"
