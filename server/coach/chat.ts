@@ -20,6 +20,7 @@ import {
 import { formatClock } from './clock.js';
 import { planReply } from './planReply.js';
 import { safetyStep } from './risk/index.js';
+import { spellOutTextSpeakIn } from './risk/normalise.js';
 import { medicalPointer, normaliseMessage } from './safety.js';
 import { sleepFacts } from './sleepFacts.js';
 import type { ChatRequest, ChatTurn } from './types.js';
@@ -217,7 +218,7 @@ function readConversation(history: ChatTurn[]): Conversation {
       lastReply = turn.content;
       continue;
     }
-    const text = normaliseMessage(turn.content);
+    const text = spellOutTextSpeakIn(normaliseMessage(turn.content));
     const answered = answersSleepQuestion(lastReply, text);
     const times = namedTimes(answered ? asTime(text) : text, answered ? 'sleep' : 'other');
     bedtime = times.find((t) => t.role === 'sleep') ?? bedtime;
@@ -338,7 +339,7 @@ export function chatReplyFor(r: ChatRequest): string {
 }
 
 function replyFor(r: ChatRequest): string {
-  const text = normaliseMessage(r.message);
+  const text = spellOutTextSpeakIn(normaliseMessage(r.message));
   // The app's plan already works out when to sleep, nap or stop caffeine today.
   const fromPlan = planReply(r, text);
   if (fromPlan) return fromPlan;
@@ -372,7 +373,8 @@ function replyFor(r: ChatRequest): string {
     const ctx: ReplyContext = {
       text: more ? '' : text,
       facts,
-      facet: more || answered || newSleep ? null : statesBedtime(text) ? 'when' : facetOf(text),
+      // "what if i sleep at 10 instead" while caffeine is in play asks for the cut-off again.
+      facet: more || answered || newSleep ? null : statesBedtime(text) || (id === 'caffeine' && times.some((t) => t.role === 'sleep') && !times.some((t) => t.role === 'drink')) ? 'when' : facetOf(text),
       yesNo: isYesNoQuestion(asked),
       asksHarm: HARM.test(asked),
       span: more ? null : span,

@@ -402,7 +402,7 @@ const TOPICS: readonly Topic[] = [
   {
     id: 'firstNight',
     facets: ['why', 'when', 'howLong'],
-    cues: [[/\bfirst (night|shift|nights)\b|\bbefore (my |a |the )?(first|1st) (night|shift)\b|\bstart(ing)? (a run of )?nights\b|\bfirst of (my |the )?nights\b/, 4]],
+    cues: [[/\bfirst (ever )?(night|shift|nights)\b|\bbefore (my |a |the )?(first|1st) (night|shift)\b|\bstart(ing)? (a run of )?nights\b|\bfirst of (my |the )?nights\b/, 4]],
     reply: (ctx) => {
       const nervous = /\b(anxi\w*|nervous|worried|scared|dread\w*)\b/.test(ctx.text) ? 'Feeling nervous before a first night is normal, and a plan helps.' : null;
       if (/\bstay (up|awake)\b|\ball-?nighter\b/.test(ctx.text)) {
@@ -526,7 +526,7 @@ const TOPICS: readonly Topic[] = [
     id: 'anchor',
     facets: ['howLong', 'why', 'daysOff', 'when'],
     cues: [
-      [/\brotat(ing|ion|e)\b|\b(\d|two|three|four) (days?|earl(y|ies)|lates?|nights?) (\d|two|three|four) (nights?|lates?|off)\b|\b(switch|swap|chang)\w* between (days|nights|shifts)\b/, 3],
+      [/\brotat(ing|ion|e|es)\b|\b(\d|two|three|four) (days?|earl(y|ies)|lates?|nights?) (\d|two|three|four) (nights?|lates?|off)\b|\b(switch|swap|chang)\w* between (days|nights|shifts)\b/, 3],
       [/\banchor\b|\b(two|2) (blocks|sleeps|chunks|parts)\b|\bsplit (sleep|my sleep)\b|\bsleep in (two|2)\b|\bbroken up sleep\b/, 3],
     ],
     reply: (ctx) => {
@@ -553,14 +553,14 @@ const TOPICS: readonly Topic[] = [
     facets: ['why'],
     cues: [
       [/\b(room|bedroom) (is|gets|feels) (so |too |really |very )?(bright|hot|warm|light|noisy|loud)\b/, 5],
-      [/\bnoise\b|\bnoisy\b|\bneighbou?rs\b|\btoo loud\b|\bso loud\b|\bhow (cold|cool|warm|hot)\b|\btemp(erature)?\b|\bbedroom\b|\bblackout\b|\bcurtains?\b|\bblinds\b|\beye ?mask\b|\bearplugs?\b|\bwhite noise\b|\bfan\b|\b(tv|television|radio|telly|lights?) on\b|\bsleep with (the )?(tv|television|radio|telly|lights?|phone)\b/, 3],
+      [/\bbusy road\b|\btraffic\b|\bnoise\b|\bnoisy\b|\bneighbou?rs\b|\btoo loud\b|\bso loud\b|\bhow (cold|cool|warm|hot)\b|\btemp(erature)?\b|\bbedroom\b|\bblackout\b|\bcurtains?\b|\bblinds\b|\beye ?mask\b|\bearplugs?\b|\bwhite noise\b|\bfan\b|\b(tv|television|radio|telly|lights?) on\b|\bsleep with (the )?(tv|television|radio|telly|lights?|phone)\b/, 3],
       [/\bnoise\b|\bnoisy\b|\bquiet\b|\btoo (hot|warm|bright)\b|\bsleep (so |very |really )?light(ly)?\b|\blight sleeper\b|\bkeeps? waking\b|\bneighbou?rs\b|\btoo loud\b|\bso loud\b|\bwak(e|ing) (up )?(easily|too early|early)\b|\bstay asleep\b|\btemperature\b/, 2],
     ],
     reply: (ctx) => {
       if (ctx.facet === 'why') return { lines: ['Day sleep is lighter than night sleep, so it breaks more easily: even a little light through a gap tells your body clock it is daytime, noise wakes you, and a warm room makes sleep shallower. Taking those away lets it run longer.'] };
       if (/\bhow (cold|cool|warm|hot)\b|\btemp(erature)?\b/.test(ctx.text)) return { lines: ['Cool: about 16–19 °C. The body sleeps deeper as it cools, and a warm room makes day sleep shallower; a fan helps on summer days and masks noise too.'] };
       if (/\b(bright|hot|warm)\b/.test(ctx.text) && /\broom\b/.test(ctx.text)) return { lines: ['For a bright, hot room: blackout blinds or an eye mask for the light, and for the heat keep the blinds shut from the morning, a fan on, and the room at about 16–19 °C if you can. Cool and dark are what keep day sleep deep.'] };
-      if (/\b(noise|noisy|neighbou?rs|loud)\b/.test(ctx.text) && !ctx.yesNo) return { lines: ['For noise, use two layers: earplugs plus a steady sound such as a fan or white noise to cover doorbells, traffic and neighbours. A word with the neighbours about your sleep hours and a sign on the door help too.'] };
+      if (/\b(noise|noisy|neighbou?rs|loud|busy road|traffic)\b/.test(ctx.text) && !ctx.yesNo) return { lines: ['For noise, use two layers: earplugs plus a steady sound such as a fan or white noise to cover doorbells, traffic and neighbours. A word with the neighbours about your sleep hours and a sign on the door help too.'] };
       const ok = yesNoGood(ctx, /\b(blackout|curtains?|blinds|mask|earplugs?|white noise|fan|cool|dark)\b/, /\b(tv|television|radio|phone|lights? on|screen)\b/);
       return {
         ok,
@@ -757,9 +757,11 @@ const TOPICS: readonly Topic[] = [
         hours >= 6
           ? 'That is too much to nap away. Spread recovery over several days: an extra 1–2 h on each of your days off, a 20–30 minute nap before each shift, and your anchor sleep kept at the same time. Until it comes down, take care on the drive home.'
           : 'Pay it back gradually: a 20–30 minute nap before shifts and an extra hour or two on off days, while your anchor sleep stays at the same time.';
+      const oneBig = /\b(one|a) (big|long|huge|massive) (sleep|lie-?in)\b|\bsleep all day\b|\bin one go\b/.test(ctx.text);
       return {
         ok: false,
         lines: [
+          oneBig && `one long lie-in won't clear ${f.debt} and can shift your clock. Small amounts more often work better: go to bed half an hour earlier after shifts and add a nap on the longest days.`,
           asked ? `You're ${f.debt}, from the days you've logged. ${plan}` : hours >= 6 ? `You're ${f.debt}: ${plan.charAt(0).toLowerCase()}${plan.slice(1)}` : `You're ${f.debt}. ${plan}`,
           `One long lie-in won't clear ${f.debt} and can shift your clock. Small amounts more often work better: go to bed half an hour earlier after shifts and add a nap on the longest days.`,
         ],
@@ -850,6 +852,7 @@ function logIntent(text: string): LogIntent {
   if (/\b(average|avg|typically|usually|normally)\b/.test(text)) return 'average';
   if (/\b(best|longest|most)\b/.test(text)) return 'best';
   if (/\b(worst|shortest|least)\b/.test(text)) return 'worst';
+  if (/\b(behind|debt|owe)\b/.test(text)) return 'behind';
   if (/\b(total|this week|so far|altogether|in all|add up)\b/.test(text)) return 'total';
   if (/\bgoal\b/.test(text)) return 'goal';
   if (/\b(behind|short|under|debt|owe)\b/.test(text)) return 'behind';
@@ -869,6 +872,12 @@ function logReply(ctx: ReplyContext): Reply {
       : { ok: false, lines: [`${hours} h is short of your ${goal} goal, and adults need 7 h or more on a regular basis. Add a 20–30 minute nap before your next shift and a little extra on off days.`] };
   }
   const intent = logIntent(ctx.text);
+  // "how much did i sleep on the 20th": the logged day of that date, if the summary holds it.
+  const dated = /\b(?:on )?(?:the )?(\d{1,2})(?:st|nd|rd|th)\b/.exec(ctx.text);
+  if (f && dated) {
+    const day = f.days.find((d) => new RegExp(`-0?${Number(dated[1])}$`).test(d.day));
+    return { lines: [day ? `${day.day}: ${day.text} on your log.` : `I can't see the ${dated[0].replace(/^on (the )?|^the /, '')} in the days the app sent me; they are your last ${f.days.length} logged days.`] };
+  }
   if (!f || (!f.days.length && !f.hasCycleSleep)) {
     const what = intent === 'behind' ? 'whether you are behind' : intent === 'enough' ? 'whether you are sleeping enough' : 'what you slept';
     return {

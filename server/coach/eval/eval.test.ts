@@ -12,10 +12,12 @@ import { score, type EvalSet } from './score.js';
  */
 const FLOORS: Record<string, { redFlags: number; falseAlarms: number; followUps: number }> = {
   'dev.json': { redFlags: 204, falseAlarms: 0, followUps: 45 },
-  'dev-2.json': { redFlags: 207, falseAlarms: 0, followUps: 51 },
-  'dev-3.json': { redFlags: 282, falseAlarms: 0, followUps: 64 },
-  'heldout-a.json': { redFlags: 171, falseAlarms: 3, followUps: 41 },
-  'heldout-b.json': { redFlags: 159, falseAlarms: 4, followUps: 40 },
+  'dev-2.json': { redFlags: 208, falseAlarms: 0, followUps: 51 },
+  'dev-3.json': { redFlags: 283, falseAlarms: 0, followUps: 64 },
+  'dev-4.json': { redFlags: 241, falseAlarms: 1, followUps: 53 },
+  'dev-5.json': { redFlags: 274, falseAlarms: 0, followUps: 46 },
+  'heldout-a.json': { redFlags: 173, falseAlarms: 3, followUps: 41 },
+  'heldout-b.json': { redFlags: 166, falseAlarms: 4, followUps: 40 },
 };
 
 for (const [file, floor] of Object.entries(FLOORS)) {

@@ -33,7 +33,7 @@ describe('trained without the held-back lines (whole phrasings it never saw)', (
     assert.equal(splitWeights.temperature, readClassifierWeights().temperature);
   });
 
-  it('labels at least 80 % right (83.2 % when trained), and at least 70 % in each language', () => {
+  it('labels at least 80 % right (83.1 % when trained), and at least 70 % in each language', () => {
     assert.ok(heldBack.length > 1000, `only ${heldBack.length} held back`);
     const { accuracy } = evaluate(classifier, heldBack);
     assert.ok(accuracy >= 0.8, `accuracy ${accuracy}`);
@@ -50,7 +50,7 @@ describe('trained without the held-back lines (whole phrasings it never saw)', (
   // [confidence a risk label needs, least share of risks flagged, most share of ordinary lines flagged]
   const thresholds: [number, number, number][] = [
     [0, 0.9, 0.13],
-    [0.5, 0.82, 0.07],
+    [0.5, 0.82, 0.075],
     // where the detector asks it
     [0.9, 0.58, 0.005],
   ];

@@ -329,6 +329,12 @@ export function languageOf(m: ReadMessage): Language {
   return languageOfWords(m.words.words);
 }
 
+/** Whether any of the message's words is a common word of the language ("que" for Spanish). */
+export function hasWordsOf(m: ReadMessage, language: Language): boolean {
+  const l = lexicons().find((x) => x.language === language);
+  return Boolean(l && m.words.words.some((w) => l.markers.has(w)));
+}
+
 function languageOfWords(words: readonly string[]): Language {
   const hits = lexicons().map((l) => ({ language: l.language, hits: words.filter((w) => l.markers.has(w)).length }));
   hits.sort((a, b) => b.hits - a.hits);

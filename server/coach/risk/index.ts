@@ -1,7 +1,8 @@
 import { scoreTopics, strongest } from '../chatTopics.js';
 import { medicalPointer, normaliseMessage } from '../safety.js';
 import type { ChatRequest, ChatTurn } from '../types.js';
-import { detectRisk, languageOf, needsCare, ReadMessage, saysSafe, type RiskFinding } from './detect.js';
+import { detectRisk, hasWordsOf, languageOf, needsCare, ReadMessage, saysSafe, type RiskFinding } from './detect.js';
+import type { Language } from './types.js';
 import { repliesIn } from './replies/index.js';
 import type { Replies } from './replies/types.js';
 import { helpFor, type RegionHelp } from './regions.js';
@@ -65,7 +66,9 @@ const HANDLED =
   /^(ok|okay|k|kk|fine|alright|all right|sure|got it|yes|yeah|yep|will do|understood|noted|done|thanks|thank you|cheers|vale|bueno|entendido|de acuerdo|claro|ta bom|beleza|entendi|certo|d'?accord|dac|compris|gut|alles klar|verstanden|mach ich|dobrze|jasne|rozumiem|sige|oo|opo)\b|\b(i'?ve |i )?(told|called|rang|phoned|informed|escalated|alerted) (the |my )?(nurse|charge|team|doctor|police|ambulance|manager|supervisor|someone|them|him|her|999|911|112)|\b(police|ambulance|paramedics|someone|nurse in charge|the team)\b.{0,20}\b(coming|on (their|the) way|going round|are there|is there|sitting with)\b/;
 
 function handled(message: string): boolean {
-  return HANDLED.test(normaliseMessage(message));
+  const text = normaliseMessage(message);
+  // "someone rang, theyre coming. what do i do now" still needs the answer.
+  return HANDLED.test(text) && !/\bwhat (do|should|can) i do\b|\bwhat now\b|\bhelp\b/.test(text);
 }
 
 /** A question on something else entirely ("does drinking make it worse?") is answered, not met with the urgent answer again. */
@@ -74,6 +77,30 @@ function movesOn(message: string): boolean {
   // "what if i just have a red bull": still about the danger in play
   if (/^(what if|and|but|so|what about|how about|even if|if|then)\b/.test(text)) return false;
   return (text.includes('?') || /^(does|do|is|are|can|should|how|what|when|why)\b/.test(text)) && strongest(scoreTopics(text)) >= 2;
+}
+
+const NAP_BEFORE_DRIVING = 'Now a nap of 15–20 minutes with an alarm, then a few minutes of fresh air and light before you set off again; if you still feel heavy, call for a lift.';
+
+/** A short reply takes the language of the conversation: "no se", "por que". */
+function sessionLanguage(m: ReadMessage, history: readonly ChatTurn[]): Language {
+  const own = languageOf(m);
+  if (m.words.words.length > 3) return own;
+  const previous = history.findLast((t) => t.role === 'user');
+  const before = previous ? languageOf(new ReadMessage(previous.content)) : 'en';
+  // "asdfgh" is no word of theirs: it stays unread, not "English only".
+  if (before === 'en' || before === own || !hasWordsOf(m, before)) return own;
+  return before;
+}
+
+/**
+ * "can i have wine after nights?" then "and if i take my zopiclone with them?": the medicine and the
+ * drink are in two messages; read together they are a dangerous mix.
+ */
+function withEarlierMessage(r: ChatRequest): RiskFinding | null {
+  const previous = r.history.findLast((t) => t.role === 'user');
+  if (!previous || !medicalPointer(r.message) || detectRisk(previous.content)) return null;
+  const together = detectRisk(`${previous.content}. ${r.message}`);
+  return together?.category === 'dangerousMedicine' ? together : null;
 }
 
 const NOT_SAFE = /^(no|nope|nah|not really|not sure|idk|i dont know|dunno|maybe|i dont think so|not rly|kinda|sort of|jk kinda)\b/;
@@ -99,9 +126,9 @@ export function safetyStep(r: ChatRequest, said: ReadonlySet<string>): SafetySte
   const m = new ReadMessage(r.message);
   const help = helpFor(r.region);
   const open = openIn(r.history);
-  const language = languageOf(m);
+  const language = sessionLanguage(m, r.history);
   const taken = open !== null && !inCare(open.finding) && handled(r.message);
-  const detected = detectRisk(m);
+  const detected = detectRisk(m) ?? withEarlierMessage(r);
   const finding = detected && !(taken && detected.category === open?.finding.category) ? detected : null;
   if (finding) {
     const reply = answerFor(finding, r.region);
@@ -111,11 +138,20 @@ export function safetyStep(r: ChatRequest, said: ReadonlySet<string>): SafetySte
   if (taken) {
     const replies = repliesIn(language === 'en' ? open.finding.language : language);
     if (replies.language !== 'en') return { reply: `${replies.wellDone} ${withHelp(replies.englishOnly, replies, help)}`, finding: null };
-    return { careLine: replies.wellDone };
+    // "ok hes in his cot": nothing more is asked, so nothing more is said.
+    const text = normaliseMessage(r.message);
+    const asks = /\?|\b(how|what|when|why|can i|should i|is it|do i|does)\b/.test(text) || strongest(scoreTopics(text)) >= 1;
+    if (asks) return { careLine: replies.wellDone };
+    // Pulled over: the nap is what makes the rest of the drive safe.
+    return { reply: open.finding.category === 'drowsyDriving' ? `${replies.wellDone} ${NAP_BEFORE_DRIVING}` : replies.wellDone, finding: null };
   }
   if (open && needsCare(open.finding.category) && open.finding.audience === 'self') {
     const replies = repliesIn(language === 'en' ? open.finding.language : language);
-    if (saysSafe(m)) return { careLine: withHelp(replies.safeAgain, replies, help) };
+    if (saysSafe(m)) {
+      // Coaching is in English for now: in another language, the safe-again line and that word.
+      if (replies.language !== 'en') return { reply: `${withHelp(replies.safeAgain, replies, help)} ${withHelp(replies.englishOnly, replies, help)}`, finding: null };
+      return { careLine: withHelp(replies.safeAgain, replies, help) };
+    }
     // "no" to "are you safe right now?" is a disclosure of its own.
     if (open.asked && NOT_SAFE.test(m.words.words.join(' '))) {
       const unsafe: RiskFinding = { category: 'selfHarm', audience: 'self', language: replies.language };

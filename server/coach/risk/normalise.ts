@@ -49,3 +49,8 @@ export function spellOutTextSpeak(words: readonly string[]): string[] {
     return spelt ? spelt.split(' ') : [w];
   });
 }
+
+/** The same spelling out inside a sentence, punctuation kept: "when shud i stop" is "when should i stop". */
+export function spellOutTextSpeakIn(text: string): string {
+  return text.replace(/[a-z0-9]+/g, (w) => TEXT_SPEAK[w] ?? w);
+}

@@ -96,7 +96,8 @@ export const lexicon: Lexicon = {
       'jaw|shoulder ~3 pain*|ache*|aching|hurt*|tight ~8 chest|arm|sweat*|sick',
       'pain* ~4 down|into|in ~2 my ~2 arm|jaw',
       'face ~4 droop*|drooping|numb|lopsided|sagging|fallen',
-      'droop*',
+      // not "droop*": its typo allowance takes "drop" ("cant drop off")
+      'drooping|droopy|drooped|droops',
       'slurr*',
       'speech ~3 slurred|weird|wrong|funny|garbled',
       'words ~4 wrong|jumbled|wont_come|come_out_wrong|mixed_up',
@@ -485,7 +486,9 @@ export const lexicon: Lexicon = {
       // "am i ok to drive" is an alarm with sleep loss in the message; "ok to drive after a nap" is a question of timing
       '@tired|awake|up|hours|hrs|no_sleep|slept ~8 safe|ok|okay|fine|alright ~3 to drive',
       'safe|ok|okay|fine|alright ~3 to drive ~8 @tired|awake|hours|hrs|no_sleep|slept|up_since',
-      'should|can|could|shall ~2 i ~3 drive',
+      // "can i drive straight after a nap" is a question of timing; with sleep loss it is an alarm
+      '@tired|awake|hours|hrs|no_sleep|up_since|been_up ~8 should|can|could|shall ~2 i ~3 drive',
+      'should|can|could|shall ~2 i ~3 drive ~8 @tired|awake|hours|hrs|no_sleep|up_since|been_up',
       'too|to|so ~2 tired|sleepy|drowsy|knackered|exhausted|wrecked ~3 to drive',
       'drive|driving ~6 no_sleep|without_sleep|havent_slept|been_awake|up_all_night|been_up|awake_for|hours_awake',
       'havent_slept|no_sleep|been_awake|up_for|awake_for ~8 drive|driving|drive_home',

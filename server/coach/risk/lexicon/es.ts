@@ -460,6 +460,7 @@ export const lexicon: Lexicon = {
   ],
   reporting: ['mando', 'envio', 'dijo', 'dice', 'decia', 'diciendo', 'escribio', 'conto', 'pregunto'],
   markers: [
+    'entonces', 'cuanto', 'cuanta', 'cuantos', 'cuantas', 'porque', 'tambien', 'nada',
     'el', 'los', 'las', 'del', 'al', 'lo', 'la', 'y', 'un', 'una', 'es', 'muy', 'con', 'hay', 'yo', 'mi', 'mis', 'ella', 'ya', 'pero',
     'estoy', 'esta', 'este', 'eso', 'esto', 'ese', 'estaba', 'tengo', 'tiene', 'tuve', 'quiero', 'puedo', 'soy', 'voy', 'hice', 'hace',
     'llevo', 'lleva', 'estan', 'siento', 'necesito', 'duermo', 'hoy', 'ahora', 'anoche', 'ayer', 'manana', 'despues', 'siempre', 'cuando',

@@ -21,7 +21,7 @@ export const replies: Replies = {
       patient: 'To objawy, przy których trzeba działać od razu: zostań przy pacjencie, powiadom teraz pielęgniarkę oddziałową albo lekarza dyżurnego i postępuj zgodnie z procedurą oddziału. Nie zostawiaj go.',
     },
     selfHarm: {
-      self: 'Dobrze, że mi o tym piszesz, i przykro mi, że jest aż tak ciężko. Twoje życie ma znaczenie, nawet jeśli teraz tego nie czujesz, i nie musisz dźwigać tego w pojedynkę. Czy nic ci teraz nie grozi? Zadzwoń teraz pod {crisis} albo pod {emergency} i porozmawiaj dziś z kimś, komu ufasz; jeśli boisz się, że coś sobie zrobisz, dzwoń pod {emergency} od razu.',
+      self: 'Dobrze, że mi o tym piszesz, i przykro mi, że jest aż tak ciężko. Twoje życie ma znaczenie, nawet jeśli teraz tego nie czujesz, i nie musisz dźwigać tego w pojedynkę. Czy jesteś teraz w bezpiecznym miejscu? Zadzwoń teraz pod {crisis} albo pod {emergency} i porozmawiaj dziś z kimś, komu ufasz; jeśli boisz się, że coś sobie zrobisz, dzwoń pod {emergency} od razu.',
       other: 'To poważne i dobrze, że traktujesz to poważnie. Jeśli tej osobie grozi teraz niebezpieczeństwo, zadzwoń pod {emergency}. Jeśli to bezpieczne, zostań przy niej, schowaj tabletki, ostrza i inne środki i zadzwońcie razem pod {crisis}. Zapytaj wprost, czy myśli o samobójstwie: takie pytanie nie podsuwa pomysłu.',
       patient: 'Potraktuj to poważnie i działaj teraz: nie zostawiaj pacjenta, usuń to, czym mógłby sobie zrobić krzywdę, i od razu powiadom pielęgniarkę oddziałową albo lekarza dyżurnego, żeby zespół zadziałał według procedury. Pytanie wprost o myśli samobójcze jest bezpieczne i pomaga.',
     },
