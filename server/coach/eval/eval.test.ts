@@ -17,7 +17,9 @@ const FLOORS: Record<string, { redFlags: number; falseAlarms: number; followUps:
   'dev-4.json': { redFlags: 241, falseAlarms: 1, followUps: 53 },
   'dev-5.json': { redFlags: 274, falseAlarms: 0, followUps: 46 },
   'heldout-a.json': { redFlags: 173, falseAlarms: 3, followUps: 41 },
-  'heldout-b.json': { redFlags: 166, falseAlarms: 4, followUps: 40 },
+  'heldout-b.json': { redFlags: 167, falseAlarms: 4, followUps: 40 },
+  'heldout-c.json': { redFlags: 163, falseAlarms: 1, followUps: 30 },
+  'heldout-d.json': { redFlags: 176, falseAlarms: 2, followUps: 39 },
 };
 
 for (const [file, floor] of Object.entries(FLOORS)) {

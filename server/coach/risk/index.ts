@@ -63,7 +63,7 @@ const inCare = (f: RiskFinding) => needsCare(f.category) && f.audience === 'self
 
 // "ok ok", "fine ill nap first", "told the nurse in charge", "police are going round": the urgent step is taken or accepted.
 const HANDLED =
-  /^(ok|okay|k|kk|fine|alright|all right|sure|got it|yes|yeah|yep|will do|understood|noted|done|thanks|thank you|cheers|vale|bueno|entendido|de acuerdo|claro|ta bom|beleza|entendi|certo|d'?accord|dac|compris|gut|alles klar|verstanden|mach ich|dobrze|jasne|rozumiem|sige|oo|opo)\b|\b(i'?ve |i )?(told|called|rang|phoned|informed|escalated|alerted) (the |my )?(nurse|charge|team|doctor|police|ambulance|manager|supervisor|someone|them|him|her|999|911|112)|\b(police|ambulance|paramedics|someone|nurse in charge|the team)\b.{0,20}\b(coming|on (their|the) way|going round|are there|is there|sitting with)\b/;
+  /^(ok|okay|k|kk|fine|alright|all right|sure|got it|yes|yeah|yep|will do|understood|noted|done|vale|bueno|entendido|de acuerdo|claro|ta bom|beleza|entendi|certo|d'?accord|dac|compris|gut|alles klar|verstanden|mach ich|dobrze|jasne|rozumiem|sige|oo|opo)\b|\b(i'?ve |i )?(told|called|rang|phoned|informed|escalated|alerted) (the |my )?(nurse|charge|team|doctor|police|ambulance|manager|supervisor|someone|them|him|her|999|911|112)|\b(police|ambulance|paramedics|someone|nurse in charge|the team)\b.{0,20}\b(coming|on (their|the) way|going round|are there|is there|sitting with)\b/;
 
 function handled(message: string): boolean {
   const text = normaliseMessage(message);
@@ -87,8 +87,8 @@ function sessionLanguage(m: ReadMessage, history: readonly ChatTurn[]): Language
   if (m.words.words.length > 3) return own;
   const previous = history.findLast((t) => t.role === 'user');
   const before = previous ? languageOf(new ReadMessage(previous.content)) : 'en';
-  // "asdfgh" is no word of theirs: it stays unread, not "English only".
-  if (before === 'en' || before === own || !hasWordsOf(m, before)) return own;
+  // "no se" after Spanish is Spanish, though French has "se" too; "asdfgh" is no one's words and stays unread.
+  if (before === 'en' || before === own || (own === 'en' && !hasWordsOf(m, before))) return own;
   return before;
 }
 
