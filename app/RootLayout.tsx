@@ -6,25 +6,33 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FirstRunGate } from '../screens/first-run/FirstRunGate';
+import { setDeviceHourCycle } from '../core';
+import { deviceClockCycle } from '../services/deviceClock';
 import { StoreProvider } from '../store';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { installKeyboardSupport } from './keyboard';
 import { KeyboardRoot } from './KeyboardRoot';
+import { installTextScale } from './textScale';
 import { ModalTransition } from './modalTransition';
 import { registerServiceWorker } from './serviceWorker';
+import { ShownScreen } from './ShownScreen';
 import { colors } from './theme';
 import { UnsavedNotice } from './UnsavedNotice';
 
 // The splash stays until the fonts have loaded or failed; a rejection here only means it is already gone.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 registerServiceWorker();
+// Read once, before anything is drawn: every clock time the app writes follows the device's setting.
+setDeviceHourCycle(deviceClockCycle());
 
 const modal = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
 const modalRoutes = ['habit-editor', 'chat', 'legal'];
 
+// The tabs stay mounted under a modal screen: only the screen on top can be reached.
 function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  return modalRoutes.includes(route.name) ? <ModalTransition>{children}</ModalTransition> : children;
+  return <ShownScreen>{modalRoutes.includes(route.name) ? <ModalTransition>{children}</ModalTransition> : children}</ShownScreen>;
 }
 
 export default function RootLayout() {
@@ -36,6 +44,7 @@ export default function RootLayout() {
   }, [fontsSettled]);
 
   useEffect(() => installKeyboardSupport(), []);
+  useEffect(() => installTextScale(), []);
 
   if (!fontsSettled) return null;
 
@@ -51,19 +60,21 @@ export default function RootLayout() {
             <View style={styles.fill}>
               {/* Edge-to-edge: the bar is drawn over the surface-coloured root, so only its content style is set. */}
               <StatusBar style="light" />
-              <Stack
-                screenLayout={screenLayout}
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: colors.surface },
-                  animation: 'fade',
-                }}
-              >
-                <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
-                {modalRoutes.map((name) => (
-                  <Stack.Screen key={name} name={name} options={modal} />
-                ))}
-              </Stack>
+              <FirstRunGate>
+                <Stack
+                  screenLayout={screenLayout}
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: colors.surface },
+                    animation: 'fade',
+                  }}
+                >
+                  <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+                  {modalRoutes.map((name) => (
+                    <Stack.Screen key={name} name={name} options={modal} />
+                  ))}
+                </Stack>
+              </FirstRunGate>
               <UnsavedNotice />
             </View>
           </StoreProvider>

@@ -1,10 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatsWarmUp } from '../screens/(tabs)/stats/useWarmStats';
+import { LARGE_TEXT_SCALE } from './largeText';
+import { ShownScreen } from './ShownScreen';
+import { useTextScale } from './textScale';
 import { colors, fonts, hairlineBorder } from './theme';
 
 type TabSpec = {
@@ -13,6 +16,8 @@ type TabSpec = {
   icon: ComponentProps<typeof Feather>['name'];
   testID: string;
 };
+
+const NARROW_BAR = 360;
 
 const tabs: TabSpec[] = [
   { name: 'index', title: 'Today', icon: 'check-circle', testID: 'tab-today' },
@@ -24,13 +29,20 @@ const tabs: TabSpec[] = [
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
+  // Five labels in large text run into each other: the bar keeps its icons, and each tab its name for screen readers.
+  const showLabels = useTextScale() < LARGE_TEXT_SCALE;
+  // Below this width a fifth of the bar is narrower than the longest label at its usual size.
+  const narrow = useWindowDimensions().width < NARROW_BAR;
   return (
     <>
       {/* Its own component, so a store change redraws it alone and not the whole tab navigator. */}
       <StatsWarmUp />
       <Tabs
+        // Visited tabs stay mounted behind the one on show: only that one can be reached.
+        screenLayout={({ children }) => <ShownScreen>{children}</ShownScreen>}
         screenOptions={{
           headerShown: false,
+          tabBarShowLabel: showLabels,
           // On a phone a hidden tab keeps its state but stops redrawing on every store change; it
           // catches up when shown again. (The web's screens ignore the option.)
           freezeOnBlur: true,
@@ -43,7 +55,8 @@ export default function TabsLayout() {
             height: 62 + insets.bottom,
             paddingBottom: insets.bottom,
           },
-          tabBarItemStyle: { alignItems: 'center', justifyContent: 'center' },
+          // Five equal shares of the bar, however long a label: a long one is cut, never pushed past the edge.
+          tabBarItemStyle: { alignItems: 'center', justifyContent: 'center', minWidth: 0 },
           sceneStyle: { backgroundColor: colors.surface },
         }}
       >
@@ -58,7 +71,7 @@ export default function TabsLayout() {
               tabBarIcon: ({ color, size }) => <Feather name={tab.icon} color={color} size={size} />,
               tabBarLabel: ({ color, children }) => (
                 // Fixed chrome: five labels share the bar's width, so large text grows them only a little.
-                <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+                <Text style={[styles.label, narrow && styles.labelNarrow, { color }]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
                   {children}
                 </Text>
               ),
@@ -79,4 +92,5 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     lineHeight: 16,
   },
+  labelNarrow: { fontSize: 10, letterSpacing: 0 },
 });

@@ -1,4 +1,5 @@
 import palette from './colors.json';
+import { fonts } from './fontNames';
 
 // One fixed dark theme: warm black with amber and orange accents. Nothing changes these at run time.
 // The table is plain data so the app config and the icon script read the very same colours.
@@ -8,14 +9,8 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32, xxxl: 48
 
 export const radius = { sm: 4, md: 8, lg: 12, pill: 999 } as const;
 
-/** Face names under which the font files are registered (see fonts.ts). */
-export const fonts = {
-  display: 'BarlowCondensed',
-  displayBold: 'BarlowCondensedBold',
-  text: 'Manrope',
-  textMedium: 'ManropeMedium',
-  textBold: 'ManropeBold',
-} as const;
+/** Face names under which the font files are built in or loaded (see fontFaces.json and fonts.ts). */
+export { fonts };
 
 export const type = { sm: 12, base: 14, lg: 16, xl: 20, xxl: 24, hero: 40, colossal: 56 } as const;
 

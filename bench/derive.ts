@@ -19,6 +19,8 @@ import {
   isOnShift,
   sessionDuration,
   shiftDayKey,
+  shiftPlan,
+  pausedDaySet,
   sleepRegularity,
   windowSegment,
   type HabitSchedule,
@@ -120,6 +122,14 @@ row(
     ),
   ),
   false,
+);
+
+// Today and Shift: the shift plan of 14 days, from the rotation and the whole log (short sleeps, debt, bedtimes).
+const planRoster = { ...boundary, dayEndHour: settings.dayEndHour, dayEndMinute: settings.dayEndMinute, shift: settings.shift };
+row(
+  'Today',
+  'shift plan: 14 days from the rotation and the whole sleep log',
+  measure(() => shiftPlan({ roster: planRoster, sleepGoalHours: settings.sleepGoalHours, sessions: state.sleep, fromKey: dayKey, nowMs, paused: pausedDaySet(settings.pausedDays) })),
 );
 
 // Stats: three figures, 42 cells, per-habit streaks; the recap request when asked. As the screen

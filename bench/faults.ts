@@ -1,6 +1,7 @@
 // Faults, with nothing lost: broken and refused storage in the browser and on the native file
-// adapter, a native write killed half way, the backend's hostile-input and SIGKILL checks, and the
-// calendar's time-zone property suite.
+// adapter, a native write killed half way, tabs and app processes killed during bursts of taps (the
+// journal's path), the backend's hostile-input and SIGKILL checks, and the calendar's time-zone
+// property suite.
 // Run: npx tsx bench/faults.ts [--only=browser,native,backend,calendar] [--skip-build]
 import './stubs';
 
@@ -9,11 +10,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { transformSync } from 'esbuild';
+import { build, transformSync } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { makeDefaults } from '../store/defaults';
-import { createStoreEngine, STATE_KEY, UNREADABLE_KEY } from '../store/engine';
+import { shiftDayKey } from '../core';
+import { createStoreEngine, JOURNAL_KEY, STATE_KEY, UNREADABLE_KEY } from '../store/engine';
 import { toggleCompletion } from '../store/operations';
 import type { StorageAdapter } from '../store/storageAdapter';
 import type { AppState } from '../store/types';
@@ -24,6 +26,8 @@ import { APP_DIST, OUT, ROOT, exportApp } from './webBuild';
 type Harness = typeof import('../e2e/harness');
 
 const ITERATIONS = Number(process.env.FAULT_ITERATIONS ?? 150);
+/** Kills during bursts of taps, on each platform. */
+const KILLS = Number(process.env.FAULT_KILLS ?? 100);
 
 function options(): { parts: Set<string>; build: boolean } {
   const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
@@ -160,12 +164,13 @@ async function browserFaults(harness: Harness, heavy: string): Promise<Row[]> {
       const { context, page } = await open(heavy);
       const fillers = await page.evaluate(fillStorage);
       const id = await tickOne(page);
-      await waitForWrite(page, STATE_KEY, false);
+      // A tap's change goes to the journal beside the record.
+      await waitForWrite(page, JOURNAL_KEY, false);
       const noticed = (await page.locator('[data-testid="unsaved-notice"]').count()) === 1;
       const kept = (await read(page, STATE_KEY)) === heavy;
       await page.evaluate(clearFiller);
       // No new tap: the retry writes it (the first comes 5 s after the failure).
-      await waitForWrite(page, STATE_KEY, true);
+      await waitForWrite(page, JOURNAL_KEY, true);
       await page.locator('[data-testid="unsaved-notice"]').waitFor({ state: 'detached' });
       await page.reload();
       await boxes(page).first().waitFor();
@@ -236,6 +241,89 @@ async function browserFaults(harness: Harness, heavy: string): Promise<Row[]> {
     await backend.dispose();
   }
   return rows;
+}
+
+/** Counts the journal lines the page has stored (each a tap's change), reported as they land. */
+const appendCounter = `(() => {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    const result = setItem.call(this, key, value);
+    if (key === ${JSON.stringify(JOURNAL_KEY)} && String(value) !== '') window.__benchStored();
+    return result;
+  };
+})();`;
+
+/**
+ * Tabs killed (the renderer crashed, so no page event runs) during bursts of taps on the five-year
+ * record, or around the time the record is written whole after them. A tap counts as acknowledged
+ * once its journal line was stored; after each kill a new tab must show every acknowledged one.
+ */
+async function browserKills(harness: Harness, heavy: string): Promise<Row[]> {
+  const backend = await harness.Backend.start();
+  const browser: Browser = await harness.launchBrowser();
+  const random = mulberry32(11);
+  const outcome = { kills: 0, taps: 0, acknowledged: 0, lost: 0, duringFold: 0 };
+  try {
+    const context = await harness.newContext(browser);
+    let stored = 0;
+    await context.exposeFunction('__benchStored', () => void (stored += 1));
+    await context.addInitScript({ content: seedOnce(heavy) });
+    await context.addInitScript({ content: appendCounter });
+    for (let kill = 0; kill < KILLS; kill++) {
+      const page = await context.newPage();
+      await harness.openApp(page, backend);
+      const rows = page.locator('[data-testid^="habit-row-"]');
+      await rows.first().waitFor();
+      const ids = (await rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')!))).slice(0, 8);
+      const before = await Promise.all(ids.map((id) => page.locator(`[data-testid="${id}"]`).getAttribute('aria-checked')));
+      stored = 0;
+      // Each burst taps distinct rows, so a row's state after the kill tells whether its tap was kept.
+      const count = 1 + Math.floor(random() * ids.length);
+      const aroundFold = kill % 4 === 3;
+      const tapped: string[] = [];
+      for (const id of ids.slice(0, count)) {
+        await page.locator(`[data-testid="${id}"]`).click({ force: true, noWaitAfter: true });
+        tapped.push(id);
+        await page.waitForTimeout(Math.floor(random() * 60));
+      }
+      // Some kills land while the record is being written whole (it is, once taps stop for 2 s).
+      await page.waitForTimeout(aroundFold ? 1_900 + Math.floor(random() * 600) : Math.floor(random() * 40));
+      const acknowledged = Math.min(stored, tapped.length);
+      const cdp = await context.newCDPSession(page);
+      // The renderer dies before it can answer: wait for the crash itself.
+      const crashed = new Promise((done) => page.once('crash', done));
+      void cdp.send('Page.crash').catch(() => {});
+      await Promise.race([crashed, new Promise((done) => setTimeout(done, 5_000))]);
+      await page.close().catch(() => {});
+      outcome.kills += 1;
+      outcome.taps += tapped.length;
+      outcome.acknowledged += acknowledged;
+      if (aroundFold) outcome.duringFold += 1;
+      const after = await context.newPage();
+      await harness.openApp(after, backend);
+      await after.locator('[data-testid^="habit-row-"]').first().waitFor();
+      for (let i = 0; i < acknowledged; i++) {
+        const now = await after.locator(`[data-testid="${tapped[i]}"]`).getAttribute('aria-checked');
+        if (now === before[i]) outcome.lost += 1;
+      }
+      await after.close();
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await backend.dispose();
+  }
+  return [
+    {
+      fault: `browser: tab killed during bursts of taps (${outcome.kills} renderer crashes, ${(heavy.length / 1024 / 1024).toFixed(2)} MB record)`,
+      cells: [
+        `${outcome.taps} taps, ${outcome.acknowledged} of them acknowledged (journal line stored) before the kill`,
+        `acknowledged changes lost after a new tab loads: ${outcome.lost}`,
+        `${outcome.duringFold} kills timed around the record's whole write after the taps`,
+        '',
+      ],
+    },
+  ];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -406,6 +494,128 @@ async function nativeKills(heavy: string): Promise<Row[]> {
   ];
 }
 
+/**
+ * The store engine itself over the file mirror, as plain Node in a process of its own: endless bursts
+ * of ticks, each a new mark (habit n mod the count, day n), with pauses that let the record be
+ * written whole. It prints "done n" once tick n's write has finished.
+ */
+async function prepareTapper(work: string): Promise<string> {
+  const source = join(work, 'tapper.ts');
+  writeFileSync(
+    source,
+    `import { writeSync } from 'node:fs';
+import { makeDefaults } from ${JSON.stringify(join(ROOT, 'store', 'defaults'))};
+import { createStoreEngine } from ${JSON.stringify(join(ROOT, 'store', 'engine'))};
+import { toggleCompletion } from ${JSON.stringify(join(ROOT, 'store', 'operations'))};
+import { shiftDayKey } from ${JSON.stringify(join(ROOT, 'core'))};
+import { readRecord, writeRecord } from ${JSON.stringify(join(ROOT, 'bench', 'nativeFile'))};
+
+const [dir, first, seed] = process.argv.slice(2);
+const say = (line: string) => writeSync(1, line + '\\n');
+let state = Number(seed) >>> 0;
+const random = () => ((state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 4294967296);
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const storage = { read: async (key: string) => readRecord(dir, key), write: async (key: string, text: string) => writeRecord(dir, key, text) };
+const now = new Date();
+const engine = createStoreEngine({ storage, reschedule: async () => {}, defaults: makeDefaults(now.getTime(), now) });
+engine.start().then(async () => {
+  say('ready');
+  for (let n = Number(first); ; n++) {
+    say('start ' + n);
+    await engine.apply((current) => toggleCompletion(current, current.habits[n % current.habits.length].id, shiftDayKey('2040-01-01', n)));
+    say('done ' + n);
+    await pause(random() < 0.05 ? 2_000 + random() * 500 : random() * 30);
+  }
+});
+`,
+  );
+  const out = join(work, 'tapper.cjs');
+  await build({
+    entryPoints: [source],
+    outfile: out,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    logLevel: 'silent',
+    // No native modules in plain Node: the id maker and the app config get stand-ins, as in stubs.ts.
+    plugins: [
+      {
+        name: 'stand-ins',
+        setup(bundle) {
+          bundle.onResolve({ filter: /^expo-(crypto|constants)$/ }, (args) => ({ path: args.path, namespace: 'stand-in' }));
+          bundle.onLoad({ filter: /.*/, namespace: 'stand-in' }, (args) => ({
+            contents: args.path === 'expo-crypto' ? "export { randomUUID } from 'node:crypto';" : 'export default {};',
+            loader: 'js',
+          }));
+        },
+      },
+    ],
+  });
+  return out;
+}
+
+function runTapper(script: string, args: string[], killAfterMs: number): Promise<{ done: number[]; started: number | null }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const seen = { done: [] as number[], started: null as number | null };
+    let buffered = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      for (const line of lines) {
+        const [word, value] = line.split(' ');
+        if (word === 'ready') setTimeout(() => child.kill('SIGKILL'), killAfterMs);
+        if (word === 'start') seen.started = Number(value);
+        if (word === 'done') seen.done.push(Number(value));
+      }
+    });
+    child.once('error', reject);
+    child.once('exit', () => resolve(seen));
+  });
+}
+
+async function nativeTapKills(heavy: string): Promise<Row[]> {
+  const work = join(OUT, 'faults-taps');
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const dir = join(work, 'documents');
+  mkdirSync(dir);
+  writeFileSync(paths(dir, STATE_KEY).file, heavy);
+  const script = await prepareTapper(work);
+  const random = mulberry32(13);
+  const acknowledged: number[] = [];
+  let next = 0;
+  let lost = 0;
+  let journalLeft = 0;
+  for (let kill = 0; kill < KILLS; kill++) {
+    const seen = await runTapper(script, [dir, String(next), String(kill + 1)], Math.floor(random() * 1_500));
+    acknowledged.push(...seen.done);
+    next = Math.max(next, (seen.started ?? next - 1) + 1);
+    if ((readRecord(dir, JOURNAL_KEY) ?? '') !== '') journalLeft += 1;
+    // What the next start loads: every acknowledged tick must be there. This one only reads: the
+    // next tapper must be the one writer, as the app is on a phone.
+    const now = new Date();
+    const readOnlyFiles = { read: fileAdapter(dir).read, write: async () => {} };
+    const engine = createStoreEngine({ storage: readOnlyFiles, reschedule: async () => {}, defaults: makeDefaults(now.getTime(), now) });
+    await engine.start();
+    const { habits } = engine.snapshot().state;
+    lost = acknowledged.filter((n) => !habits[n % habits.length].completions[shiftDayKey('2040-01-01', n)]).length;
+  }
+  rmSync(work, { recursive: true, force: true });
+  return [
+    {
+      fault: `native: app process killed during bursts of taps (${KILLS} SIGKILLs, the store engine over the file mirror, ${(heavy.length / 1024 / 1024).toFixed(2)} MB record)`,
+      cells: [
+        `${acknowledged.length} ticks acknowledged (their write finished) before the kills, ${next} started`,
+        `acknowledged ticks missing after a new start: ${lost}`,
+        `kills that left journal lines for the next start to replay: ${journalLeft}`,
+        '',
+      ],
+    },
+  ];
+}
+
 // ---------------------------------------------------------------------------------------------
 // Backend and calendar: the project's own scripts, rerun
 
@@ -458,10 +668,11 @@ async function main(): Promise<void> {
     const harness: Harness = await import('../e2e/harness');
     console.log('Storage faults in the browser (the web export in Chromium, real localStorage)');
     printRows(await browserFaults(harness, heavy));
+    printRows(await browserKills(harness, heavy));
   }
   if (parts.has('native')) {
     console.log('Storage faults on the native adapter (its algorithm mirrored with Node fs, the store engine on top)');
-    printRows([...(await nativeBrokenRecords(heavy)), ...(await nativeKills(heavy))]);
+    printRows([...(await nativeBrokenRecords(heavy)), ...(await nativeKills(heavy)), ...(await nativeTapKills(heavy))]);
   }
   if (parts.has('backend')) {
     console.log('Backend: hostile input and SIGKILL during writes');

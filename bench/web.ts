@@ -18,6 +18,11 @@ const RATIO_GOAL = 1.3;
 const TAP_GOAL_MS = 16;
 const TAP_FLOOR_GOAL = 1.3;
 const COLD_FLOOR_GOAL = 1.15;
+const TODAY_PAGE_GOAL = 1.1;
+const OWN_PAGE_GOAL = 1.2;
+const COLD_PAGE_GOAL = 1.1;
+/** The store writes the record whole once no change has come for this long. */
+const FOLD_QUIET_S = 2;
 
 export const TODAY_READY = '[data-testid^="habit-toggle-"], [data-testid="empty-state"]';
 const BLANK_READY = '[data-testid="blank-button"]';
@@ -140,7 +145,21 @@ async function scriptsLoaded(browser: Browser, url: string, selector: string, fi
   }
 }
 
-export type TapFigures = { redraw: Timing; text: Timing; stringify: Timing; setItem: Timing; chars: number };
+/**
+ * `write` is a tap's own write (its journal line: JSON.stringify and the journal's setItem, summed per
+ * tap); `stringify` and `setItem` the record's, when it was written whole during the taps. `longTasks`
+ * counts the tasks over 50 ms that started in the second after a measured tap, and the longest.
+ */
+export type TapFigures = {
+  redraw: Timing;
+  text: Timing;
+  write: Timing;
+  stringify: Timing;
+  setItem: Timing;
+  chars: number;
+  journalChars: number;
+  longTasks: { count: number; longestMs: number };
+};
 
 /** `tab` is the tab bar button opened first, so the screen is reached as a person reaches it, with Today behind it. */
 export type TapTarget = { url: string; boxes: string; progress: string; seed?: string; writes?: boolean; tab?: string };
@@ -199,20 +218,31 @@ export async function tapToRedraw(
       await signals.until('painted', i + 1);
       if (target.writes) await signals.until('written', i + 1);
     }
+    // The second after the last tap, for the long tasks that follow it.
+    await pause(1_000);
     await instruments?.stop();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const { all, writes } = await page.evaluate(() => ({
+    const { all, writes, longTasks } = await page.evaluate(() => ({
       all: (window as unknown as { __taps: { click: number; text: number; painted: number }[] }).__taps,
-      writes: (window as unknown as { __writes: { kind: string; ms: number; chars: number }[] }).__writes,
+      writes: (window as unknown as { __writes: { kind: string; ms: number; chars: number; at: number }[] }).__writes,
+      longTasks: (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks,
     }));
     const measured = all.slice(WARMUP_TAPS);
-    const ofKind = (kind: string) => writes.filter((write) => write.kind === kind).slice(WARMUP_TAPS);
+    const firstMeasured = measured[0]?.click ?? Infinity;
+    const ofKind = (kind: string) => writes.filter((write) => write.kind === kind && write.at >= firstMeasured);
+    const lines = ofKind('journal stringify');
+    const appends = ofKind('journal setItem').filter((write) => write.chars > 0);
+    const afterTap = longTasks.filter((task) => task.ms > 50 && measured.some((tap) => task.start >= tap.click && task.start < tap.click + 1_000));
+    const records = ofKind('setItem');
     return {
       redraw: summarise(measured.map((tap) => tap.painted - tap.click)),
       text: summarise(measured.map((tap) => tap.text - tap.click)),
+      write: summarise(appends.map((append, i) => append.ms + (lines[i]?.ms ?? 0))),
       stringify: summarise(ofKind('stringify').map((write) => write.ms)),
-      setItem: summarise(ofKind('setItem').map((write) => write.ms)),
-      chars: writes.at(-1)?.chars ?? 0,
+      setItem: summarise(records.map((write) => write.ms)),
+      chars: target.seed?.length ?? records.at(-1)?.chars ?? 0,
+      journalChars: appends.at(-1)?.chars ?? 0,
+      longTasks: { count: afterTap.length, longestMs: Math.max(0, ...afterTap.map((task) => task.ms)) },
     };
   } finally {
     await context.close();
@@ -274,9 +304,10 @@ type Setup = {
   /** Today's page with no app behind it, in the same navigators. */
   pageUrl: string;
   heavy: string;
+  tenYears: string;
 };
 
-async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shellUrl, pageUrl, heavy }: Setup): Promise<void> {
+async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shellUrl, pageUrl, heavy, tenYears }: Setup): Promise<void> {
   // The cases in turn, so that any drift of the machine hits all alike; one untimed round first.
   // Lunaver's rows load its export from the same static server as the floor apps (the record is
   // stored by an earlier visit to a missing page of that origin); one row is served by the backend.
@@ -286,6 +317,7 @@ async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shel
     page: [] as ColdStart[],
     fresh: [] as ColdStart[],
     heavy: [] as ColdStart[],
+    tenYears: [] as ColdStart[],
     seeded: [] as ColdStart[],
     backend: [] as ColdStart[],
   };
@@ -300,6 +332,7 @@ async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shel
     runs.page.push(await coldStart(browser, pageUrl, TODAY_READY, leaks));
     runs.fresh.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks));
     runs.heavy.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks, earlierVisit));
+    runs.tenYears.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks, { text: tenYears, by: 'earlier visit' }));
     runs.seeded.push(await coldStart(browser, appStaticUrl, TODAY_READY, leaks, { text: heavy, by: 'init script' }));
     runs.backend.push(await coldStart(browser, appUrl, TODAY_READY, leaks));
   }
@@ -314,6 +347,7 @@ async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shel
     ['Lunaver, first start (defaults)', runs.fresh],
     ['  the same, served by the backend', runs.backend],
     ['Lunaver, 5-year record', runs.heavy],
+    ['Lunaver, 10-year record', runs.tenYears],
     ['  the same, seeded by an init script', runs.seeded],
   ];
   for (const [name, list] of rows) {
@@ -339,7 +373,8 @@ async function coldStarts({ browser, leaks, appUrl, appStaticUrl, blankUrl, shel
   const pageMs = median(runs.page, 'painted');
   console.log(
     `    against Today's page with no app behind it: defaults ${ratio(median(runs.fresh, 'painted'), pageMs).toFixed(2)} ×, ` +
-      `5-year record ${ratio(median(runs.heavy, 'painted'), pageMs).toFixed(2)} ×; the page itself ${ratio(pageMs, shellMs).toFixed(2)} × the navigators`,
+      `5-year record ${ratio(median(runs.heavy, 'painted'), pageMs).toFixed(2)} ×, 10-year record ${ratio(median(runs.tenYears, 'painted'), pageMs).toFixed(2)} × ` +
+      `(goal ≤ ${COLD_PAGE_GOAL} ×); the page itself ${ratio(pageMs, shellMs).toFixed(2)} × the navigators`,
   );
   // Each round's cases run one after another, so a ratio within a round is less moved by the
   // machine's load drifting than the ratio of two medians.
@@ -371,9 +406,11 @@ async function jsShipped({ browser, leaks, appUrl, blankUrl }: Setup): Promise<v
   console.log(`    Lunaver / blank at start: raw ${rawRatio.toFixed(2)}, gzip ${gzipRatio.toFixed(2)}; goal ≤ ${RATIO_GOAL}: ${verdict(Math.max(rawRatio, gzipRatio), RATIO_GOAL)}\n`);
 }
 
-async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, pageUrl, heavy }: Setup): Promise<void> {
+async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, pageUrl, heavy, tenYears }: Setup): Promise<void> {
   const today: TapTarget = { url: appUrl, boxes: '[data-testid^="habit-toggle-"]', progress: todayProgress, writes: true };
   const floor: TapTarget = { url: blankUrl, boxes: BLANK_READY, progress: blankProgress };
+  // The Sleep and Shift pages drawn with no app behind them, opened at their own routes.
+  const pageOf = (target: Omit<TapTarget, 'url'>, route: string): TapTarget => ({ boxes: target.boxes, progress: target.progress, url: new URL(route, pageUrl).href });
   const fewer = Math.max(20, Math.floor(TAPS / 2));
   // The floor in the navigators is taken at the start, the middle and the end, and its median
   // figures are what the app is set against: the machine's load drifts within a run.
@@ -382,12 +419,19 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, pageUrl, heavy
   await shellFloor();
   const throttled = await tapToRedraw(browser, { ...today, seed: heavy }, THROTTLE, TAPS, leaks);
   const unthrottled = await tapToRedraw(browser, { ...today, seed: heavy }, 1, fewer, leaks);
-  const defaults = await tapToRedraw(browser, today, THROTTLE, fewer, leaks);
+  // A device that has been set up (the first run ended) and holds nothing else: the defaults fill it in.
+  const onboarded = JSON.stringify({ settings: { onboardedAt: Date.now() } });
+  const defaults = await tapToRedraw(browser, { ...today, seed: onboarded }, THROTTLE, fewer, leaks);
   const blankTaps = await tapToRedraw(browser, floor, THROTTLE, TAPS, leaks);
+  const todayTen = await tapToRedraw(browser, { ...today, seed: tenYears }, THROTTLE, TAPS, leaks);
   await shellFloor();
   const sleepTaps = await tapToRedraw(browser, { ...sleepToggle, url: appUrl, seed: heavy }, THROTTLE, TAPS, leaks);
   const shiftTaps = await tapToRedraw(browser, { ...shiftPreset, url: appUrl, seed: heavy }, THROTTLE, TAPS, leaks);
   const pageTaps = await tapToRedraw(browser, { ...today, url: pageUrl, writes: false }, THROTTLE, TAPS, leaks);
+  const sleepPage = await tapToRedraw(browser, pageOf(sleepToggle, '/sleep'), THROTTLE, TAPS, leaks);
+  const shiftPage = await tapToRedraw(browser, pageOf(shiftPreset, '/schedule'), THROTTLE, TAPS, leaks);
+  const sleepTen = await tapToRedraw(browser, { ...sleepToggle, url: appUrl, seed: tenYears }, THROTTLE, TAPS, leaks);
+  const shiftTen = await tapToRedraw(browser, { ...shiftPreset, url: appUrl, seed: tenYears }, THROTTLE, TAPS, leaks);
   await shellFloor();
   const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const shellTaps: Timing = {
@@ -401,6 +445,7 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, pageUrl, heavy
   row(`5-year record, CPU ${THROTTLE}× slower: click → painted`, throttled.redraw);
   row(`5-year record, CPU ${THROTTLE}× slower: click → text changed`, throttled.text);
   row('5-year record, no throttling: click → painted', unthrottled.redraw);
+  row(`10-year record, CPU ${THROTTLE}× slower: click → painted`, todayTen.redraw);
   row(`defaults (4 habits), CPU ${THROTTLE}×: click → painted`, defaults.redraw);
   row(`defaults (4 habits), CPU ${THROTTLE}×: click → text changed`, defaults.text);
   row(`blank app's counter, CPU ${THROTTLE}×: click → painted`, blankTaps.redraw);
@@ -408,8 +453,12 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, pageUrl, heavy
   row(`the same in a stack and 5 tabs, CPU ${THROTTLE}×: painted`, shellTaps);
   console.log(`      (its three runs: p95 ${shellRuns.map((run) => formatMs(run.redraw.p95)).join(', ')})`);
   row(`Sleep start/stop, 5-year record, CPU ${THROTTLE}×: painted`, sleepTaps.redraw);
+  row(`Sleep start/stop, 10-year record, CPU ${THROTTLE}×: painted`, sleepTen.redraw);
   row(`Shift preset, 5-year record, CPU ${THROTTLE}×: painted`, shiftTaps.redraw);
+  row(`Shift preset, 10-year record, CPU ${THROTTLE}×: painted`, shiftTen.redraw);
   row(`Today's page, no app behind it, CPU ${THROTTLE}×: painted`, pageTaps.redraw);
+  row(`Sleep's page, no app behind it, CPU ${THROTTLE}×: painted`, sleepPage.redraw);
+  row(`Shift's page, no app behind it, CPU ${THROTTLE}×: painted`, shiftPage.redraw);
   console.log(`    goal p95 ≤ ${TAP_GOAL_MS} ms under ${THROTTLE}× with the 5-year record: ${verdict(throttled.redraw.p95, TAP_GOAL_MS)}`);
   const floorP95 = shellTaps.p95;
   const against = (timing: Timing) => `${ratio(timing.p95, floorP95).toFixed(2)} ×`;
@@ -417,15 +466,34 @@ async function taps({ browser, leaks, appUrl, blankUrl, shellUrl, pageUrl, heavy
     `    p95 against the navigators' counter (goal ≤ ${TAP_FLOOR_GOAL} ×): Today 5-year ${against(throttled.redraw)}, defaults ${against(defaults.redraw)}, ` +
       `Sleep ${against(sleepTaps.redraw)}, Shift ${against(shiftTaps.redraw)}`,
   );
+  const own = (timing: Timing, page: TapFigures) => `${ratio(timing.p95, page.redraw.p95).toFixed(2)} ×`;
   console.log(
-    `    Today's page with no app behind it: ${against(pageTaps.redraw)} the navigators' counter; ` +
-      `Today against that page: 5-year ${ratio(throttled.redraw.p95, pageTaps.redraw.p95).toFixed(2)} ×, defaults ${ratio(defaults.redraw.p95, pageTaps.redraw.p95).toFixed(2)} ×\n`,
+    `    p95 against its own page with no app behind it (goal Today ≤ ${TODAY_PAGE_GOAL} ×, Sleep and Shift ≤ ${OWN_PAGE_GOAL} ×): ` +
+      `Today 5-year ${own(throttled.redraw, pageTaps)}, 10-year ${own(todayTen.redraw, pageTaps)}, defaults ${own(defaults.redraw, pageTaps)}; ` +
+      `Sleep 5-year ${own(sleepTaps.redraw, sleepPage)}, 10-year ${own(sleepTen.redraw, sleepPage)}; Shift 5-year ${own(shiftTaps.redraw, shiftPage)}, 10-year ${own(shiftTen.redraw, shiftPage)}`,
   );
-  console.log(`(d) The commit's write path in Chromium (real localStorage, ${(throttled.chars / 1024 / 1024).toFixed(3)} MB record), per tap`);
-  row('JSON.stringify, no throttling', unthrottled.stringify);
-  row('localStorage.setItem, no throttling', unthrottled.setItem);
-  row(`JSON.stringify, CPU ${THROTTLE}× slower`, throttled.stringify);
-  row(`localStorage.setItem, CPU ${THROTTLE}× slower`, throttled.setItem);
+  console.log(
+    `    the pages against the navigators' counter: Today ${against(pageTaps.redraw)}, Sleep ${against(sleepPage.redraw)}, Shift ${against(shiftPage.redraw)}\n`,
+  );
+  const long = (name: string, figures: TapFigures) =>
+    console.log(`    ${name.padEnd(34)} ${String(figures.longTasks.count).padStart(3)} long tasks${figures.longTasks.count > 0 ? ` (longest ${formatMs(figures.longTasks.longestMs)})` : ''}`);
+  console.log(`    Tasks over 50 ms starting within a second after a measured tap, CPU ${THROTTLE}× (goal: none):`);
+  long('Today, 5-year record', throttled);
+  long('Today, 10-year record', todayTen);
+  long('Sleep, 5-year record', sleepTaps);
+  long('Sleep, 10-year record', sleepTen);
+  long('Shift, 5-year record', shiftTaps);
+  long('Shift, 10-year record', shiftTen);
+  console.log();
+  console.log(`(d) The commit's write path in Chromium (real localStorage), per tap: the tap's journal line (JSON.stringify + setItem)`);
+  row(`Today, ${(throttled.chars / 1024 / 1024).toFixed(3)} MB record, no throttling`, unthrottled.write);
+  row(`Today, 5-year record, CPU ${THROTTLE}× slower`, throttled.write);
+  row(`Today, ${(todayTen.chars / 1024 / 1024).toFixed(3)} MB record, CPU ${THROTTLE}× slower`, todayTen.write);
+  row(`Sleep start/stop, 5-year record, CPU ${THROTTLE}×`, sleepTaps.write);
+  row(`Shift preset, 5-year record, CPU ${THROTTLE}×`, shiftTaps.write);
+  console.log(`    the journal's size after the taps: Today ${throttled.journalChars} characters, Sleep ${sleepTaps.journalChars}, Shift ${shiftTaps.journalChars}`);
+  const folds = [throttled, todayTen, sleepTaps, shiftTaps].reduce((total, figures) => total + figures.setItem.runs, 0);
+  console.log(`    the record written whole during the taps: ${folds} times (it is written once taps stop for ${FOLD_QUIET_S} s)`);
   console.log();
 }
 
@@ -448,6 +516,7 @@ async function main(): Promise<void> {
   const leaks: string[] = [];
   try {
     const heavy = recordText(heavyRecord(5, 1, Date.now()));
+    const tenYears = recordText(heavyRecord(10, 1, Date.now()));
     const setup: Setup = {
       browser,
       leaks,
@@ -457,6 +526,7 @@ async function main(): Promise<void> {
       shellUrl: `${shell.url}/`,
       pageUrl: `${page.url}/`,
       heavy,
+      tenYears,
     };
     console.log(`Chromium ${browser.version()}, headless; record ${(heavy.length / 1024 / 1024).toFixed(3)} MB (5 years, 30 habits, 2,000 sleep sessions)\n`);
     if (parts.has('cold')) await coldStarts(setup);

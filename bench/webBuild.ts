@@ -258,12 +258,184 @@ const s = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12, borderRadius: 99, backgroundColor: '#E8A33D' },
 });
 `;
-const PAGE_FILES: Record<string, string> = { ...SHELL_FILES, 'app/(tabs)/index.tsx': PAGE_SCREEN };
+
+// The Sleep and Shift pages drawn the same way: their sections with as many rows, cells and cards as
+// Lunaver draws on the five-year record, and the control a tap changes, read from a small subscription.
+const FLOOR_STORE = `import { useSyncExternalStore } from 'react';
+
+let value = 0;
+const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener));
+export const bump = (to?: number) => {
+  value = to ?? value + 1;
+  listeners.forEach((listener) => listener());
+};
+export const useValue = () => useSyncExternalStore(subscribe, () => value, () => 0);
+`;
+const FLOOR_STYLES = `import { StyleSheet } from 'react-native';
+
+export const s = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 48 },
+  brand: { color: '#E8A33D', fontSize: 12, letterSpacing: 2, fontWeight: '700' },
+  hero: { marginTop: 16, padding: 20, gap: 12, borderRadius: 16, backgroundColor: '#111' },
+  big: { color: '#FFF', fontSize: 40, fontWeight: '700' },
+  caption: { color: '#BBB', fontSize: 12, letterSpacing: 1.5, fontWeight: '700' },
+  button: { paddingVertical: 14, borderRadius: 99, alignItems: 'center', backgroundColor: '#E8A33D' },
+  buttonText: { color: '#000', fontSize: 14, letterSpacing: 1, fontWeight: '700' },
+  section: { marginTop: 24, gap: 8 },
+  title: { color: '#FFF', fontSize: 20, fontWeight: '700' },
+  hint: { color: '#888', fontSize: 12, lineHeight: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, backgroundColor: '#111' },
+  rowText: { flex: 1, color: '#FFF', fontSize: 14 },
+  bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, height: 80 },
+  bar: { flex: 1, borderRadius: 3, backgroundColor: '#E8A33D' },
+  track: { height: 24, borderRadius: 4, backgroundColor: '#222', overflow: 'hidden', flexDirection: 'row' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderColor: '#555', borderRadius: 99, paddingHorizontal: 12, paddingVertical: 8 },
+  chipOn: { borderColor: '#E8A33D', backgroundColor: '#2A1D0A' },
+  chipText: { color: '#BBB', fontSize: 12, fontWeight: '700' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '14.28%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  on: { backgroundColor: '#2A1D0A' },
+  cellText: { color: '#FFF', fontSize: 12 },
+});
+`;
+const SLEEP_PAGE = `import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { bump, useValue } from '../../floor/floorStore';
+import { s } from '../../floor/floorStyles';
+
+// A start shows the running sleep; a stop this soon drops it again, as Lunaver's does.
+function Hero() {
+  const running = useValue() % 2 === 1;
+  return (
+    <View style={s.hero}>
+      <Text style={s.caption}>{running ? 'SLEEPING SINCE 08:10' : 'LAST NIGHT'}</Text>
+      <Text style={s.big}>{running ? '0h 00m' : '6h 40m'}</Text>
+      <Pressable testID="sleep-toggle-btn" accessibilityRole="button" style={s.button} onPress={() => bump()}>
+        <Text style={s.buttonText}>{running ? 'WAKE UP' : 'START SLEEP'}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" style={s.row}><Feather name="edit-3" size={16} color="#E8A33D" /><Text style={s.rowText}>Log a past sleep</Text></Pressable>
+    </View>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={s.row}>
+      <Feather name="moon" size={16} color="#E8A33D" />
+      <Text style={s.rowText}>{label}</Text>
+      <Text style={s.caption}>{value}</Text>
+      <Feather name="chevron-right" size={16} color="#888" />
+    </View>
+  );
+}
+
+function Section({ title, hint, children }: { title: string; hint?: string; children: ReactNode }) {
+  return (
+    <View style={s.section}>
+      <Text style={s.title}>{title}</Text>
+      {hint ? <Text style={s.hint}>{hint}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export default function Sleep() {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  if (!mounted) return <View style={s.screen} />;
+  return (
+    <ScrollView style={s.screen} contentContainerStyle={s.content}>
+      <Text style={s.brand}>SLEEP LOG</Text>
+      <Hero />
+      <Section title="Rest vs your day" hint="Where sleep fell inside your 18:00 window.">
+        <View style={s.track}><View style={{ width: '30%' }} /><View style={[s.bar, { flex: 0, width: '40%' }]} /></View>
+      </Section>
+      <Section title="Sleep debt" hint="Hours under goal across the last 7 cycles.">
+        <View style={s.bars}>{[5, 7, 6, 8, 4, 7, 6].map((h, i) => <View key={i} style={[s.bar, { height: h * 9 }]} />)}</View>
+        <View style={s.grid}>{Array.from({ length: 14 }, (_, i) => <View key={i} style={[s.track, { width: '100%', marginTop: 2, height: 6 }]} />)}</View>
+      </Section>
+      <Section title="This cycle"><Row label="08:10 → 14:50" value="6h 40m" /></Section>
+      <Section title="Sleep goal"><Row label="Rest per cycle" value="7.5h" /></Section>
+      <Section title="Last 14 cycles" hint="Tap a past day to correct or delete its sleeps.">
+        {Array.from({ length: 14 }, (_, i) => <Row key={i} label={'Day ' + (i + 1)} value={(5 + (i % 4)) + 'h ' + (10 + i) + 'm'} />)}
+      </Section>
+    </ScrollView>
+  );
+}
+`;
+const SHIFT_PAGE = `import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
+
+import { bump, useValue } from '../../floor/floorStore';
+import { s } from '../../floor/floorStyles';
+
+const PRESETS = [['4on4off', '4 ON / 4 OFF', 4, 4], ['3on3off', '3 ON / 3 OFF', 3, 3], ['2on2off', '2 ON / 2 OFF', 2, 2]] as const;
+const isOn = (day: number, preset: number | null) => day % (PRESETS[preset ?? 0][2] * 2) < PRESETS[preset ?? 0][2];
+
+export default function Shift() {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  // None chosen at first (Lunaver's five-year record holds a custom cycle), so the first tap changes the summary.
+  const value = useValue();
+  const preset = value === 0 ? null : (value - 1) % PRESETS.length;
+  if (!mounted) return <View style={s.screen} />;
+  return (
+    <ScrollView style={s.screen} contentContainerStyle={s.content}>
+      <View style={s.hero}>
+        <Text style={s.brand}>YOUR ROTATION</Text>
+        <Text testID="shift-summary" style={s.big}>{preset === null ? '2-2-3 / 14 DAYS' : PRESETS[preset][1]}</Text>
+      </View>
+      <View style={[s.row, s.section]}><Text style={s.rowText}>Rotation on</Text><Switch value /></View>
+      <View style={s.section}>
+        <Text style={s.title}>Pattern</Text>
+        <View style={s.chips}>
+          {PRESETS.map(([id, label], i) => (
+            <Pressable key={id} testID={'preset-' + id} accessibilityRole="radio" aria-checked={i === preset} style={[s.chip, i === preset && s.chipOn]} onPress={() => bump(i + 1)}>
+              <Text style={s.chipText}>{label}</Text>
+            </Pressable>
+          ))}
+          <Pressable testID="preset-custom" accessibilityRole="radio" style={s.chip}><Text style={s.chipText}>CUSTOM</Text></Pressable>
+        </View>
+      </View>
+      <View style={s.section}><Text style={s.title}>First shift</Text><View style={s.row}><Text style={s.rowText}>Thu 24 Dec</Text></View></View>
+      <View style={s.section}><Text style={s.title}>Shift hours</Text><View style={s.row}><Text style={s.rowText}>18:00 → 06:00</Text></View></View>
+      <View style={s.section}>
+        <Text style={s.title}>Upcoming 14 nights</Text>
+        {Array.from({ length: 14 }, (_, day) => (
+          <View key={day} style={s.row}><Text style={s.rowText}>{'Night ' + (day + 1)}</Text><Text style={s.caption}>{isOn(day, preset) ? 'ON SHIFT' : 'OFF'}</Text></View>
+        ))}
+      </View>
+      <View style={s.section}>
+        <Text style={s.title}>December</Text>
+        <View style={s.grid}>
+          {Array.from({ length: 42 }, (_, day) => (
+            <View key={day} style={[s.cell, isOn(day, preset) && s.on]}><Text style={s.cellText}>{(day % 31) + 1}</Text></View>
+          ))}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+`;
+const PAGE_FILES: Record<string, string> = {
+  ...SHELL_FILES,
+  'app/(tabs)/index.tsx': PAGE_SCREEN,
+  'app/(tabs)/sleep.tsx': SLEEP_PAGE,
+  'app/(tabs)/schedule.tsx': SHIFT_PAGE,
+  // Outside the route tree: expo-router treats every file under app/ as a route.
+  'floor/floorStore.ts': FLOOR_STORE,
+  'floor/floorStyles.ts': FLOOR_STYLES,
+};
 
 /** Writes a floor app; its node_modules is the root's, so every build uses the same packages. */
 function writeFloorApp(dir: string, files: Record<string, string>): void {
   // Everything but its transform cache is written afresh.
-  for (const entry of ['app', 'node_modules', ...Object.keys(files).filter((file) => !file.includes('/'))]) {
+  for (const entry of ['app', 'floor', 'node_modules', ...Object.keys(files).filter((file) => !file.includes('/'))]) {
     rmSync(join(dir, entry), { recursive: true, force: true });
   }
   for (const [file, text] of Object.entries(files)) {

@@ -46,14 +46,18 @@ export function seedScript(key: string, text: string): string {
 })();`;
 }
 
-/** Times the store's write path: JSON.stringify of the whole record and its localStorage write. */
+/**
+ * Times the store's write path: a tap's line of the journal (its JSON.stringify and the journal's
+ * localStorage write) and the record's own writes when it is written whole; and every long task.
+ */
 export const writePathProbe = `(() => {
   const writes = (window.__writes = []);
   const stringify = JSON.stringify;
   JSON.stringify = function (...args) {
     const started = performance.now();
     const text = stringify.apply(this, args);
-    if (typeof text === 'string' && text.startsWith('{"habits":')) writes.push({ kind: 'stringify', ms: performance.now() - started, chars: text.length });
+    if (typeof text === 'string' && text.startsWith('{"s":')) writes.push({ kind: 'journal stringify', ms: performance.now() - started, chars: text.length, at: started });
+    if (typeof text === 'string' && text.startsWith('{"habits":')) writes.push({ kind: 'stringify', ms: performance.now() - started, chars: text.length, at: started });
     return text;
   };
   const setItem = Storage.prototype.setItem;
@@ -62,12 +66,18 @@ export const writePathProbe = `(() => {
     try {
       return setItem.call(this, key, value);
     } finally {
-      if (key === 'lunaver.appstate.v1') {
-        writes.push({ kind: 'setItem', ms: performance.now() - started, chars: String(value).length });
-        ${signal('written')};
+      const kind = key === 'lunaver.appstate.v1' ? 'setItem' : key === 'lunaver.appstate.v1.journal' ? 'journal setItem' : null;
+      if (kind) {
+        writes.push({ kind, ms: performance.now() - started, chars: String(value).length, at: started });
+        // A tap's write is its journal line (or the record, written whole); clearing the journal is not one.
+        if (String(value) !== '') ${signal('written')};
       }
     }
   };
+  const longTasks = (window.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 })();`;
 
 /**

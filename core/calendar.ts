@@ -1,6 +1,7 @@
 // The app's day is a window from the day-start clock time on one date to the same clock time on
 // the next, so a day is not always 24 hours: every date here is built from local calendar fields
 // with overflow carried over, never by adding milliseconds.
+import { deviceHourCycle, formatClockTime, hourCycleOptions, type HourCycle } from './clock';
 import { canonicalDayNumber, civilOf, dayNumberOfKey, daysInMonth, keyOf, keyOfDayNumber, readKeyFields, twoDigits } from './civil';
 import type { Completions, CustomDay, DayBoundary, DayKey } from './types';
 
@@ -83,25 +84,30 @@ export function getCurrentCustomDay(now: Date, settings: DayBoundary): CustomDay
   return { key: toDayKey(start), start, end: atLocalTime(start, hour, minute, 1) };
 }
 
-const timeFormat = lazyFormat({ hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
-const windowFormat = lazyFormat({ weekday: 'short', hour: 'numeric', minute: '2-digit' });
-/** formatTime's texts by minute of the day: screens format the same few times on every redraw. */
+/** formatTime's texts by minute of the day, for `textsCycle`: screens format the same few times on every redraw. */
 const timeTexts: string[] = [];
+let textsCycle: HourCycle | undefined;
+let windowFormat: { cycle: HourCycle | undefined; format: Intl.DateTimeFormat } | undefined;
 
-function lazyFormat(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
-  let format: Intl.DateTimeFormat | undefined;
-  return () => (format ??= new Intl.DateTimeFormat(undefined, options));
+function windowFormatNow(): Intl.DateTimeFormat {
+  const cycle = deviceHourCycle();
+  if (!windowFormat || windowFormat.cycle !== cycle) {
+    windowFormat = { cycle, format: new Intl.DateTimeFormat(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit', ...hourCycleOptions(cycle) }) };
+  }
+  return windowFormat.format;
 }
 
-/** A clock time in the device's locale and 12/24-hour convention ("6:00 PM", "18:00"). */
+/** A clock time in the device's locale and 12/24-hour setting ("6:00 PM", "18:00"). */
 export function formatTime(hour: number, minute: number): string {
+  const cycle = deviceHourCycle();
+  if (cycle !== textsCycle) {
+    timeTexts.length = 0;
+    textsCycle = cycle;
+  }
   const isPlain = Number.isInteger(hour) && Number.isInteger(minute) && hour >= 0 && hour < 24 && minute >= 0 && minute < 60;
   const slot = hour * 60 + minute;
   if (isPlain && timeTexts[slot] !== undefined) return timeTexts[slot];
-  // A fixed UTC date has no daylight-saving gap, so every wall-clock time exists on it.
-  const instant = Date.UTC(2000, 0, 1, hour, minute);
-  if (!Number.isFinite(instant)) return '';
-  const text = timeFormat().format(instant);
+  const text = formatClockTime(hour, minute, { cycle });
   if (isPlain) timeTexts[slot] = text;
   return text;
 }
@@ -117,7 +123,7 @@ export function formatDateTime(ms: number): string {
 /** The day's window as weekday and clock time at both ends ("Fri 6:00 PM  →  Sat 6:00 PM"). */
 export function formatWindowLabel(day: CustomDay): string {
   if (!Number.isFinite(day.start.getTime()) || !Number.isFinite(day.end.getTime())) return '';
-  return windowFormat().format(day.start) + '  \u2192  ' + windowFormat().format(day.end);
+  return windowFormatNow().format(day.start) + '  \u2192  ' + windowFormatNow().format(day.end);
 }
 
 /**

@@ -14,6 +14,17 @@ export {
   shiftDayKey,
   toDayKey,
 } from './calendar';
+export {
+  deviceHourCycle,
+  formatClockHour,
+  formatClockTime,
+  hourCycleOf,
+  hourCycleOptions,
+  localeHourCycle,
+  setDeviceHourCycle,
+  type ClockOptions,
+  type HourCycle,
+} from './clock';
 export { toLocalIsoString } from './localIso';
 export { dayIndex, isOnShift } from './rotation';
 export { rotationLabel, shiftNights, type RosterSettings, type ShiftNight } from './roster';
@@ -24,6 +35,8 @@ export {
   computeSleepDebt,
   formatClock,
   formatDuration,
+  isNoticeable,
+  underGoalText,
   isGoalMet,
   overlappingSession,
   resolveManualTimes,
@@ -56,3 +69,20 @@ export {
   type RegularitySegment,
   type SleepRegularity,
 } from './regularity';
+export { PLAN_FACTS, type PlanFact } from './planFacts';
+export {
+  HIDEABLE_PLAN_KINDS,
+  PLAN_DAYS_AHEAD,
+  PLAN_KINDS,
+  PLAN_REMINDER_KINDS,
+  shiftPlan,
+  shownItems,
+  upcomingItems,
+  type HideablePlanKind,
+  type PlanDay,
+  type PlanDayKind,
+  type PlanInput,
+  type PlanItem,
+  type PlanKind,
+  type PlanReminderKind,
+} from './shiftPlan';

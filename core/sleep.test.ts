@@ -9,6 +9,7 @@ import {
   formatClock,
   formatDuration,
   isNap,
+  underGoalText,
   moveByDays,
   overlapChain,
   overlappingSession,
@@ -48,6 +49,17 @@ describe('formatDuration', () => {
     [-5 * MINUTE_MS, '0m'],
   ] satisfies [number, string][])('%p ms is %p', (ms, text) => {
     expect(formatDuration(ms)).toBe(text);
+  });
+});
+
+describe('underGoalText', () => {
+  it.each([
+    [0, null],
+    [29_999, null],
+    [30_000, '1m under goal'],
+    [3 * HOUR_MS + 15 * 60_000, '3h 15m under goal'],
+  ] satisfies [number, string | null][])('%p ms reads %p', (ms, text) => {
+    expect(underGoalText(ms)).toBe(text);
   });
 });
 
@@ -262,6 +274,15 @@ describe('buildSleepSummary', () => {
     expect(summary.currently_sleeping).toBe(true);
     expect(summary.recent).toEqual(['2025-03-04: 7h', '2025-03-03: 6h']);
     expect(summary.debt_recent).toBe('3h under goal over last 7 cycles');
+  });
+
+  it.each([
+    ['20 seconds', 20_000, null],
+    ['half a minute', 30_000, '1m under goal over last 7 cycles'],
+  ] satisfies [string, number, string | null][])('a debt of %s short of the goal reads %p', (_name, shortMs, text) => {
+    // Two 7-hour days against a goal that asks a little more of each.
+    const goal = 7 + shortMs / 2 / HOUR_MS;
+    expect(buildSleepSummary([slept('2025-03-04', 7), slept('2025-03-05', 7)], goal, '2025-03-07', now).debt_recent).toBe(text);
   });
 
   it('is empty for an empty log', () => {

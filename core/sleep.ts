@@ -98,6 +98,19 @@ export function formatDuration(ms: number): string {
   return rest === 0 ? `${hours}h` : `${hours}h ${rest}m`;
 }
 
+/**
+ * Whether a debt (or a surplus) is worth a word: it reads as at least a minute once rounded as
+ * durations are written, so no screen or coach is ever told "0m under goal".
+ */
+export function isNoticeable(ms: number): boolean {
+  return ms >= MINUTE_MS / 2;
+}
+
+/** "3h 15m under goal" for a debt that is noticeable; null for none. */
+export function underGoalText(debtMs: number): string | null {
+  return isNoticeable(debtMs) ? `${formatDuration(debtMs)} under goal` : null;
+}
+
 /** The instant's local clock time in the device's locale ("11:05 PM", "23:05"). */
 export function formatClock(ms: number): string {
   const date = new Date(ms);
@@ -169,7 +182,7 @@ export function buildSleepSummary(
     currently_sleeping: sessions.some((session) => session.end == null),
     recent,
     avg_recent: recent.length > 0 ? formatDuration(recentSum / recent.length) : null,
-    debt_recent: debtMs > 0 ? `${formatDuration(debtMs)} under goal over last 7 cycles` : null,
+    debt_recent: isNoticeable(debtMs) ? `${underGoalText(debtMs)} over last 7 cycles` : null,
   };
 }
 

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { atLocalTime, bestStreak, computeStreak, dayKeysBefore, dayKeyToDate, getCurrentCustomDay, nextDayKeys, shiftDayKey, toDayKey } from './calendar';
 import { sleepRegularity } from './regularity';
 import { dayIndex, isOnShift } from './rotation';
+import { shiftPlan } from './shiftPlan';
 import { resolveManualTimes } from './sleep';
+import { planLines } from './testing/planLines';
 import { zoneTransitions, type Transition } from './testing/zoneTransitions';
 import type { CustomDay, DayBoundary, ShiftConfig } from './types';
 
@@ -236,6 +238,27 @@ describe(`in ${zone}`, () => {
       }
     }
     expect(examples('regularity')).toEqual([]);
+  });
+
+  // The night of 7 March 2026 runs across the spring-forward change (02:00 → 03:00): it is 11.5 hours
+  // long, so its first half ends at 00:45 and the last coffee, 6 real hours before the 08:30 sleep,
+  // comes at 01:30, read on the whole hour as 01:00. The clock times of the sleeps stay as they were.
+  (zone === 'America/New_York' ? it : it.skip)('plans the night across the spring-forward change by the hours it really has', () => {
+    const roster = {
+      dayStartHour: 15,
+      dayStartMinute: 0,
+      dayEndHour: 10,
+      dayEndMinute: 0,
+      shift: { enabled: true, onDays: 4, offDays: 4, anchorDayKey: '2026-03-06', hours: { start: { h: 19, m: 0 }, end: { h: 7, m: 30 } } },
+    };
+    const days = shiftPlan({ roster, sleepGoalHours: 7, sessions: [], fromKey: '2026-03-06', nowMs: new Date(2026, 2, 6, 12).getTime(), days: 3 });
+    expect(days.map((day) => [day.kind, planLines(day)])).toEqual([
+      ['firstNight', ['nap 15:30-17:00', 'meal 18:00-00:00+1', 'bright 19:00-01:15+1', 'caffeine 02:00+1', 'dark 07:30+1-08:30+1', 'sleep 08:30+1-15:30+1']],
+      ['runNight', ['meal 18:00-00:00+1', 'bright 19:00-00:45+1', 'nap 00:45+1-01:05+1', 'caffeine 01:00+1', 'dark 07:30+1-08:30+1', 'sleep 08:30+1-15:30+1']],
+      ['runNight', ['meal 18:00-00:00+1', 'bright 19:00-01:15+1', 'nap 01:15+1-01:35+1', 'caffeine 02:00+1', 'dark 07:30+1-08:30+1', 'sleep 08:30+1-15:30+1']],
+    ]);
+    const sleepAcross = days[1].items.find((item) => item.kind === 'sleep')!;
+    expect(sleepAcross.end - sleepAcross.start).toBe(7 * HOUR_MS);
   });
 
   // Samoa moved across the date line and skipped Friday 30 December 2011.

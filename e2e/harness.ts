@@ -10,6 +10,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { shiftClock, testClockOffset, testClockScript } from '../scripts/testClock';
+import { withJournal } from '../store/journal';
 
 export const ROOT = resolve(__dirname, '..');
 const STATE_KEY = 'lunaver.appstate.v1';
@@ -138,21 +139,39 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
+/** `freshInstall`: the page starts as a brand-new install and shows the first run. */
+export type ContextOptions = BrowserContextOptions & { freshInstall?: boolean };
+
 /**
- * A fresh profile (empty storage) whose requests never leave loopback; `leaks` collects any that
- * tried. `options` add to the usual ones or change the phone it stands for (a `timezoneId`, its pixel
- * density, its motion setting). The app's service worker is kept out unless `serviceWorkers` is
- * 'allow', so that each test sees the server's files of the moment.
+ * A device that has been set up: wherever no record is stored yet, one that holds only the end of
+ * the first run goes in before the app starts (the app fills in the defaults around it).
  */
-export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext & { leaks: string[] }> {
+const onboardedDevice = `(() => {
+  try {
+    if (localStorage.getItem(${JSON.stringify(STATE_KEY)}) === null) {
+      localStorage.setItem(${JSON.stringify(STATE_KEY)}, JSON.stringify({ settings: { onboardedAt: Date.now() } }));
+    }
+  } catch {}
+})();`;
+
+/**
+ * A fresh profile whose requests never leave loopback; `leaks` collects any that tried. Its app has
+ * been set up already (see `onboardedDevice`) unless `freshInstall` asks for a new one. `options`
+ * add to the usual ones or change the phone it stands for (a `timezoneId`, its pixel density, its
+ * motion setting). The app's service worker is kept out unless `serviceWorkers` is 'allow', so that
+ * each test sees the server's files of the moment.
+ */
+export async function newContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext & { leaks: string[] }> {
+  const { freshInstall = false, ...contextOptions } = options;
   const context = (await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     serviceWorkers: 'block',
-    ...options,
+    ...contextOptions,
   })) as BrowserContext & { leaks: string[] };
   context.leaks = [];
   if (CLOCK_OFFSET_MS !== 0) await context.addInitScript({ content: testClockScript(CLOCK_OFFSET_MS) });
+  if (!freshInstall) await context.addInitScript({ content: onboardedDevice });
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
@@ -161,6 +180,15 @@ export async function newContext(browser: Browser, options: BrowserContextOption
   });
   return context;
 }
+
+/** The tab bar's buttons, the screen each shows and the name screen readers give it. */
+export const TABS = [
+  { tab: 'tab-today', screen: 'today-screen', name: 'Today' },
+  { tab: 'tab-schedule', screen: 'schedule-screen', name: 'Shift' },
+  { tab: 'tab-sleep', screen: 'sleep-screen', name: 'Sleep' },
+  { tab: 'tab-stats', screen: 'stats-screen', name: 'Stats' },
+  { tab: 'tab-settings', screen: 'settings-screen', name: 'Settings' },
+] as const;
 
 // Test IDs are matched whole: "bubble-user" must not also find "bubble-user-2".
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -207,8 +235,9 @@ export async function openApp(page: Page, backend: Backend, path = '/'): Promise
 export async function storedState(page: Page): Promise<any> {
   // The app writes a change in a task after the frame that shows it: let that frame and task pass.
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0))));
-  const text = await page.evaluate(() => localStorage.getItem('lunaver.appstate.v1'));
-  return text === null ? null : JSON.parse(text);
+  // A change is stored as a line of the journal beside the record until the record is written whole.
+  const [text, journal] = await page.evaluate(() => [localStorage.getItem('lunaver.appstate.v1'), localStorage.getItem('lunaver.appstate.v1.journal')]);
+  return text === null ? null : withJournal(text, journal);
 }
 
 /** Replaces the device's record with `change` of the first one and reloads, as a returning user. */
@@ -248,7 +277,11 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   // A dialog that is still fading in or out is half transparent and not yet (or no longer) a dialog.
-  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role="dialog"])').length === 0);
+  // One beneath the dialog open over it (in the page's order) is no dialog either, and waits for no one.
+  await page.waitForFunction(() => {
+    const roles = [...document.querySelectorAll('[aria-modal="true"]')].map((modal) => modal.getAttribute('role'));
+    return roles.every((role, index) => role === 'dialog' || roles.slice(index + 1).includes('dialog'));
+  });
   await page.waitForTimeout(350);
   const violations = await page.evaluate(async () => {
     type Result = { id: string; nodes: { target: string[]; failureSummary?: string }[] };
@@ -259,4 +292,18 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     );
   });
   return violations;
+}
+
+/** Sets the rotation's shift hours on the Shift tab to a night of 19:00–07:30, the hours the rota tests use. */
+export async function setShiftHours(page: Page) {
+  await byTestId(page, 'shift-hours-btn').click();
+  await byTestId(page, 'shift-hours-dialog').waitFor();
+  await byTestId(page, 'hours-mode-start').click();
+  await byTestId(page, 'hours-hour-19').click();
+  await byTestId(page, 'hours-minute-0').click();
+  await byTestId(page, 'hours-mode-end').click();
+  await byTestId(page, 'hours-hour-7').click();
+  await byTestId(page, 'hours-minute-30').click();
+  await byTestId(page, 'hours-save').click();
+  await byTestId(page, 'shift-hours-dialog').waitFor({ state: 'detached' });
 }

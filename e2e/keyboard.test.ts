@@ -36,17 +36,21 @@ describe('the app at a keyboard alone', () => {
     await page.keyboard.press('Enter');
     await tabTo(page, 'habit-title-input');
     await page.keyboard.type('Stretch at 3 AM');
+    // Each group is one Tab stop, its checked choice (else its first); the arrows move the choice.
     await tabTo(page, 'icon-droplet');
     await page.keyboard.press('ArrowRight');
     assert.equal(await focusedId(page), 'icon-coffee');
     assert.equal(await checked(page, 'icon-coffee'), 'true');
-    await tabTo(page, 'applies-off');
-    await page.keyboard.press('Space');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedId(page), 'applies-any', 'Tab leaves the icons in one step');
+    await page.keyboard.press('End');
     assert.equal(await checked(page, 'applies-off'), 'true');
     await page.keyboard.press('ArrowLeft');
     assert.equal(await checked(page, 'applies-on'), 'true');
-    await tabTo(page, 'target-hour-3');
-    await page.keyboard.press('Space');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedId(page), 'target-hour-0', 'Tab leaves the choice of days in one step');
+    for (let hour = 1; hour <= 3; hour++) await page.keyboard.press('ArrowRight');
+    assert.equal(await focusedId(page), 'target-hour-3');
     assert.equal(await checked(page, 'target-hour-3'), 'true');
     await tabTo(page, 'save-habit-btn', true);
     await page.keyboard.press('Enter');

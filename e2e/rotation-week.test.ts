@@ -6,7 +6,7 @@ import { isDeepStrictEqual } from 'node:util';
 import ICAL from 'ical.js';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { Backend, byTestId, firstShiftDateText, newContext, openApp, pickFirstShift, storedState, useBrowserSuite } from './harness';
+import { Backend, byTestId, firstShiftDateText, newContext, openApp, pickFirstShift, setShiftHours, storedState, useBrowserSuite } from './harness';
 
 // A nurse on 4 on / 4 off who installs the app on a Saturday and, on Monday evening before her first
 // night, sets her rotation, shift hours and three habits; then her first eight days and the first
@@ -226,19 +226,6 @@ async function switchOn(page: Page, id: string) {
   const input = byTestId(page, id).locator('input');
   await input.click();
   await page.waitForFunction((testId) => (document.querySelector(`[data-testid="${testId}"] input`) as HTMLInputElement | null)?.checked === true, id);
-}
-
-async function setShiftHours(page: Page) {
-  await byTestId(page, 'shift-hours-btn').click();
-  await byTestId(page, 'shift-hours-dialog').waitFor();
-  await byTestId(page, 'hours-mode-start').click();
-  await byTestId(page, 'hours-hour-19').click();
-  await byTestId(page, 'hours-minute-0').click();
-  await byTestId(page, 'hours-mode-end').click();
-  await byTestId(page, 'hours-hour-7').click();
-  await byTestId(page, 'hours-minute-30').click();
-  await byTestId(page, 'hours-save').click();
-  await byTestId(page, 'shift-hours-dialog').waitFor({ state: 'detached' });
 }
 
 async function readStats(page: Page, key: string, ids: Record<Title, string>): Promise<StatsReading> {

@@ -116,13 +116,14 @@ describe('Shift roster in the browser', () => {
       [true, false, true, true, false, true, true, false, true, true, false, true, true, false],
     );
 
-    // The builder reopens on the stored cycle; the back action (Escape) drops the edit.
+    // The builder reopens on the stored cycle; the back action (Escape) drops the edit once that is confirmed.
     await byTestId(page, 'preset-custom').click();
     assert.equal(await summary.innerText(), '2 on · 1 off · 3-day cycle');
     await byTestId(page, 'builder-add-day').click();
     // The dialog takes the back action once it has faded in.
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.keyboard.press('Escape');
+    await byTestId(page, 'discard-confirm').click();
     await summary.waitFor({ state: 'detached' });
     assert.deepEqual((await storedState(page)).settings.shift.cycle, [true, false, true]);
     await context.close();

@@ -132,7 +132,9 @@ describe('Settings in the browser', () => {
     await openSettings(page);
 
     await byTestId(page, 'setting-day-start').click();
+    // An hour leaves the minutes open; a minute saves the time and closes the picker.
     await byTestId(page, 'hour-7').click();
+    await byTestId(page, 'minute-0').click();
     await byTestId(page, 'time-picker').waitFor({ state: 'detached' });
     assert.match(await textOf(page, 'setting-day-start'), /7:00\sAM/);
     await byTestId(page, 'winddown-lead-60').click();

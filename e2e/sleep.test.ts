@@ -156,12 +156,12 @@ describe('Sleep log in the browser', () => {
     for (let i = 0; i < 17; i++) await byTestId(page, 'sleep-goal-minus').click();
     await untilText(page, 'sleep-goal-value', '4h');
     await byTestId(page, 'sleep-goal-plus').click();
-    await untilText(page, 'sleep-goal-value', '4.5h');
+    await untilText(page, 'sleep-goal-value', '4h 30m');
     assert.equal((await storedState(page)).settings.sleepGoalHours, 4.5);
 
     await page.reload();
     await byTestId(page, 'tab-sleep').click();
-    await untilText(page, 'sleep-goal-value', '4.5h');
+    await untilText(page, 'sleep-goal-value', '4h 30m');
     await context.close();
   });
 });

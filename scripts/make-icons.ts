@@ -21,7 +21,15 @@ type Output = {
   layer: Layer;
   /** Drawn on the app's background; otherwise the picture is transparent around the mark. */
   onBackground: boolean;
+  /** Sized instead so that every point of the mark lies within this share of the side from the centre. */
+  withinRadius?: number;
 };
+
+/**
+ * Android 12 and later show the splash picture through a circle two thirds of its side across:
+ * the mark keeps a margin inside that circle (scripts and tests read this same figure).
+ */
+export const SPLASH_MASK_RADIUS = 1 / 3;
 
 // Shares keep the mark inside each platform's safe area: Android's adaptive icons show the middle
 // 66 of 108 units and may cut the rest to a circle; maskable web icons keep a circle of 80 %.
@@ -30,7 +38,7 @@ const outputs: Output[] = [
   { file: 'android-icon-foreground.png', size: 1024, markShare: 0.5, layer: 'mark', onBackground: false },
   { file: 'android-icon-monochrome.png', size: 1024, markShare: 0.5, layer: 'silhouette', onBackground: false },
   { file: 'notification-icon.png', size: 96, markShare: 0.84, layer: 'silhouette', onBackground: false },
-  { file: 'splash-icon.png', size: 1024, markShare: 0.9, layer: 'mark', onBackground: false },
+  { file: 'splash-icon.png', size: 1024, markShare: 0.9, layer: 'mark', onBackground: false, withinRadius: SPLASH_MASK_RADIUS * 0.92 },
   { file: 'favicon.png', size: 48, markShare: 0.8, layer: 'mark', onBackground: true },
   { file: 'pwa-192.png', size: 192, markShare: 0.66, layer: 'mark', onBackground: true },
   { file: 'pwa-512.png', size: 512, markShare: 0.66, layer: 'mark', onBackground: true },
@@ -64,9 +72,23 @@ async function markLayer(mark: Buffer, side: number, layer: Layer): Promise<Buff
     .toBuffer();
 }
 
-async function render(mark: Buffer, output: Output): Promise<void> {
+/** The farthest visible point of the mark from its centre, as a share of its larger side. */
+async function markReach(mark: Buffer): Promise<number> {
+  const { data, info } = await sharp(mark).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  let reach = 0;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      if (data[(y * info.width + x) * 4 + 3] === 0) continue;
+      reach = Math.max(reach, Math.hypot(x + 0.5 - info.width / 2, y + 0.5 - info.height / 2));
+    }
+  }
+  return reach / Math.max(info.width, info.height);
+}
+
+async function render(mark: Buffer, output: Output, reach: number): Promise<void> {
   const { size } = output;
-  const side = Math.round(size * output.markShare);
+  const share = output.withinRadius === undefined ? output.markShare : output.withinRadius / reach;
+  const side = Math.round(size * share);
   const layer = await markLayer(mark, side, output.layer);
   const base = output.onBackground
     ? sharp(backgroundSvg(size))
@@ -80,13 +102,16 @@ async function render(mark: Buffer, output: Output): Promise<void> {
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const mark = await trimmedMark();
-  for (const output of outputs) await render(mark, output);
+  const reach = await markReach(mark);
+  for (const output of outputs) await render(mark, output, reach);
   const background = backgroundSvg(1024);
   await sharp(background).removeAlpha().png({ compressionLevel: 9 }).toFile(join(outDir, 'android-icon-background.png'));
   console.log(`wrote ${outputs.length + 1} pictures to ${outDir}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

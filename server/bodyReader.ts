@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { unref } from './timers.js';
 import { errorCodes, type FastifyRequest } from 'fastify';
 
 /**
@@ -65,7 +66,7 @@ class BodyBlocks {
 }
 
 let abandonedBytes = 0;
-let collectionDue: NodeJS.Timeout | null = null;
+let collectionDue: ReturnType<typeof setTimeout> | null = null;
 let collect: (() => void) | null = null;
 
 /**
@@ -78,7 +79,7 @@ function noteAbandoned(bytes: number): void {
   abandonedBytes += bytes;
   if (abandonedBytes < ABANDONED_COLLECT_BYTES) return;
   if (collectionDue) clearTimeout(collectionDue);
-  collectionDue = setTimeout(() => {
+  collectionDue = unref(setTimeout(() => {
     collectionDue = null;
     abandonedBytes = 0;
     if (!collect) {
@@ -87,8 +88,7 @@ function noteAbandoned(bytes: number): void {
       collect = runInNewContext('gc') as () => void;
     }
     collect();
-  }, COLLECT_DELAY_MS);
-  collectionDue.unref();
+  }, COLLECT_DELAY_MS));
 }
 
 /**

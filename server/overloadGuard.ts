@@ -1,4 +1,5 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { unref } from './timers.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
@@ -52,15 +53,14 @@ export function guardOverload(app: FastifyInstance, options: OverloadGuardOption
   const sample = options.sample ?? sampler.sample;
   let eventLoopDelayMs = 0;
   let failureLogged = false;
-  const timer = setInterval(() => {
+  const timer = unref(setInterval(() => {
     try {
       eventLoopDelayMs = sample();
     } catch (error) {
       if (!failureLogged) app.log.error({ err: error }, 'event-loop sample failed; keeping the last figure');
       failureLogged = true;
     }
-  }, options.sampleIntervalMs ?? 500);
-  timer.unref();
+  }, options.sampleIntervalMs ?? 500));
   app.addHook('onClose', async () => {
     clearInterval(timer);
     sampler.stop();

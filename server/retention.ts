@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { unref } from './timers.js';
 import type { Retention } from './config.js';
 import type { Repository, SweepCutoffs, SweepResult } from './storage/repository.js';
 
@@ -28,10 +29,8 @@ export function scheduleSweeps(repository: Repository, retention: Retention, log
       (error: unknown) => log.error({ err: error }, 'retention sweep failed'),
     );
   };
-  const first = setTimeout(run, 5_000);
-  const every = setInterval(run, retention.sweepMinutes * 60_000);
-  first.unref();
-  every.unref();
+  const first = unref(setTimeout(run, 5_000));
+  const every = unref(setInterval(run, retention.sweepMinutes * 60_000));
   return () => {
     clearTimeout(first);
     clearInterval(every);

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { PLAN_FACTS } from '../core/planFacts';
 import type { SleepSummary } from '../core/types';
 import { testHabit } from '../store/testing/fixtures';
 import type { Habit } from '../store/types';
@@ -252,6 +253,24 @@ describe('chat', () => {
   it("fails with the backend's own words for a request it refuses", async () => {
     const error = (await fetchChatHistory('not-a-session').catch((e: unknown) => e)) as Error;
     expect(error.message).toMatch(/^AI request failed \(400\): \{.*"statusCode":400/);
+  });
+});
+
+describe('the shift plan', () => {
+  const plan = [
+    { id: '2025-03-07:nap', key: '2025-03-07', kind: 'nap' as const, label: 'Nap 15:30–17:00 before your first night', start: 0, end: 1, reason: 'A long nap takes the edge off the first night.', fact: PLAN_FACTS.firstNightNap },
+    { id: '2025-03-07:sleep', key: '2025-03-07', kind: 'sleep' as const, label: 'Sleep 08:30–15:30', start: 2, end: 3, reason: 'The same hours after each night keep your body clock in step.', fact: PLAN_FACTS.compromise },
+  ];
+
+  it('goes with a chat message in wire form, and the coach answers when to sleep from it', async () => {
+    const { reply } = await sendChat(newSession(), 'When should I sleep today?', sleep, {}, plan);
+    expect(reply).toMatch(/^From your shift plan: Sleep 08:30–15:30\./);
+    expect(lastCoachRequest()).toMatchObject({ plan: { items: plan.map(({ kind, label, reason }) => ({ kind, label, reason })) } });
+  });
+
+  it('is left out of a request without one, as an older app sends it', async () => {
+    await sendChat(newSession(), 'hi', sleep);
+    expect(lastCoachRequest()).not.toHaveProperty('plan');
   });
 });
 

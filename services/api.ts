@@ -1,3 +1,4 @@
+import type { PlanItem } from '../core/shiftPlan';
 import type { Completions, DayKey, SleepSummary } from '../core/types';
 import type { AppliesTo, AppSettings, Habit } from '../store/types';
 import { coachRequestLimits as limits, cutCount, cutText, fitList } from './coachRequestLimits';
@@ -45,7 +46,31 @@ export type SuggestionsReply = { suggestions: HabitSuggestion[] };
 export type ChatReply = { reply: string };
 export type ChatHistory = { messages: ChatMessage[] };
 
-export type BriefingInput = {
+/**
+ * Which coach may answer. `builtinCoach` asks for the backend's own coach even where it runs a
+ * third-party model (until the user agreed to that model); a backend that knows no choice ignores it.
+ */
+export type CoachChoice = { builtinCoach?: boolean };
+
+/** The request field for the choice: present only when the built-in coach is asked for. */
+function coachField({ builtinCoach }: CoachChoice): { coach?: 'builtin' } {
+  return builtinCoach ? { coach: 'builtin' } : {};
+}
+
+/** Which coach the backend runs (`coach`) and which one writes its answers right now. */
+export type CoachHealth = { coach: string; coach_answering?: string };
+
+/** Whether the backend would hand requests to a model run by a third party, from its health reply. */
+export function runsThirdPartyCoach(health: CoachHealth): boolean {
+  return health.coach !== 'builtin' || (health.coach_answering !== undefined && health.coach_answering !== 'builtin');
+}
+
+/** The backend's health reply, which says which coach it runs. */
+export function fetchCoachHealth(): Promise<CoachHealth> {
+  return jsonRequest<CoachHealth>('/api/health', undefined, 'GET');
+}
+
+export type BriefingInput = CoachChoice & {
   onShift: boolean;
   /** Display texts, as formatTime gives them. */
   dayStart: string;
@@ -58,9 +83,11 @@ export type BriefingInput = {
   currentDayKey: DayKey;
   computeStreak: (completions: Completions, currentDayKey: DayKey) => number;
   sleep?: SleepSummary | null;
+  /** The shift plan's coming items, soonest first: the briefing names them. */
+  plan?: readonly PlanItem[] | null;
 };
 
-export type SuggestionsInput = {
+export type SuggestionsInput = CoachChoice & {
   onShift: boolean;
   shiftPattern?: string | null;
   existingTitles: string[];
@@ -76,7 +103,7 @@ export type RecapHabit = {
   streak: number;
 };
 
-export type RecapInput = {
+export type RecapInput = CoachChoice & {
   spanDays: number;
   shiftPattern?: string | null;
   onDays: number;
@@ -166,6 +193,20 @@ function regionField(): { region?: string } {
   return region ? { region } : {};
 }
 
+/** The plan's items as the coach reads them, cut to what the backend takes; no field without any, as older apps send. */
+export function planField(items: readonly PlanItem[] | null | undefined): { plan?: { items: { kind: string; label: string; reason: string }[] } } {
+  if (!items?.length) return {};
+  return {
+    plan: {
+      items: items.slice(0, limits.planItems).map((item) => ({
+        kind: item.kind,
+        label: cutText(item.label, limits.planLabel),
+        reason: cutText(item.reason, limits.planReason),
+      })),
+    },
+  };
+}
+
 // Each request is cut to what the backend accepts (the first habits in list order, shortened
 // texts), so that a large or long record still gets its briefing, suggestions and recap.
 
@@ -188,6 +229,8 @@ export function fetchBriefing(input: BriefingInput): Promise<Briefing> {
       applies_to: habit.appliesTo,
     })),
     ...regionField(),
+    ...coachField(input),
+    ...planField(input.plan),
   };
   return jsonRequest<Briefing>('/api/ai/briefing', fitList(body, 'habits'));
 }
@@ -202,6 +245,7 @@ export function fetchSuggestions(input: SuggestionsInput): Promise<SuggestionsRe
     existing_titles: input.existingTitles.slice(0, limits.listItems).map((title) => cutText(title, limits.title)),
     // The newest ones when there are more than the backend takes.
     ...(input.seenTitles?.length ? { seen_titles: input.seenTitles.slice(-SEEN_TITLES_SENT).map((title) => cutText(title, limits.title)) } : {}),
+    ...coachField(input),
   };
   return jsonRequest<SuggestionsReply>('/api/ai/suggestions', fitList(body, 'existing_titles'));
 }
@@ -220,6 +264,7 @@ export function fetchRecap(input: RecapInput): Promise<Recap> {
     sleep_days: input.sleepDays,
     sleep_goal_hours: input.sleepGoalHours,
     sleep_debt: input.sleepDebt ?? null,
+    ...coachField(input),
   };
   return jsonRequest<Recap>('/api/ai/recap', fitList(body, 'habits'));
 }
@@ -228,12 +273,16 @@ export function sendChat(
   sessionId: string,
   message: string,
   sleep?: SleepSummary | null,
+  choice: CoachChoice = {},
+  plan?: readonly PlanItem[] | null,
 ): Promise<ChatReply> {
   return jsonRequest<ChatReply>('/api/ai/chat', {
     session_id: sessionId,
     message: message.trim().slice(0, chatMessageLimit),
     sleep: sleep ?? null,
     ...regionField(),
+    ...coachField(choice),
+    ...planField(plan),
   });
 }
 

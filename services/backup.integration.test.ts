@@ -7,7 +7,7 @@ import { createStoreEngine, STATE_KEY } from '../store/engine';
 import * as ops from '../store/operations';
 import type { AppSettings, AppState } from '../store/types';
 import { fetchChatHistory, sendChat } from './api';
-import { backupMessages, doBackup, doDeleteBackup, doRestore, fetchBackup, newBackupId, normalizeBackupId, saveBackup, type BackupState } from './backup';
+import { backupMessages, doBackup, doDeleteBackup, doRestore, fetchBackup, newBackupId, saveBackup, type BackupState } from './backup';
 import { pointClientAt, startBackend, type TestBackend } from './testing/backend';
 
 jest.mock('./config', () => jest.requireActual('./testing/backend').testConfig);
@@ -79,21 +79,13 @@ async function closedOrigin(): Promise<string> {
   return origin;
 }
 
-describe('newBackupId and normalizeBackupId', () => {
+describe('newBackupId', () => {
   it('draws "LB-" codes from the first 16 digits of a version 4 UUID', () => {
     const codes = new Set(Array.from({ length: 50 }, newBackupId));
     expect(codes.size).toBe(50);
     for (const code of codes) expect(code).toMatch(CODE);
   });
 
-  it.each([
-    ['  lb-12ab-cd34-4ef0-0000\n', 'LB-12AB-CD34-4EF0-0000'],
-    ['\u00a0\u2003\u3000\ufefflb-12ab\t\u2009\u200a', 'LB-12AB'],
-    [' lb 12ab-cd34 ', 'LB 12AB-CD34'],
-    ['12abcd344ef00000', '12ABCD344EF00000'],
-  ])('%j becomes %j', (text, code) => {
-    expect(normalizeBackupId(text)).toBe(code);
-  });
 });
 
 describe('doBackup', () => {
@@ -164,14 +156,17 @@ describe('doRestore', () => {
     const store = await liveStore({ ...deviceState(), habits: [] });
     const chatSessionId = store.state.settings.chatSessionId;
 
-    const outcome = await doRestore(store, `\u00a0 ${code.toLowerCase()} \n`);
+    // Lower case, in groups of its own and without its hyphens, as read out over the phone.
+    const typed = `\u00a0 ${code.toLowerCase().replace(/-/g, '').replace(/(.{6})/, '$1 ')} \n`;
+    const outcome = await doRestore(store, typed);
 
     expect(outcome).toEqual({ kind: 'restored', message: 'Restored from backup.' });
     expect(requestedPaths()).toEqual([`/api/backup/${code}`]);
     expect(store.state).toEqual({
       habits,
       sleep,
-      settings: { ...backedUp, backupId: code, lastBackupAt: 1_234, chatSessionId },
+      // Restored data is set up already: the first run never shows over it.
+      settings: { ...backedUp, backupId: code, lastBackupAt: 1_234, chatSessionId, onboardedAt: expect.any(Number) },
     });
   });
 
@@ -203,9 +198,9 @@ describe('doRestore', () => {
   });
 
   it.each([
-    ['11 characters', ' LB-1234-567 ', false],
-    ['12 characters', ' LB-1234-5678 ', true],
-  ])('after trimming, %s %s', async (_case, text, sent) => {
+    ['11 characters', ' LB-1234-5678-9 ', false],
+    ['12 characters', ' LB 1234 5678-90 ', true],
+  ])('without spaces and hyphens, %s %s', async (_case, text, sent) => {
     const store = await liveStore();
     const outcome = await doRestore(store, text);
     expect(outcome).toEqual(
@@ -213,13 +208,13 @@ describe('doRestore', () => {
         ? { kind: 'failed', error: 'No backup found for that code.' }
         : { kind: 'refused', error: 'Enter the full backup code.' },
     );
-    expect(requestedPaths()).toEqual(sent ? ['/api/backup/LB-1234-5678'] : []);
+    expect(requestedPaths()).toEqual(sent ? ['/api/backup/LB1234567890'] : []);
   });
 
   it('puts the code into the path percent-encoded', async () => {
     const store = await liveStore();
     await doRestore(store, ' lb-12ab/../x y?#  ');
-    expect(requestedPaths()).toEqual(['/api/backup/LB-12AB%2F..%2FX%20Y%3F%23']);
+    expect(requestedPaths()).toEqual(['/api/backup/LB12AB%2F..%2FXY%3F%23']);
   });
 
   it.each([

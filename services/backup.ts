@@ -34,7 +34,7 @@ function waitText(seconds: number): string {
 }
 
 /** The state as uploaded: the chat session id stays on the device. */
-export type BackupState = Omit<AppState, 'settings'> & { settings: Omit<AppSettings, 'chatSessionId'> };
+export type BackupState = Omit<AppState, 'settings'> & { settings: Omit<AppSettings, 'chatSessionId' | 'coachConsent'> };
 
 /** What the procedures use of the store. */
 export type BackupStore = Pick<Store, 'state' | 'setSettings' | 'replaceAll'>;
@@ -55,11 +55,21 @@ export function newBackupId(): string {
 
 // Spelled out rather than \s or trim(): engines have differed on which Unicode spaces those cover.
 const space = '\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
-const edgeSpace = new RegExp(`^[${space}]+|[${space}]+$`, 'g');
+// The hyphen as typed, or as a phone's keyboard turns it into a dash.
+const dash = '\\-\\u2010-\\u2015\\u2212';
+const spaceOrDash = new RegExp(`[${space}${dash}]+`, 'g');
+/** The 16 hex digits of a code, with or without its "LB" in front. */
+const codeDigits = /^(?:LB)?([0-9A-F]{16})$/;
 
-/** Trims white space at both ends and upper-cases; inner spaces and missing hyphens stay as typed. */
+/**
+ * The code as the backend stores it, however it was typed: spaces and dashes anywhere are dropped,
+ * letters upper-cased, and 16 hex digits (after "LB" or alone) grouped as LB-XXXX-XXXX-XXXX-XXXX.
+ * Anything else comes back without its spaces and dashes, upper-cased, for the backend to refuse.
+ */
 export function normalizeBackupId(text: string): string {
-  return text.replace(edgeSpace, '').toUpperCase();
+  const bare = text.replace(spaceOrDash, '').toUpperCase();
+  const digits = codeDigits.exec(bare)?.[1];
+  return digits ? `LB-${digits.match(/.{4}/g)!.join('-')}` : bare;
 }
 
 export function saveBackup(backup_id: string, state: BackupState): Promise<unknown> {
@@ -99,8 +109,9 @@ export async function doBackup(source: BackupStoreSource, now: () => number = Da
     const { state } = current(source);
     const code = state.settings.backupId ?? newBackupId();
     const lastBackupAt = now();
-    // The chat session id ties the user to their conversation: it never leaves in a backup.
-    const { chatSessionId: _omitted, ...settings } = state.settings;
+    // The chat session id ties the user to their conversation, and the coach consent was given on this
+    // device: neither leaves in a backup.
+    const { chatSessionId: _omitted, coachConsent: _device, ...settings } = state.settings;
     const uploaded = { ...state, settings: { ...settings, backupId: code, lastBackupAt } };
     await saveBackup(code, uploaded);
     // Stored only once the backend holds the copy, so a failed first backup leaves no code behind.

@@ -7,6 +7,10 @@ export const coachRequestLimits = {
   title: 200,
   note: 1000,
   shiftPattern: 200,
+  /** The shift plan's items in a briefing or chat request, and their texts. */
+  planItems: 12,
+  planLabel: 200,
+  planReason: 400,
   /** Any count or streak. */
   count: 100_000,
   /** Under the backend's body limit of 64 KiB, with a margin. */

@@ -4,6 +4,7 @@ import * as ops from '../store/operations';
 import { testHabit, testSession, testSettings } from '../store/testing/fixtures';
 import type { AppSettings, AppState } from '../store/types';
 import { exportRecord, importMessages, keptCopyFile, readExport, withDeviceFields } from './recordFile';
+import { JOURNAL_KEY, withJournal } from '../store/journal';
 
 const EXPORTED_AT = Date.UTC(2025, 2, 8, 9, 30);
 
@@ -127,7 +128,8 @@ describe('import through the store', () => {
       if (!read.ok) throw new Error(read.error);
       await engine.apply((state) => ops.replaceAll(state, withDeviceFields(read.state, state.settings), defaults));
     };
-    return { importFile, stored: () => JSON.parse(values.get('lunaver.appstate.v1')!) as AppState };
+    // What a load would find: the record and the changes journalled after it.
+    return { importFile, stored: () => withJournal(values.get('lunaver.appstate.v1')!, values.get(JOURNAL_KEY) ?? null) as AppState };
   }
 
   it('gives back the exported record, with the device keeping its chat and backup code', async () => {
@@ -136,7 +138,7 @@ describe('import through the store', () => {
     await importFile(exportRecord(record, EXPORTED_AT));
     expect(stored()).toEqual({
       ...record,
-      settings: { ...record.settings, chatSessionId: device.chatSessionId, backupId: device.backupId, lastBackupAt: 42 },
+      settings: { ...record.settings, chatSessionId: device.chatSessionId, backupId: device.backupId, lastBackupAt: 42, onboardedAt: expect.any(Number) },
     });
   });
 

@@ -13,7 +13,7 @@ export const exportFormatVersion = 1;
  * backup. They never leave in an export (whoever holds the file could read the chat or write over
  * the backup), and an import keeps the device's own.
  */
-const DEVICE_FIELDS = ['chatSessionId', 'backupId', 'lastBackupAt'] as const;
+const DEVICE_FIELDS = ['chatSessionId', 'backupId', 'lastBackupAt', 'coachConsent'] as const;
 type DeviceField = (typeof DEVICE_FIELDS)[number];
 
 export type ExportedState = Omit<AppState, 'settings'> & { settings: Omit<AppSettings, DeviceField> };

@@ -3,7 +3,7 @@ import { zoneTransitions } from '../core/testing/zoneTransitions';
 import type { ShiftConfig } from '../core/types';
 import { testHabit as habit, testSettings } from '../store/testing/fixtures';
 import type { AppSettings, Habit } from '../store/types';
-import { PLAN_DAYS, planReminders, reminderPlan, windDownMinuteOfDay, type PlannedReminder, type ReminderKind } from './reminderPlan';
+import { PLAN_DAYS, planReminders, reminderPlan, wantsReminders, windDownMinuteOfDay, type PlannedReminder, type ReminderKind } from './reminderPlan';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -199,6 +199,34 @@ describe('around a paused day', () => {
   ])('plans every day with $name', ({ pausedDays }) => {
     expect(plan(pausedDays)).toEqual(planReminders(base, habits, now));
     expect(daysOf(plan(pausedDays), 'habit')).toEqual(range(7, 20));
+  });
+});
+
+describe('from the shift plan', () => {
+  // Noon before the first of four nights, 19:00 to 07:30; June has no clock change in the suites' zones.
+  const noon = new Date(2025, 5, 2, 12, 0);
+  const planned: AppSettings = {
+    ...testSettings,
+    dayStartHour: 15,
+    shift: { onDays: 4, offDays: 4, anchorDayKey: '2025-06-02', enabled: true, hours: { start: { h: 19, m: 0 }, end: { h: 7, m: 30 } } },
+    planReminders: ['nap', 'caffeine'],
+  };
+  const clock = (ms: number) => {
+    const date = new Date(ms);
+    return `${date.getDate()} ${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  };
+  const rings = (given: AppSettings) => planReminders(given, [], noon).filter((r) => r.data.kind === 'plan').slice(0, 4).map((r) => `${r.title} ${clock(r.at)}`);
+
+  it('rings before the first night\'s nap and each last coffee, only those opted into, and none for a kind turned off', () => {
+    expect(rings(planned)).toEqual(['Nap in 15 min 2 15:15', 'Last coffee in 30 min 3 01:30', 'Nap in 15 min 4 01:00', 'Last coffee in 30 min 4 01:30']);
+    expect(rings({ ...planned, planHidden: ['nap'] })).toEqual(['Last coffee in 30 min 3 01:30', 'Last coffee in 30 min 4 01:30', 'Last coffee in 30 min 5 01:30', 'Last coffee in 30 min 6 01:30']);
+    expect(rings({ ...planned, planReminders: [] })).toEqual([]);
+  });
+
+  it('asks for the reminders with only a plan reminder on, and rings the wind-down before each planned sleep', () => {
+    const windDown = { ...planned, planReminders: ['windDown' as const] };
+    expect(wantsReminders(windDown)).toBe(true);
+    expect(rings(windDown)).toEqual(['Wind down \u2014 sleep in 30 min 3 08:00', 'Wind down \u2014 sleep in 30 min 4 08:00', 'Wind down \u2014 sleep in 30 min 5 08:00', 'Wind down \u2014 sleep in 30 min 6 08:00']);
   });
 });
 

@@ -6,10 +6,11 @@ import { atLocalTime, dayKeyToDate, formatTime, getCurrentCustomDay, habitApplie
 import type { DayKey } from '../core';
 import { shiftInterval } from '../core/roster';
 import type { AppSettings, Habit } from '../store/types';
+import { planFirings, planForReminders } from './planReminders';
 
 export type PermissionResult = 'granted' | 'denied' | 'blocked';
 
-export type ReminderKind = 'dayStart' | 'habit' | 'windDown' | 'planEnd';
+export type ReminderKind = 'dayStart' | 'habit' | 'windDown' | 'planEnd' | 'plan';
 
 /** One single notification at a set instant, as every platform schedules it. */
 export type PlannedReminder = {
@@ -24,13 +25,13 @@ export type PlannedReminder = {
 export type ReminderPlan = {
   /** In time order; the last-day notice (kind "planEnd") among them when some reminder comes after the plan. */
   reminders: PlannedReminder[];
-  /** Custom days, from the current one, whose reminders are all planned: PLAN_DAYS unless the limit cut it short. */
+  /** Custom days, from the current one, whose reminders are all planned: PLAN_DAYS and the paused days among them, unless the limit cut it short. */
   days: number;
   /** Reminders of the first PLAN_DAYS custom days that the limit left out. */
   leftOut: number;
 };
 
-/** Custom days planned ahead, the current one included. */
+/** Custom days planned ahead, the current one included; paused days come on top. */
 export const PLAN_DAYS = 14;
 
 export const CHANNEL_ID = 'lunaver-reminders';
@@ -40,7 +41,7 @@ const MINUTE_MS = 60_000;
 
 /** Whether any reminder is switched on; with none, the permission is not even read. */
 export function wantsReminders(settings: AppSettings): boolean {
-  return settings.remindersEnabled || settings.windDownEnabled;
+  return settings.remindersEnabled || settings.windDownEnabled || (settings.planReminders?.length ?? 0) > 0;
 }
 
 /** Whether the night-start and wind-down reminders ring on this day: on shift days, or every day when asked. */
@@ -134,6 +135,14 @@ function planEndNotice(at: number): PlannedReminder {
 
 const byTime = (a: { at: number }, b: { at: number }) => a.at - b.at;
 
+/** From `first` on, the custom days up to PLAN_DAYS of them not paused, and the day after. */
+function planDayKeys(first: DayKey, paused: ReadonlySet<string>): DayKey[] {
+  const candidates = nextDayKeys(first, PLAN_DAYS + 1 + paused.size);
+  let unpaused = 0;
+  const end = candidates.findIndex((key) => !paused.has(key) && ++unpaused === PLAN_DAYS);
+  return candidates.slice(0, end + 2);
+}
+
 /**
  * Every reminder of the current custom day and the PLAN_DAYS - 1 after it, as single notifications,
  * at most `limit` of them (the platform's cap). A reminder rings only on the days it is for: a habit's
@@ -148,17 +157,22 @@ export function reminderPlan(settings: AppSettings, habits: Habit[], now: Date =
   const dayStartMinutes = settings.dayStartHour * 60 + settings.dayStartMinute;
   const paused = pausedDaySet(settings.pausedDays);
   const ringsOnPausedDay = (at: number) => paused.size > 0 && paused.has(getCurrentCustomDay(new Date(at), settings).key);
-  // One day past the plan, to know where the notice goes when nothing was cut.
-  const keys = nextDayKeys(getCurrentCustomDay(now, settings).key, PLAN_DAYS + 1);
+  // One day past the plan, to know where the notice goes when nothing was cut. A paused day holds no
+  // reminder, so it does not use up the plan: after a long pause the first days back are planned.
+  const keys = planDayKeys(getCurrentCustomDay(now, settings).key, paused);
+  const shiftPlanDays = planForReminders(settings, keys, nowMs);
   const byDay = keys.map((key) =>
     paused.has(key)
       ? []
-      : dayFirings({ key, date: dayKeyToDate(key), onShift: isOnShift(key, settings.shift) }, settings, habits, dayStartMinutes)
+      : [
+          ...dayFirings({ key, date: dayKeyToDate(key), onShift: isOnShift(key, settings.shift) }, settings, habits, dayStartMinutes),
+          ...planFirings(shiftPlanDays.get(key), settings),
+        ]
           .filter((firing) => Number.isFinite(firing.at) && firing.at > nowMs && !ringsOnPausedDay(firing.at))
           .sort(byTime),
   );
 
-  const inPlan = byDay.slice(0, PLAN_DAYS);
+  const inPlan = byDay.slice(0, keys.length - 1);
   const total = inPlan.reduce((sum, firings) => sum + firings.length, 0);
   // A finite limit keeps one place for the notice.
   const room = Number.isFinite(limit) ? Math.max(0, limit - 1) : Infinity;

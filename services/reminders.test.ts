@@ -147,7 +147,8 @@ describe('rescheduleAll', () => {
     jest.setSystemTime(new Date(2025, 2, 7, 21, 0));
     await reminders.rescheduleAll({ ...settings, remindersEnabled: false, windDownEnabled: true, pausedDays: ['2025-03-07'] }, []);
     const triggers = mock.scheduleNotificationAsync.mock.calls.map(([request]) => request.trigger);
-    expect(triggers).toHaveLength(PLAN_DAYS);
+    // The paused day does not use up the plan: a nudge on each of the PLAN_DAYS days after it, and the notice.
+    expect(triggers).toHaveLength(PLAN_DAYS + 1);
     expect(triggers[0]).toEqual({ type: 'date', date: new Date(2025, 2, 8, 23, 40).getTime(), channelId: 'lunaver-reminders' });
   });
 

@@ -18,6 +18,8 @@ export type BackupControls = {
   deleting: boolean;
   /** Deletes the server's copy and forgets the code; resolves true when it is gone. */
   doDelete(): Promise<boolean>;
+  /** Forgets every message shown (after a reset they speak of data that is gone). */
+  clearMessages(): void;
 };
 
 /** The Settings screen's backup and restore, with their in-progress marks and messages. */
@@ -91,6 +93,10 @@ export function useBackup(): BackupControls {
   }, [mounted, storeRef]);
 
   const clearRestoreError = useCallback(() => setRestoreError(null), []);
+  const clearMessages = useCallback(() => {
+    setBackupMessage(null);
+    setRestoreError(null);
+  }, []);
 
-  return { backingUp, backupMessage, doBackup, restoring, restoreError, doRestore, clearRestoreError, deleting, doDelete };
+  return { backingUp, backupMessage, doBackup, restoring, restoreError, doRestore, clearRestoreError, deleting, doDelete, clearMessages };
 }

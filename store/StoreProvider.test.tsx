@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 
 import { toDayKey } from '../core';
 import { runDefaults } from './defaults';
-import { STATE_KEY, UNREADABLE_KEY, type Reschedule } from './engine';
+import { JOURNAL_KEY, STATE_KEY, UNREADABLE_KEY, type Reschedule } from './engine';
+import { withJournal } from './journal';
 import type { StorageAdapter } from './storageAdapter';
 import { StoreProvider, useStore } from './StoreProvider';
 import type { AppState, Store } from './types';
@@ -44,10 +45,15 @@ class MemoryStorage implements StorageAdapter {
     }
     this.values.set(key, text);
     this.writes.push([key, text]);
+    if (key === STATE_KEY || key === JOURNAL_KEY) this.stored.push(this.record());
   }
 
+  /** What a load would find after each write of the record or its journal. */
+  stored: AppState[] = [];
+
   record(): AppState {
-    return JSON.parse(this.values.get(STATE_KEY) ?? 'null');
+    const text = this.values.get(STATE_KEY);
+    return text === undefined ? null! : (withJournal(text, this.values.get(JOURNAL_KEY) ?? null) as AppState);
   }
 }
 
@@ -237,7 +243,7 @@ describe('commit', () => {
       }
       await Promise.all(goals);
     });
-    const goals = storage.writes.slice(1).map(([, text]) => JSON.parse(text).settings.sleepGoalHours);
+    const goals = storage.stored.slice(1).map((state) => state.settings.sleepGoalHours);
     expect(goals).toEqual([5, 6, 7.5]);
     expect(done).toEqual([5, 6, 7.5]);
     expect(storage.record().settings.sleepGoalHours).toBe(7.5);

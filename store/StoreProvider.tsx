@@ -4,8 +4,10 @@ import { rescheduleAll } from '../services/reminders';
 import { afterRender } from './afterRender';
 import { runDefaults, type Defaults } from './defaults';
 import { createStoreEngine, SaveError, type Reschedule, type SaveStatus, type StoreEngine } from './engine';
+import { clearChatLog, readChatLog, writeChatLog, type ChatLogEntry } from './chatLog';
 import type { KeptCopy } from './keptAside';
 import { isRecord } from './merge';
+import { onBackground } from './onBackground';
 import * as ops from './operations';
 import { storage as platformStorage } from './storage';
 import type { StorageAdapter } from './storageAdapter';
@@ -13,7 +15,7 @@ import type { Store } from './types';
 
 // The context holds what never changes; each reader subscribes to the engine itself, so a commit
 // redraws only the components that read the store instead of React searching the whole tree.
-type StoreHandle = { engine: StoreEngine; operations: Operations };
+type StoreHandle = { engine: StoreEngine; operations: Operations; storage: StorageAdapter };
 
 const StoreContext = createContext<StoreHandle | null>(null);
 
@@ -31,7 +33,7 @@ type Operations = Omit<Store, 'ready' | 'state'>;
 // once, when it is asked for. An edit whose write fails stays on screen and is written again later,
 // and `useSaveStatus` tells the user meanwhile, so its promise resolves; replacing or resetting
 // everything goes back and rejects instead, so that its screen can say it did not happen.
-function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
+function bindOperations(engine: StoreEngine, defaults: Defaults, storage: StorageAdapter): Operations {
   const edit = (change: Parameters<StoreEngine['apply']>[0]) => engine.apply(change).catch(keepUnsaved);
   return {
     addHabit: (fields) => {
@@ -65,9 +67,13 @@ function bindOperations(engine: StoreEngine, defaults: Defaults): Operations {
     replaceAll: (record) =>
       // Anything but an object would wipe the device's data for nothing.
       isRecord(record)
-        ? engine.apply((state) => ops.replaceAll(state, record, defaults), { revertOnFailure: true })
+        ? engine.apply((state) => ops.replaceAll(state, record, defaults, Date.now()), { revertOnFailure: true })
         : Promise.reject(new Error('Restored state is not an object')),
-    resetAll: () => engine.apply(() => ops.resetAll(defaults), { revertOnFailure: true }),
+    resetAll: () =>
+      engine
+        .apply((state) => ops.resetAll(defaults, state), { revertOnFailure: true })
+        // The kept conversation belonged to the old chat session; a failure leaves it unreadable anyway.
+        .then(() => clearChatLog(storage).catch(() => {})),
   };
 }
 
@@ -79,8 +85,8 @@ function keepUnsaved(error: unknown): void {
 export function StoreProvider({ children, storage = platformStorage, reschedule = rescheduleAll }: StoreProviderProps) {
   const [handle] = useState<StoreHandle>(() => {
     const defaults = runDefaults();
-    const engine = createStoreEngine({ storage, reschedule, defaults, afterRender });
-    return { engine, operations: bindOperations(engine, defaults) };
+    const engine = createStoreEngine({ storage, reschedule, defaults, afterRender, onBackground });
+    return { engine, operations: bindOperations(engine, defaults, storage), storage };
   });
 
   useEffect(() => {
@@ -105,6 +111,22 @@ export function useSaveStatus(): SaveStatus {
   if (!handle) throw new Error('useSaveStatus must be used within a StoreProvider');
   const { engine } = handle;
   return useSyncExternalStore(engine.subscribe, engine.saveStatus, engine.saveStatus);
+}
+
+export type ChatLog = {
+  read(sessionId: string): Promise<ChatLogEntry[]>;
+  write(sessionId: string, messages: readonly ChatLogEntry[]): Promise<void>;
+};
+
+/** The conversation kept on this device, in the store's storage. */
+export function useChatLog(): ChatLog {
+  const handle = useContext(StoreContext);
+  if (!handle) throw new Error('useChatLog must be used within a StoreProvider');
+  const { storage } = handle;
+  return useMemo(
+    () => ({ read: (sessionId) => readChatLog(storage, sessionId), write: (sessionId, messages) => writeChatLog(storage, sessionId, messages) }),
+    [storage],
+  );
 }
 
 export function useStore(): Store {

@@ -1,5 +1,6 @@
 import { defaultState, makeDefaults } from './defaults';
-import { createStoreEngine, SaveError, STATE_KEY } from './engine';
+import { createStoreEngine, JOURNAL_KEY, SaveError, STATE_KEY } from './engine';
+import { withJournal } from './journal';
 import { startSleep, toggleCompletion } from './operations';
 import type { StorageAdapter } from './storageAdapter';
 import type { AppState } from './types';
@@ -9,10 +10,15 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:cry
 describe('writes after the screens have drawn', () => {
   it('publishes the new state at once, and encodes and writes it after the render, in commit order', async () => {
     const defaults = makeDefaults(0, new Date(0));
-    const written: string[] = [];
+    const values = new Map([[STATE_KEY, JSON.stringify(defaultState(defaults))]]);
+    // What a load would find after each write.
+    const written: AppState[] = [];
     const storage = {
-      read: async () => JSON.stringify(defaultState(defaults)),
-      write: async (key: string, text: string) => void (key === STATE_KEY && written.push(text)),
+      read: async (key: string) => values.get(key) ?? null,
+      write: async (key: string, text: string) => {
+        values.set(key, text);
+        written.push(withJournal(values.get(STATE_KEY)!, values.get(JOURNAL_KEY) ?? null) as AppState);
+      },
     };
     const renders: (() => void)[] = [];
     const afterRender = () => new Promise<void>((done) => renders.push(done));
@@ -31,7 +37,7 @@ describe('writes after the screens have drawn', () => {
     await new Promise((done) => setTimeout(done, 0));
     renders.shift()!();
     await second;
-    expect(written.map((text) => Object.keys(JSON.parse(text).habits[0].completions))).toEqual([
+    expect(written.map((state) => Object.keys(state.habits[0].completions))).toEqual([
       ['2025-03-07'],
       ['2025-03-07', '2025-03-08'],
     ]);
@@ -80,7 +86,7 @@ describe('tabs sharing one storage', () => {
     return tabs;
   }
   const marks = (state: AppState) => state.habits.map((habit) => Object.keys(habit.completions));
-  const stored = (shared: ReturnType<typeof sharedStorage>) => JSON.parse(shared.values.get(STATE_KEY)!) as AppState;
+  const stored = (shared: ReturnType<typeof sharedStorage>) => withJournal(shared.values.get(STATE_KEY)!, shared.values.get(JOURNAL_KEY) ?? null) as AppState;
 
   it("shows one tab's committed change in the other once it hears of it", async () => {
     const shared = sharedStorage();
@@ -135,7 +141,7 @@ describe('tabs sharing one storage', () => {
     // Another build wrote the first habit's marks as a list: the merge can only give it none.
     const damaged = stored(shared);
     const text = JSON.stringify({ ...damaged, habits: damaged.habits.map((h, i) => (i === 0 ? { ...h, completions: ['2025-03-01', '2025-03-02'] } : h)) });
-    shared.values.set(STATE_KEY, text);
+    await shared.tab(3).write(STATE_KEY, text);
     shared.deliver();
     await a.apply((state) => toggleCompletion(state, second, '2025-03-07'));
     expect(a.snapshot().state.habits[0].id).toBe(first);
@@ -166,22 +172,24 @@ describe('a write that fails', () => {
 
   /** Storage whose next `failures` writes of the record throw, as a full browser store does. */
   function fullStorage() {
+    const values = new Map([[STATE_KEY, JSON.stringify(defaultState(defaults))]]);
     const storage = {
       failures: 0,
-      record: JSON.stringify(defaultState(defaults)),
-      read: async (key: string) => (key === STATE_KEY ? storage.record : null),
+      values,
+      read: async (key: string) => values.get(key) ?? null,
       write: async (key: string, text: string) => {
-        if (key !== STATE_KEY) return;
         if (storage.failures > 0) {
           storage.failures -= 1;
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
-        storage.record = text;
+        values.set(key, text);
       },
     };
     return storage;
   }
-  const storedMarks = (storage: { record: string }) => (JSON.parse(storage.record) as AppState).habits.map((h) => Object.keys(h.completions));
+  /** What a load would find. */
+  const stored = (storage: { values: Map<string, string> }) => withJournal(storage.values.get(STATE_KEY)!, storage.values.get(JOURNAL_KEY) ?? null) as AppState;
+  const storedMarks = (storage: { values: Map<string, string> }) => stored(storage).habits.map((h) => Object.keys(h.completions));
 
   afterEach(() => jest.useRealTimers());
 
@@ -221,6 +229,139 @@ describe('a write that fails', () => {
     await expect(replaced).rejects.toBeInstanceOf(SaveError);
     expect(engine.snapshot().state).toBe(before);
     expect(engine.saveStatus()).toBe('saved');
-    expect(JSON.parse(storage.record)).toEqual(before);
+    expect(stored(storage)).toEqual(before);
+  });
+});
+
+describe('the journal beside the record', () => {
+  const defaults = makeDefaults(0, new Date(0));
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  /** One device's storage, in memory; writes can be made to fail, as a full browser store's do. */
+  function deviceStorage(record = JSON.stringify(defaultState(defaults))) {
+    const values = new Map([[STATE_KEY, record]]);
+    const storage = {
+      values,
+      failures: 0,
+      keys: [] as string[],
+      read: async (key: string) => values.get(key) ?? null,
+      write: async (key: string, text: string) => {
+        if (storage.failures > 0) {
+          storage.failures -= 1;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        values.set(key, text);
+        storage.keys.push(key);
+      },
+    };
+    return storage;
+  }
+  type Device = ReturnType<typeof deviceStorage>;
+
+  async function open(storage: Device, onBackground?: (listener: () => void) => () => void) {
+    const engine = createStoreEngine({ storage, reschedule: async () => {}, defaults, onBackground });
+    await engine.start();
+    return engine;
+  }
+  const marks = (state: AppState) => state.habits.map((habit) => Object.keys(habit.completions));
+  const tick = (engine: Awaited<ReturnType<typeof open>>, index: number, day: string) =>
+    engine.apply((state) => toggleCompletion(state, state.habits[index].id, day));
+
+  afterEach(() => jest.useRealTimers());
+
+  it('writes a tap as a line of the journal, and the record whole once taps stop, leaving it readable alone', async () => {
+    jest.useFakeTimers();
+    // A long sleep log: what a tap writes must not grow with it.
+    const sleep = Array.from({ length: 300 }, (_, i) => ({ id: `s${i}`, start: (300 - i) * 86_400_000, end: (300 - i) * 86_400_000 + 1, dayKey: '1970-01-01' }));
+    const storage = deviceStorage(JSON.stringify({ ...defaultState(defaults), sleep }));
+    const record = storage.values.get(STATE_KEY);
+    const engine = await open(storage);
+    await tick(engine, 0, '2025-03-07');
+    await tick(engine, 1, '2025-03-07');
+    expect(storage.values.get(STATE_KEY)).toBe(record);
+    expect(storage.values.get(JOURNAL_KEY)!.split('\n')).toHaveLength(2);
+    expect(storage.values.get(JOURNAL_KEY)!.length).toBeLessThan(record!.length / 50);
+
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(storage.values.get(JOURNAL_KEY)).toBe('');
+    // What an earlier build, reading only the record, finds.
+    expect(marks(JSON.parse(storage.values.get(STATE_KEY)!))).toEqual([['2025-03-07'], ['2025-03-07'], [], []]);
+    const again = await open(storage);
+    expect(marks(again.snapshot().state)).toEqual(marks(engine.snapshot().state));
+  });
+
+  it('loads what the journal holds when the app was ended before the record was written whole', async () => {
+    const storage = deviceStorage();
+    const engine = await open(storage);
+    await tick(engine, 0, '2025-03-07');
+    await tick(engine, 2, '2025-03-08');
+    await tick(engine, 0, '2025-03-07');
+    // A new start, as after a killed tab: the same storage, nothing folded.
+    const after = await open(storage);
+    expect(marks(after.snapshot().state)).toEqual([[], [], ['2025-03-08'], []]);
+    // Its next line follows the ones it replayed.
+    await tick(after, 3, '2025-03-09');
+    expect(marks((await open(storage)).snapshot().state)).toEqual([[], [], ['2025-03-08'], ['2025-03-09']]);
+  });
+
+  it.each([
+    ['torn', (text: string) => text.slice(0, -12)],
+    ['garbled', (text: string) => text.replace(/\n.*$/, '\n{"s":2,"b":7}')],
+    ['named after another record', (text: string) => text.replace(/"b":"[^"]*"(?=[^\n]*$)/, '"b":"0.0"')],
+  ])('loads the record and the good lines before a last line that is %s, and throws nothing', async (_name, damage) => {
+    const storage = deviceStorage();
+    const engine = await open(storage);
+    await tick(engine, 0, '2025-03-07');
+    await tick(engine, 1, '2025-03-07');
+    storage.values.set(JOURNAL_KEY, damage(storage.values.get(JOURNAL_KEY)!));
+    const after = await open(storage);
+    expect(marks(after.snapshot().state)).toEqual([['2025-03-07'], [], [], []]);
+    // The damaged line is dropped from the journal with the next one.
+    await tick(after, 2, '2025-03-07');
+    expect(marks((await open(storage)).snapshot().state)).toEqual([['2025-03-07'], [], ['2025-03-07'], []]);
+  });
+
+  it('applies each line once when the record was written whole but the journal not yet cleared', async () => {
+    const storage = deviceStorage();
+    const engine = await open(storage);
+    await tick(engine, 0, '2025-03-07');
+    const journal = storage.values.get(JOURNAL_KEY)!;
+    // The record now holds the tick: its lines name the record before it.
+    storage.values.set(STATE_KEY, JSON.stringify(engine.snapshot().state));
+    storage.values.set(JOURNAL_KEY, journal);
+    const after = await open(storage);
+    expect(marks(after.snapshot().state)).toEqual([['2025-03-07'], [], [], []]);
+  });
+
+  it('keeps the full-storage behaviour when the journal cannot grow: unsaved, the same message, stored by a retry', async () => {
+    jest.useFakeTimers();
+    const storage = deviceStorage();
+    const engine = await open(storage);
+    storage.failures = 1;
+    const refused = tick(engine, 0, '2025-03-07');
+    await expect(refused).rejects.toThrow("This device's storage refused it, so nothing was changed. Free some space and try again.");
+    expect([engine.saveStatus(), marks(engine.snapshot().state)[0]]).toEqual(['unsaved', ['2025-03-07']]);
+    expect(storage.values.get(JOURNAL_KEY)).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(engine.saveStatus()).toBe('saved');
+    expect(marks((await open(storage)).snapshot().state)[0]).toEqual(['2025-03-07']);
+  });
+
+  it('writes the record whole at once when the app leaves the screen', async () => {
+    const storage = deviceStorage();
+    let leave = () => {};
+    const engine = await open(storage, (listener) => ((leave = listener), () => {}));
+    await tick(engine, 0, '2025-03-07');
+    leave();
+    await settle();
+    expect([storage.values.get(JOURNAL_KEY), marks(JSON.parse(storage.values.get(STATE_KEY)!))[0]]).toEqual(['', ['2025-03-07']]);
+  });
+
+  it('writes a change that replaces everything as the whole record', async () => {
+    const storage = deviceStorage();
+    const engine = await open(storage);
+    await engine.apply((state) => ({ ...state, habits: [] }), { revertOnFailure: true });
+    expect(storage.keys).toEqual([STATE_KEY]);
+    expect(JSON.parse(storage.values.get(STATE_KEY)!).habits).toEqual([]);
   });
 });

@@ -1,11 +1,13 @@
 import { defaultState, type Defaults } from './defaults';
+import { diff, entryLine, fingerprint, JOURNAL_KEY, readJournal, replay, stringifyInSlices } from './journal';
 import { keepCopy, readKeptCopies, type KeptCopy } from './keptAside';
-import { isRecord, mergeState } from './merge';
+import { isRecord, mergeState, type MergeResult } from './merge';
 import type { StorageAdapter } from './storageAdapter';
 import type { AppSettings, AppState, Habit } from './types';
 
 export const STATE_KEY = 'lunaver.appstate.v1';
 export { UNREADABLE_KEY } from './keptAside';
+export { JOURNAL_KEY } from './journal';
 
 const noCopies: readonly KeptCopy[] = [];
 
@@ -76,6 +78,13 @@ const RETRY_FIRST_MS = 5_000;
 const RETRY_MAX_MS = 5 * 60_000;
 /** Writes that try to keep an unreadable record aside before it gives way for good. */
 const COPY_ATTEMPTS = 3;
+/** The record is written whole once no change has come for this long (and when the app leaves the screen). */
+const FOLD_AFTER_MS = 2_000;
+/** Past these the journal is folded in even while changes keep coming, so a load never has much to replay. */
+const MAX_JOURNAL_LINES = 200;
+const MAX_JOURNAL_CHARS = 100_000;
+/** A change this large (an import, say) is written as the whole record instead. */
+const MAX_LINE_CHARS = 50_000;
 
 type EngineOptions = {
   storage: StorageAdapter;
@@ -85,7 +94,24 @@ type EngineOptions = {
   now?: () => number;
   /** Resolves once the screens have drawn the state just published; a commit's write waits for it. */
   afterRender?: () => Promise<void>;
+  /** Tells when the app leaves the screen, where it may be ended without a word: the record is then written whole. */
+  onBackground?: (listener: () => void) => () => void;
 };
+
+/** Runs `run` when the thread has nothing else to do, where the platform can tell. */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: FOLD_AFTER_MS });
+  else run();
+}
+
+/** Lets other work (a tap, a frame) run between the slices of a long one. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function unref(timer: ReturnType<typeof setTimeout>): void {
+  // Where timers can keep a process alive (Node, under tests), these do not.
+  (timer as { unref?: () => void }).unref?.();
+}
 
 function startReschedule(reschedule: Reschedule, state: AppState): void {
   try {
@@ -103,16 +129,57 @@ function rerun(change: Change, state: AppState): AppState {
   }
 }
 
+/** The stored record as a load reads it: merged, with the journal's lines after it replayed and merged again. */
+type Stored = {
+  state: AppState;
+  merged: MergeResult;
+  /** The fingerprint of the record's text, when it was needed. */
+  base: string | null;
+  /** The journal's lines that were replayed, and the place of the last. */
+  journalText: string;
+  journalSeq: number;
+  /** Lines were replayed: the record alone no longer holds the state. */
+  replayed: boolean;
+  /** The record holds every part the merge would otherwise fill in (habits made afresh, say): a line may follow it. */
+  whole: boolean;
+};
+
+/** A record with all of its parts: loaded twice it gives the same state, so a journal line may follow it. */
+function hasEveryPart(parsed: Record<string, unknown>): boolean {
+  const { habits, sleep, settings } = parsed;
+  return Array.isArray(habits) && Array.isArray(sleep) && isRecord(settings) && isRecord(settings.shift) && typeof settings.chatSessionId === 'string';
+}
+
 /**
- * Owns the state and its writes; `start` loads the stored record. Where the storage is shared (the
- * web's, with the app open in several tabs), the state follows what another tab writes, and a
- * change not yet written is applied again on top of it before the write, so no tab's change is lost.
+ * Owns the state and its writes; `start` loads the stored record. A commit writes only what it
+ * changed, as a line of the journal beside the record; the record is written whole once the app is
+ * idle or leaves the screen. Where the storage is shared (the web's, with the app open in several
+ * tabs), the state follows what another tab writes, and a change not yet written is applied again
+ * on top of it before the write, so no tab's change is lost.
  */
-export function createStoreEngine({ storage, reschedule, defaults, now = Date.now, afterRender = async () => {} }: EngineOptions): StoreEngine {
+export function createStoreEngine({
+  storage,
+  reschedule,
+  defaults,
+  now = Date.now,
+  afterRender = async () => {},
+  onBackground,
+}: EngineOptions): StoreEngine {
   let current: Snapshot = { state: defaultState(defaults), ready: false };
   const listeners = new Set<() => void>();
-  // The text last read from or written under the key; undefined until the record has been read.
+  // The record's text last read from or written under the key; undefined until it has been read.
   let storedText: string | null | undefined;
+  // Its fingerprint, which each journal line names; null until needed.
+  let storedBase: string | null = null;
+  // The journal's text as last read or written, and the place of its last line.
+  let journalText = '';
+  let journalSeq = 0;
+  // What the record and the journal give together, when a journal line may follow it: the record
+  // was written by this build or loaded without repairs. Null: the next write writes the record whole.
+  let storedState: AppState | null = null;
+  // Another instance wrote the record itself: read it again before the next write.
+  let recordChanged = false;
+  let foldTimer: ReturnType<typeof setTimeout> | null = null;
   // Commits in order whose writes are still to come; the state is the last one's, or the stored one's.
   let pending: Pending[] = [];
   // Text of a stored record that was not loaded whole; it goes aside before the record is first replaced.
@@ -136,6 +203,43 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
   function publish(next: Snapshot): void {
     current = next;
     listeners.forEach((listener) => listener());
+  }
+
+  function baseName(): string {
+    storedBase ??= fingerprint(storedText ?? '');
+    return storedBase;
+  }
+
+  /** Merges a parsed record and replays the journal's lines that follow it. */
+  function readStored(parsed: Record<string, unknown>, text: string, journal: string | null): Stored {
+    const merged = mergeState(parsed, defaults, 'load');
+    const none = { state: merged.state, merged, base: null, journalText: '', journalSeq: 0, replayed: false, whole: hasEveryPart(parsed) };
+    if (!journal) return none;
+    const base = fingerprint(text);
+    const lines = readJournal(journal, base);
+    const { value, applied } = replay(merged.state, lines.patches);
+    if (applied === 0) return { ...none, base };
+    // Stored data, like the record: it goes through the same merge.
+    const again = isRecord(value) ? mergeState(value, defaults, 'load') : merged;
+    return {
+      state: again.state,
+      merged: { ...again, repaired: merged.repaired || again.repaired, renamedIds: merged.renamedIds || again.renamedIds },
+      base,
+      journalText: lines.text.split('\n').slice(0, applied).join('\n'),
+      journalSeq: applied,
+      replayed: true,
+      whole: none.whole,
+    };
+  }
+
+  /** Takes `found` as what storage holds; a record that needed repairs is written whole next. */
+  function adopt(found: Stored, text: string): void {
+    storedText = text;
+    storedBase = found.base;
+    journalText = found.journalText;
+    journalSeq = found.journalSeq;
+    const { repaired, renamedIds, newChatId } = found.merged;
+    storedState = repaired || renamedIds || newChatId || !found.whole ? null : found.state;
   }
 
   async function keepAside(): Promise<void> {
@@ -164,14 +268,47 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     }
   }
 
+  /** The changes not yet written, applied again on a state another tab stored. */
+  function rebase(state: AppState): void {
+    let next = state;
+    pending = pending.map((entry) => {
+      const before = next;
+      next = rerun(entry.change, next);
+      return { ...entry, before, state: next };
+    });
+    publish({ state: next, ready: true });
+  }
+
   /**
-   * Takes in a record another tab has written since this one last read or wrote it: it becomes the
-   * base, through the same merge as a load, and the changes not yet written are applied again on it.
+   * Takes in what another tab has written since this one last read or wrote: lines it added to the
+   * journal go on top of the stored state; a record it wrote becomes the base, through the same
+   * merge as a load. The changes not yet written are applied again on it.
    */
   async function catchUp(): Promise<void> {
     if (!storage.watch || storedText === undefined) return;
+    const journal = (await storage.read(JOURNAL_KEY)) ?? '';
+    // Another tab of this build writes its changes to the journal, and clears it once it has written
+    // the record whole; a record written otherwise comes with a storage event. With no record known
+    // yet, another tab may have written the first one.
+    if (!recordChanged && storedText !== null && journal === journalText) return;
+    if (!recordChanged && storedState && journal.startsWith(journalText)) {
+      const lines = readJournal(journal, baseName());
+      const added = lines.patches.slice(journalSeq);
+      const { value, applied } = replay(storedState, added);
+      if (lines.seq >= journalSeq && applied === added.length && isRecord(value)) {
+        const merged = mergeState(value, defaults, 'load');
+        if (!merged.repaired && !merged.renamedIds) {
+          storedState = merged.state;
+          journalText = lines.text;
+          journalSeq = lines.seq;
+          rebase(merged.state);
+          return;
+        }
+      }
+    }
+    recordChanged = false;
     const text = await storage.read(STATE_KEY);
-    if (text === storedText || !text) return;
+    if (!text || (text === storedText && journal === journalText)) return;
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -180,17 +317,11 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     }
     // Only another build of this app writes here; anything else is left for the write to replace.
     if (!isRecord(parsed)) return;
-    storedText = text;
-    const merged = mergeState(parsed, defaults, 'load');
+    const found = readStored(parsed, text, journal);
+    adopt(found, text);
     // As at load: what the merge had to repair goes aside whole before this tab writes over it.
-    if (merged.repaired || merged.renamedIds) unreadable = text;
-    let state = merged.state;
-    pending = pending.map((entry) => {
-      const before = state;
-      state = rerun(entry.change, state);
-      return { ...entry, before, state };
-    });
-    publish({ state, ready: true });
+    if (found.merged.repaired || found.merged.renamedIds) unreadable = text;
+    rebase(found.state);
   }
 
   function setUnsaved(value: boolean): void {
@@ -205,8 +336,7 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
       retryTimer = null;
       if (pending.length > 0) void enqueueWrite(Promise.resolve()).catch(() => {});
     }, retryMs);
-    // Where timers can keep a process alive (Node, under tests), a pending retry does not.
-    (retryTimer as { unref?: () => void }).unref?.();
+    unref(retryTimer);
     retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
   }
 
@@ -217,9 +347,57 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     publish({ state: entry.before, ready: true });
   }
 
-  // Encoding years of marks takes longer than a frame on a phone, so a change is encoded in its
-  // write, once `drawn` says the screens show it, not before they redraw. Each write takes the
-  // oldest commit not yet written, so records are written in commit order.
+  /**
+   * The record written whole; the journal's lines are then in it. `sliced` makes the text in slices
+   * with other tasks between them (the fold in idle time); otherwise in one go (a change that
+   * replaces everything, or the app leaving the screen, where there may be no later task).
+   */
+  async function writeWhole(state: AppState, sliced: boolean): Promise<void> {
+    const text = sliced ? await stringifyInSlices(state, nextTask) : JSON.stringify(state);
+    await storage.write(STATE_KEY, text);
+    storedText = text;
+    storedBase = null;
+    storedState = state;
+    if (journalText !== '') {
+      journalText = '';
+      journalSeq = 0;
+      try {
+        await storage.write(JOURNAL_KEY, '');
+      } catch {
+        // Its lines name the record just replaced: a load passes over them.
+      }
+    }
+    if (sliced) {
+      await nextTask();
+      baseName();
+    }
+  }
+
+  /** Stores one commit: a line of the journal when one may follow what is stored, else the whole record. */
+  async function store(entry: Pending): Promise<void> {
+    if (storedState && !entry.revertOnFailure) {
+      const patch = diff(storedState, entry.state);
+      if (!patch) {
+        storedState = entry.state;
+        return;
+      }
+      const line = entryLine({ s: journalSeq + 1, b: baseName(), p: patch });
+      if (line.length <= MAX_LINE_CHARS) {
+        const text = journalText ? `${journalText}\n${line}` : line;
+        await storage.write(JOURNAL_KEY, text);
+        journalText = text;
+        journalSeq += 1;
+        storedState = entry.state;
+        scheduleFold();
+        return;
+      }
+    }
+    await writeWhole(entry.state, false);
+  }
+
+  // Encoding a change takes time too, so it is done in its write, once `drawn` says the screens
+  // show it, not before they redraw. Each write takes the oldest commit not yet written, so
+  // changes are stored in commit order.
   function enqueueWrite(drawn: Promise<void>): Promise<void> {
     const write = writes.then(async () => {
       await drawn;
@@ -231,17 +409,14 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
       await keepAside();
       // After a failure, one write takes every commit since; otherwise each takes the oldest.
       const entry = unsaved ? pending[pending.length - 1] : pending[0];
-      let text: string;
       try {
-        text = JSON.stringify(entry.state);
-        await storage.write(STATE_KEY, text);
+        await store(entry);
       } catch (error) {
         revert(entry);
         setUnsaved(pending.length > 0);
         if (pending.length > 0) scheduleRetry();
         throw new SaveError(error);
       }
-      storedText = text;
       pending = pending.slice(pending.indexOf(entry) + 1);
       retryMs = RETRY_FIRST_MS;
       setUnsaved(false);
@@ -252,6 +427,38 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
 
   function queue(step: () => Promise<void>): void {
     writes = writes.then(step).catch(() => {});
+  }
+
+  /** Writes the record whole, with the journal's lines in it, once nothing is waiting to be written. */
+  function fold(urgent: boolean): void {
+    if (foldTimer !== null) clearTimeout(foldTimer);
+    foldTimer = null;
+    queue(async () => {
+      if (readOnly || pending.length > 0) return;
+      await catchUp();
+      if (journalText === '' || !storedState || pending.length > 0) return;
+      try {
+        await writeWhole(storedState, !urgent);
+      } catch {
+        // The journal still holds every change: the fold is tried again later.
+        scheduleFold();
+      }
+    });
+  }
+
+  // Once changes stop coming for a while, or soon after the journal has grown long.
+  function scheduleFold(): void {
+    if (journalText === '') return;
+    const long = journalSeq >= MAX_JOURNAL_LINES || journalText.length >= MAX_JOURNAL_CHARS;
+    if (foldTimer !== null) {
+      if (long) return;
+      clearTimeout(foldTimer);
+    }
+    foldTimer = setTimeout(() => {
+      foldTimer = null;
+      whenIdle(() => fold(false));
+    }, FOLD_AFTER_MS);
+    unref(foldTimer);
   }
 
   async function load(): Promise<void> {
@@ -276,11 +483,25 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
           unreadable = text;
           readOnly = true;
         } else {
-          const merged = mergeState(parsed, defaults, 'load');
-          state = merged.state;
-          // Renamed ids are written at once, so that they stay the same from one start to the next.
+          let journal: string | null = null;
+          let journalRead = true;
+          try {
+            journal = await storage.read(JOURNAL_KEY);
+          } catch {
+            journalRead = false;
+          }
+          const found = readStored(parsed, text, journal);
+          adopt(found, text);
+          // Without the journal, what follows the record is not known: the next write is whole.
+          if (!journalRead) storedState = null;
+          state = found.state;
+          const { merged } = found;
+          // Renamed ids are written at once, so that they stay the same from one start to the next;
+          // so are the default habits a record without any is given (each start would make new ids).
           if (merged.repaired || merged.renamedIds) unreadable = text;
-          writeNow = merged.newChatId || merged.renamedIds;
+          writeNow = merged.newChatId || merged.renamedIds || (!merged.repaired && parsed.habits === undefined);
+          // What a killed app left in the journal goes into the record soon, for builds that read only the record.
+          if (found.replayed) scheduleFold();
         }
       }
     } catch {
@@ -302,6 +523,10 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
       // Written as a change that keeps what it is given: if another tab wrote first, that record stays.
       pending.push({ change: (given) => given, state, before: state, revertOnFailure: false });
       enqueueWrite(Promise.resolve()).catch(() => {});
+    } else if (storedState) {
+      // The record's fingerprint, which the first journal line names, is taken before the first tap.
+      const warm = setTimeout(() => whenIdle(baseName), FOLD_AFTER_MS);
+      unref(warm);
     }
   }
 
@@ -309,7 +534,13 @@ export function createStoreEngine({ storage, reschedule, defaults, now = Date.no
     if (!loaded) {
       loaded = load();
       writes = loaded;
-      storage.watch?.(STATE_KEY, () => queue(catchUp));
+      storage.watch?.(STATE_KEY, () => {
+        recordChanged = true;
+        queue(catchUp);
+      });
+      storage.watch?.(JOURNAL_KEY, () => queue(catchUp));
+      // Leaving the screen, the app may be ended without a word: the record is then made whole.
+      onBackground?.(() => fold(true));
     }
     return loaded;
   }

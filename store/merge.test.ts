@@ -219,6 +219,17 @@ describe('mergeState with wrongly typed fields', () => {
     expect(nulls.repaired).toBe(false);
   });
 
+  it('keeps the shift plan choices as stored; a record without them loads unchanged', () => {
+    const chosen = { planHidden: ['nap', 'meal'], planReminders: ['caffeine', 'windDown'] };
+    const withPlan = mergeState({ settings: { chatSessionId: LONG_ID, ...chosen } }, defaults, 'load');
+    expect(withPlan.state.settings).toMatchObject(chosen);
+    expect(withPlan.repaired).toBe(false);
+    const old = mergeState({ settings: { chatSessionId: LONG_ID } }, defaults, 'load');
+    expect(old.state.settings).not.toHaveProperty('planHidden');
+    expect(old.state.settings).not.toHaveProperty('planReminders');
+    expect(old.repaired).toBe(false);
+  });
+
   it('drops a poison key among the one-off changes', () => {
     const given = JSON.parse('{"settings":{"shift":{"overrides":{"__proto__":{"x":true},"2025-03-08":false}}}}');
     const { state, repaired } = mergeState(given, defaults, 'load');
@@ -231,6 +242,10 @@ describe('mergeState with wrongly typed fields', () => {
     ['backupId', 42],
     ['lastBackupAt', '2025-03-07'],
     ['routineRemindersEveryDay', 'yes'],
+    ['planHidden', ['nap', 'naps']],
+    ['planReminders', 'nap'],
+    ['coachConsent', 'maybe'],
+    ['coachConsent', true],
   ])('drops an optional setting %s of the wrong type', (key, value) => {
     const { state, repaired } = mergeState({ settings: { [key]: value } }, defaults, 'load');
     expect(state.settings).not.toHaveProperty(key);

@@ -1,6 +1,7 @@
 import { newChatSessionId, runDefaults, uid, type Defaults } from './defaults';
+import { HIDEABLE_PLAN_KINDS, PLAN_REMINDER_KINDS } from '../core/shiftPlan';
 import type { ClockTime } from '../core/types';
-import type { AppSettings, AppState, AppliesTo, Completions, Habit, ShiftConfig, SleepSession } from './types';
+import { COACH_CONSENTS, type AppSettings, type AppState, type AppliesTo, type Completions, type Habit, type ShiftConfig, type SleepSession } from './types';
 
 /** Where the given record comes from: the load puts the default habits in when `habits` is missing, a restore does not. */
 export type MergeSource = 'load' | 'restore';
@@ -32,6 +33,11 @@ const isCount = isWhole(0, Number.MAX_SAFE_INTEGER);
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const isDayKey = (v: unknown): v is string => typeof v === 'string' && DAY_KEY.test(v);
 const APPLIES_TO: readonly unknown[] = ['any', 'on', 'off'] satisfies AppliesTo[];
+/** A list whose every entry is one of `allowed`. */
+const isListOf =
+  (allowed: readonly unknown[]): Check =>
+  (v) =>
+    Array.isArray(v) && v.every((entry) => allowed.includes(entry));
 
 const SETTING_CHECKS = {
   dayStartHour: isHour,
@@ -51,6 +57,10 @@ const OPTIONAL_SETTING_CHECKS = {
   lastBackupAt: isFiniteNumber,
   coachOnline: isBoolean,
   routineRemindersEveryDay: isBoolean,
+  onboardedAt: isFiniteNumber,
+  planHidden: isListOf(HIDEABLE_PLAN_KINDS),
+  planReminders: isListOf(PLAN_REMINDER_KINDS),
+  coachConsent: (v) => (COACH_CONSENTS as readonly unknown[]).includes(v),
 } satisfies Partial<Record<keyof AppSettings, Check>>;
 
 const SHIFT_CHECKS = {

@@ -291,6 +291,16 @@ describe('replaceAll and resetAll', () => {
     expect(next.settings.dayStartHour).toBe(20);
   });
 
+  it.each([
+    { name: 'an answer of its own against a planted one', own: 'declined', planted: 'accepted', kept: 'declined' },
+    { name: 'no answer yet against a planted one', own: undefined, planted: 'accepted', kept: undefined },
+    { name: 'an answer of its own against none', own: 'accepted', planted: undefined, kept: 'accepted' },
+  ] as const)("replaceAll keeps the device's own coach consent: $name", ({ own, planted, kept }) => {
+    const device = { ...base, settings: { ...base.settings, ...(own ? { coachConsent: own } : {}) } };
+    const next = ops.replaceAll(device, { settings: planted ? { coachConsent: planted } : {} }, defaults);
+    expect(next.settings.coachConsent).toBe(kept);
+  });
+
   it('resetAll gives the default state with a new chat session id and no backup fields', () => {
     const next = ops.resetAll(defaults);
     expect(next.habits).toBe(defaults.habits);

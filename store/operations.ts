@@ -208,12 +208,21 @@ export function resumeDay(state: AppState, dayKey: DayKey): AppState | null {
  * what it lacks comes from the defaults. The device keeps its own chat session id whatever the data
  * holds: an id planted in a file would let its author read every later chat message of this device.
  */
-export function replaceAll(state: AppState, given: Record<string, unknown>, defaults: Defaults): AppState {
+export function replaceAll(state: AppState, given: Record<string, unknown>, defaults: Defaults, nowMs = defaults.createdAt): AppState {
   const next = mergeState(given, defaults, 'restore').state;
-  return { ...next, settings: { ...next.settings, chatSessionId: state.settings.chatSessionId } };
+  // Data the user chose to bring in is set up already: the first run never shows over it.
+  const onboardedAt = next.settings.onboardedAt ?? state.settings.onboardedAt ?? nowMs;
+  // The answer about a third-party coach was given on this device, for this device.
+  const { coachConsent: _given, ...settings } = next.settings;
+  const { coachConsent } = state.settings;
+  const consent = coachConsent === undefined ? {} : { coachConsent };
+  return { ...next, settings: { ...settings, ...consent, chatSessionId: state.settings.chatSessionId, onboardedAt } };
 }
 
-export function resetAll(defaults: Defaults): AppState {
-  const state = defaultState(defaults);
-  return { ...state, settings: { ...state.settings, chatSessionId: newChatSessionId() } };
+/** The defaults with a new chat session id; a device that had finished its first run (`state`) does not see it again. */
+export function resetAll(defaults: Defaults, state?: AppState): AppState {
+  const fresh = defaultState(defaults);
+  const settings: AppSettings = { ...fresh.settings, chatSessionId: newChatSessionId() };
+  if (state?.settings.onboardedAt !== undefined) settings.onboardedAt = state.settings.onboardedAt;
+  return { ...fresh, settings };
 }

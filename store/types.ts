@@ -1,3 +1,4 @@
+import type { HideablePlanKind, PlanReminderKind } from '../core/shiftPlan';
 import type { AppliesTo, Completions, DayKey, ShiftConfig, SleepSession } from '../core/types';
 
 export type { AppliesTo, Completions, DayKey, ShiftConfig, SleepSession };
@@ -36,7 +37,21 @@ export type AppSettings = {
   coachOnline?: boolean;
   /** True: the night-start and wind-down reminders ring on days off too. Absent or false: on shift days only. */
   routineRemindersEveryDay?: boolean;
+  /** When the first run ended or was skipped (ms since the epoch). Absent in records older than the first run. */
+  onboardedAt?: number;
+  /** Kinds of shift-plan item the user turned off. Absent: every kind is shown. */
+  planHidden?: HideablePlanKind[];
+  /** Shift-plan reminders the user opted into. Absent: none rings. */
+  planReminders?: PlanReminderKind[];
+  /**
+   * This device's answer to sending coach requests to the third-party model the backend runs: absent
+   * until asked, and meanwhile the built-in coach answers. Never in a backup or an export.
+   */
+  coachConsent?: CoachConsent;
 };
+
+export const COACH_CONSENTS = ['accepted', 'declined'] as const;
+export type CoachConsent = (typeof COACH_CONSENTS)[number];
 
 export type AppState = {
   habits: Habit[];

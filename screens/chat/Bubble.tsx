@@ -3,20 +3,42 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
-import type { ChatMessage } from '../../services/api';
+import type { ChatEntry } from './useChat';
 
 export type BubbleProps = {
-  message: ChatMessage;
+  message: ChatEntry;
   onReport: (content: string) => void;
+  onRetry: (message: ChatEntry) => void;
 };
 
-export const Bubble = memo(function Bubble({ message, onReport }: BubbleProps) {
+export const Bubble = memo(function Bubble({ message, onReport, onRetry }: BubbleProps) {
   if (message.role === 'user') {
-    return (
-      <View testID="bubble-user" style={[styles.bubble, styles.user]}>
+    const bubble = (
+      <View testID="bubble-user" style={[styles.bubble, styles.user, message.unsent && styles.unsent]}>
         <Text style={[styles.text, styles.userText]} selectable>
           {message.content}
         </Text>
+      </View>
+    );
+    if (!message.unsent) return bubble;
+    return (
+      <View style={styles.unsentBlock} testID="chat-unsent">
+        {bubble}
+        <View style={styles.unsentLine}>
+          <Feather name="alert-circle" size={12} color={colors.errorText} />
+          <Text style={styles.unsentText}>Not sent</Text>
+          <Pressable
+            testID="chat-retry"
+            onPress={() => onRetry(message)}
+            accessibilityRole="button"
+            accessibilityLabel="Retry sending this message"
+            hitSlop={8}
+            style={styles.retry}
+          >
+            <Feather name="refresh-cw" size={12} color={colors.brandPrimary} />
+            <Text style={styles.retryText}>RETRY</Text>
+          </Pressable>
+        </View>
       </View>
     );
   }
@@ -67,6 +89,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   text: { color: colors.onSurface, fontFamily: fonts.text, fontSize: type.base, lineHeight: type.base * 1.45 },
   userText: { color: colors.onBrandPrimary, fontFamily: fonts.textMedium },
+  unsent: { marginBottom: spacing.xs, opacity: 0.75 },
+  unsentBlock: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '85%', marginBottom: spacing.sm },
+  unsentLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  unsentText: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: spacing.sm, minHeight: 24 },
+  retryText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
   report: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, marginTop: spacing.xs },
   reportText: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: 11 },
 });

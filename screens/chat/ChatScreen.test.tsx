@@ -66,22 +66,25 @@ describe('sending', () => {
     expect(screen.getByText('Twenty minutes.')).toBeTruthy();
   });
 
-  it('on failure removes the message, shows the error band until the next send, and leaves the input empty', async () => {
+  it('on failure keeps the message marked unsent, shows the error band until the next send, and Retry sends it again', async () => {
     await openChat();
     mocked.sendChat.mockRejectedValueOnce(new RequestError(503, 'busy'));
     fireEvent.press(screen.getAllByTestId('suggest-28')[0]);
     await waitFor(() => expect(screen.getByTestId('chat-error')).toBeTruthy());
     expect(screen.getByTestId('chat-error').props.children).toBe("Coach couldn't reply. Try again.");
-    expect(screen.queryByText('Am I sleeping enough lately?', { exact: true })).toBeTruthy(); // the chip, back in the empty state
-    expect(screen.queryByTestId('bubble-user')).toBeNull();
+    expect(screen.getByTestId('bubble-user')).toHaveTextContent('Am I sleeping enough lately?');
+    expect(screen.getByTestId('chat-unsent')).toBeTruthy();
     expect(screen.getByTestId('chat-input').props.value).toBe('');
 
     const reply = deferred<api.ChatReply>();
     mocked.sendChat.mockReturnValue(reply.promise);
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
-    fireEvent.press(sendButton());
+    fireEvent.press(screen.getByTestId('chat-retry'));
+    expect(mocked.sendChat.mock.lastCall?.slice(0, 2)).toEqual([expect.any(String), 'Am I sleeping enough lately?']);
     expect(screen.queryByTestId('chat-error')).toBeNull();
+    expect(screen.queryByTestId('chat-unsent')).toBeNull();
     await act(async () => reply.resolve({ reply: 'Hi.' }));
+    expect(screen.getAllByTestId('bubble-user')).toHaveLength(1);
+    expect(screen.getByText('Hi.')).toBeTruthy();
   });
 
   it('falls back to its own words when the failure carries no message', async () => {

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
-import { chatMessageLimit, type ChatMessage } from '../../services/api';
+import { chatMessageLimit } from '../../services/api';
 import { chatSubtitle } from '../../services/config';
 import { isCoachOnline, useStore } from '../../store';
 import { AlertHost } from '../shared/alert';
@@ -22,22 +22,24 @@ import { KeyboardAvoidingView } from '../shared/keyboard';
 import { useCloseModal } from '../shared/useCloseModal';
 import { Bubble } from './Bubble';
 import { ClearChatDialog } from './ClearChatDialog';
+import { useCoachConsent } from './CoachConsentSheet';
 import { EmptyChat } from './EmptyChat';
 import { reportReply } from './report';
 import { sendOnEnterProps } from './sendOnEnter';
-import { useChat } from './useChat';
+import { useChat, type ChatEntry } from './useChat';
+import { composerFocusProps } from './composerFocus';
 
-const keyOf = (_: ChatMessage, index: number) => String(index);
+const keyOf = (_: ChatEntry, index: number) => String(index);
 
 export default function ChatScreen() {
   const insets = useSafeAreaInsets();
   const close = useCloseModal();
   const { state } = useStore();
   const sessionId = state.settings.chatSessionId;
-  const { messages, loading, sending, error, send, clear } = useChat();
+  const { messages, loading, sending, error, send, retry, clear } = useChat();
   const [input, setInput] = useState('');
   const [confirmClear, setConfirmClear] = useState(false);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<FlatList<ChatEntry>>(null);
 
   const count = messages.length;
   useEffect(() => {
@@ -46,17 +48,18 @@ export default function ChatScreen() {
     return () => clearTimeout(timer);
   }, [count]);
 
-  const submit = useCallback(
+  const sendNow = useCallback(
     (text: string) => {
       if (send(text)) setInput('');
     },
     [send],
   );
+  const { submit, sheet: consentSheet } = useCoachConsent(sendNow);
 
   const onReport = useCallback((content: string) => reportReply(sessionId, content), [sessionId]);
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => <Bubble message={item} onReport={onReport} />,
-    [onReport],
+  const renderItem = useCallback<ListRenderItem<ChatEntry>>(
+    ({ item }) => <Bubble message={item} onReport={onReport} onRetry={retry} />,
+    [onReport, retry],
   );
 
   const online = isCoachOnline(state.settings);
@@ -147,6 +150,7 @@ export default function ChatScreen() {
             maxLength={chatMessageLimit}
             editable={online && !sending}
             accessibilityLabel="Message to the coach"
+            {...composerFocusProps}
             {...sendOnEnterProps(() => submit(input))}
             style={styles.input}
           />
@@ -175,6 +179,7 @@ export default function ChatScreen() {
           void clear();
         }}
       />
+      {consentSheet}
       <AlertHost />
     </KeyboardAvoidingView>
   );

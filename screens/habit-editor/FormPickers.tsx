@@ -1,80 +1,64 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import { formatTime } from '../../core';
 import type { AppliesTo } from '../../store/types';
+import { ChoiceGroup } from '../shared/ChoiceGroup';
 import { glyph } from '../shared/glyph';
 import { APPLIES_CHOICES, ICON_CHOICES } from './habitForm';
 
-const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
+const icons = ICON_CHOICES.map((name) => ({ key: name as string, testID: `icon-${name}`, accessibilityLabel: name }));
+const applies = APPLIES_CHOICES.map(({ key, label }) => ({ key, label, testID: `applies-${key}` }));
+const hours = Array.from({ length: 24 }, (_, hour) => ({ key: hour, testID: `target-hour-${hour}` }));
 
 export function IconPicker({ value, onChange }: { value: string; onChange: (icon: string) => void }) {
   return (
-    <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Icon">
-      {ICON_CHOICES.map((name) => {
-        const selected = name === value;
-        return (
-          <Pressable
-            key={name}
-            testID={`icon-${name}`}
-            accessibilityRole="radio"
-            accessibilityLabel={name}
-            aria-checked={selected}
-            onPress={() => onChange(name)}
-            style={[styles.tile, selected && styles.filled]}
-          >
-            <Feather name={glyph(name)} size={20} color={selected ? colors.onBrandPrimary : colors.brandPrimary} />
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChoiceGroup
+      label="Icon"
+      style={styles.grid}
+      choices={icons}
+      selected={value}
+      onChange={onChange}
+      choiceStyle={(selected) => [styles.tile, selected && styles.filled]}
+      renderChoice={({ key }, selected) => (
+        <Feather name={glyph(key)} size={20} color={selected ? colors.onBrandPrimary : colors.brandPrimary} />
+      )}
+    />
   );
 }
 
 export function AppliesToPicker({ value, onChange }: { value: AppliesTo; onChange: (key: AppliesTo) => void }) {
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="When to show">
-      {APPLIES_CHOICES.map(({ key, label }) => {
-        const selected = key === value;
-        return (
-          <Pressable
-            key={key}
-            testID={`applies-${key}`}
-            accessibilityRole="radio"
-            aria-checked={selected}
-            onPress={() => onChange(key)}
-            style={[styles.segment, selected && styles.segmentSelected]}
-          >
-            {/* On a narrow screen or in large text a label wraps to a second line. */}
-            <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChoiceGroup
+      label="When to show"
+      style={styles.segments}
+      choices={applies}
+      selected={value}
+      onChange={onChange}
+      choiceStyle={(selected) => [styles.segment, selected && styles.segmentSelected]}
+      renderChoice={({ label }, selected) => (
+        // On a narrow screen or in large text a label wraps to a second line.
+        <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{label}</Text>
+      )}
+    />
   );
 }
 
-/** Tapping the chosen hour again clears it. */
+/** Tapping the chosen hour again clears it; the arrow keys only move it. */
 export function HourPicker({ value, onChange }: { value: number | null; onChange: (hour: number | null) => void }) {
   return (
-    <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Reminder time">
-      {HOURS.map((hour) => {
-        const selected = hour === value;
-        return (
-          <Pressable
-            key={hour}
-            testID={`target-hour-${hour}`}
-            accessibilityRole="radio"
-            aria-checked={selected}
-            onPress={() => onChange(selected ? null : hour)}
-            style={[styles.chip, selected && styles.filled]}
-          >
-            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{formatTime(hour, 0)}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChoiceGroup
+      label="Reminder time"
+      style={styles.grid}
+      choices={hours}
+      selected={value}
+      onChange={(hour, how) => onChange(how === 'press' && hour === value ? null : hour)}
+      choiceStyle={(selected) => [styles.chip, selected && styles.filled]}
+      renderChoice={({ key }, selected) => (
+        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{formatTime(key, 0)}</Text>
+      )}
+    />
   );
 }
 

@@ -92,13 +92,32 @@ describe('new habit', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
-  it('closes a deep-linked editor onto the tabs, saving nothing', async () => {
+  it('closes a deep-linked editor onto the tabs, saving nothing, once the typed title is given up', async () => {
     mockRouter.canGoBack.mockReturnValue(false);
     const view = await openEditor(makeState([]));
     await type('habit-title-input', 'Unsaved');
     await press('close-editor-btn');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    await press('discard-keep');
+    expect(screen.getByTestId('habit-title-input').props.value).toBe('Unsaved');
+    await press('close-editor-btn');
+    await press('discard-confirm');
     expect(mockRouter.replace).toHaveBeenCalledWith('/');
     expect(view.store().state.habits).toEqual([]);
+  });
+
+  it.each([
+    ['a title typed and wiped again', async () => {
+      await type('habit-title-input', 'x');
+      await type('habit-title-input', '  ');
+    }],
+    ['nothing', async () => {}],
+  ] satisfies [string, () => Promise<void>][])('closes at once after %s', async (_name, edit) => {
+    await openEditor(makeState([]));
+    await edit();
+    await press('close-editor-btn');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('discard-prompt')).toBeNull();
   });
 
   it('clears the hour by tapping its chip again or CLEAR', async () => {
@@ -153,11 +172,13 @@ describe('editing', () => {
     expect(screen.getByText('EDIT HABIT')).toBeTruthy();
   });
 
-  it('leaves the habit untouched when closed with x', async () => {
+  it('leaves the habit untouched when closed with x and the change given up', async () => {
     const habit = stored();
     const view = await openEditor(makeState([habit]), habit.id);
     await type('habit-title-input', 'Changed');
     await press('close-editor-btn');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    await press('discard-confirm');
     expect(view.store().state.habits[0]).toEqual(habit);
     expect(mockRouter.back).toHaveBeenCalled();
   });
@@ -171,7 +192,7 @@ describe('suggestions', () => {
     await press('target-hour-5');
     await press('ai-suggest-btn');
 
-    expect(suggestionsMock).toHaveBeenCalledWith({ onShift: true, shiftPattern: null, existingTitles: ['Shift thing', 'Off thing'], seenTitles: [] });
+    expect(suggestionsMock).toHaveBeenCalledWith({ onShift: true, shiftPattern: null, existingTitles: ['Shift thing', 'Off thing'], seenTitles: [], builtinCoach: true });
     expect(screen.getByText('Eye mask on')).toBeTruthy();
     await press('suggestion-1');
 

@@ -8,10 +8,12 @@ import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/
 import type { HabitSuggestion } from '../../services/api';
 import { impact } from '../../services/haptics';
 import { isCoachOnline, useStore } from '../../store';
+import { Dialog } from '../shared/Dialog';
+import { DiscardPrompt } from '../shared/DiscardPrompt';
 import { KeyboardAwareScrollView } from '../shared/keyboard';
 import { useCloseModal } from '../shared/useCloseModal';
 import { AppliesToPicker, HourPicker, IconPicker } from './FormPickers';
-import { applySuggestion, canSave, fieldsOf, initialForm, NOTE_LIMIT, TITLE_LIMIT, type HabitForm } from './habitForm';
+import { applySuggestion, canSave, fieldsOf, initialForm, isFormChanged, NOTE_LIMIT, TITLE_LIMIT, type HabitForm } from './habitForm';
 import { SuggestionsPanel } from './SuggestionsPanel';
 import { useSuggestions } from './useSuggestions';
 
@@ -25,11 +27,23 @@ export default function HabitEditorScreen() {
 
 function HabitEditor({ habitId }: { habitId: string | undefined }) {
   const { state, addHabit, updateHabit, deleteHabit } = useStore();
-  const close = useCloseModal();
   const insets = useSafeAreaInsets();
   // The mode is settled when the editor opens: deleting the habit must not turn it into NEW HABIT.
   const [editing] = useState(() => (habitId === undefined ? undefined : state.habits.find((h) => h.id === habitId)));
   const [form, setForm] = useState<HabitForm>(() => initialForm(editing));
+  const [askingDiscard, setAskingDiscard] = useState(false);
+  // Saving, deleting or a confirmed discard close without asking; a changed form asks first.
+  const leaving = useRef(false);
+  const changed = isFormChanged(form, initialForm(editing));
+  const close = useCloseModal(() => {
+    if (leaving.current || !changed) return true;
+    setAskingDiscard(true);
+    return false;
+  });
+  const closeNow = useCallback(() => {
+    leaving.current = true;
+    close();
+  }, [close]);
   const { busy, error, suggestions, request, clear } = useSuggestions(state.habits, state.settings);
   // One save or delete per opening, however fast SAVE is tapped.
   const finishing = useRef(false);
@@ -50,7 +64,7 @@ function HabitEditor({ habitId }: { habitId: string | undefined }) {
     } else {
       await addHabit(fields);
     }
-    close();
+    closeNow();
   };
 
   const remove = async () => {
@@ -58,7 +72,7 @@ function HabitEditor({ habitId }: { habitId: string | undefined }) {
     finishing.current = true;
     await impact('heavy');
     await deleteHabit(editing.id);
-    close();
+    closeNow();
   };
 
   const takeSuggestion = (suggestion: HabitSuggestion) => {
@@ -176,6 +190,16 @@ function HabitEditor({ habitId }: { habitId: string | undefined }) {
           </Pressable>
         ) : null}
       </KeyboardAwareScrollView>
+      <Dialog visible={askingDiscard} label="Discard changes?" onDismiss={() => setAskingDiscard(false)} testID="discard-habit-dialog">
+        <DiscardPrompt
+          what={editing ? 'your changes to this habit' : 'this new habit'}
+          onKeep={() => setAskingDiscard(false)}
+          onDiscard={() => {
+            setAskingDiscard(false);
+            closeNow();
+          }}
+        />
+      </Dialog>
     </View>
   );
 }

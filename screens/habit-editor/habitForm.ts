@@ -43,6 +43,17 @@ export function initialForm(habit: Habit | undefined): HabitForm {
   };
 }
 
+/** Whether closing would drop something typed or picked; spaces around the texts are no change. */
+export function isFormChanged(form: HabitForm, initial: HabitForm): boolean {
+  return (
+    form.title.trim() !== initial.title.trim() ||
+    form.note.trim() !== initial.note.trim() ||
+    form.icon !== initial.icon ||
+    form.appliesTo !== initial.appliesTo ||
+    form.targetHour !== initial.targetHour
+  );
+}
+
 export function canSave(form: HabitForm): boolean {
   return form.title.trim().length > 0;
 }

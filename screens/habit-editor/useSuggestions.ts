@@ -4,6 +4,7 @@ import { getCurrentCustomDay, isOnShift } from '../../core';
 import { fetchSuggestions, shiftLabel, type HabitSuggestion } from '../../services/api';
 import { errorMessage } from '../../services/errorMessage';
 import { useMounted } from '../../services/useMounted';
+import { wantsBuiltinCoach } from '../../store/coachOnline';
 import type { AppSettings, Habit } from '../../store/types';
 
 export type SuggestionsState = {
@@ -34,6 +35,7 @@ export function useSuggestions(habits: readonly Habit[], settings: AppSettings):
         // All of them, also those that do not apply today, so the coach does not propose one twice.
         existingTitles: habits.map((habit) => habit.title),
         seenTitles: [...seen.current],
+        builtinCoach: wantsBuiltinCoach(settings),
       });
     };
     run().then(

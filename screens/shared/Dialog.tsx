@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, hairlineBorder, radius, scrim, spacing } from '../../app/theme';
+import { DiscardPrompt } from './DiscardPrompt';
 import { KeyboardAvoidingView } from './keyboard';
+import { Scrim } from './Scrim';
 
 export type DialogProps = {
   visible: boolean;
@@ -13,28 +15,37 @@ export type DialogProps = {
   children: ReactNode;
   testID?: string;
   cardStyle?: StyleProp<ViewStyle>;
+  /** The form in the dialog holds changes: a tap on the scrim, Escape or back asks before dropping them. */
+  changed?: boolean;
 };
 
 /** A card that fades in over a dimmed scrim. Taps on the card never reach the scrim. */
-export function Dialog({ visible, label, onDismiss, children, testID, cardStyle }: DialogProps) {
+export function Dialog({ visible, label, onDismiss, children, testID, cardStyle, changed = false }: DialogProps) {
+  const [asking, setAsking] = useState(false);
+  if (asking && (!visible || !changed)) setAsking(false);
+  const dismiss = () => (changed ? setAsking(true) : onDismiss());
+  const keepEditing = () => setAsking(false);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss} {...dialogName(label)}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={asking ? keepEditing : dismiss} {...dialogName(label)}>
       {/* The card rises above the keyboard while one is open (the restore code, for one). */}
       <KeyboardAvoidingView style={styles.centre}>
         {/* The scrim lies behind the card, not around it, so taps on the card never reach it. A keyboard
             closes the dialog with Escape, so focus starts on the card's first control, not here. */}
-        <Pressable
-          style={styles.scrim}
-          onPress={onDismiss}
-          focusable={false}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          testID={testID ? `${testID}-scrim` : undefined}
-        />
+        <Scrim style={styles.scrim} onPress={asking ? keepEditing : dismiss} testID={testID ? `${testID}-scrim` : undefined} />
         <View style={[styles.card, cardStyle]} testID={testID}>
           {/* A card taller than the screen (large text, a short phone) scrolls inside itself. */}
           <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
-            {children}
+            {/* The form stays mounted under the question, so keeping the changes finds it as it was. */}
+            <View style={asking ? styles.hidden : undefined}>{children}</View>
+            {asking ? (
+              <DiscardPrompt
+                onKeep={keepEditing}
+                onDiscard={() => {
+                  setAsking(false);
+                  onDismiss();
+                }}
+              />
+            ) : null}
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -58,4 +69,5 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
   },
   scroll: { flexGrow: 0, flexShrink: 1 },
+  hidden: { display: 'none' },
 });

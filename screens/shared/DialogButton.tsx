@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
@@ -12,11 +12,13 @@ export type DialogButtonProps = {
   textColor?: string;
   /** Shown in place of the label (a busy indicator). */
   children?: ReactNode;
+  ref?: Ref<View>;
 };
 
-export function DialogButton({ testID, label, onPress, fill, textColor = colors.onSurface, children }: DialogButtonProps) {
+export function DialogButton({ testID, label, onPress, fill, textColor = colors.onSurface, children, ref }: DialogButtonProps) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -1,11 +1,14 @@
-import type { Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo, type Ref } from 'react';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, type } from '../../app/theme';
-import { pad } from '../../core';
+import { deviceHourCycle, formatClockHour, pad } from '../../core';
+import { ChoiceGroup, type ChoiceHow } from './ChoiceGroup';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 const MINUTES = [0, 15, 30, 45];
+
+type Entry = { key: number; testID: string; text: string };
 
 /** How a dialog sizes and spaces its columns; the columns and entries look the same everywhere. */
 export type TimeColumnsLayout = {
@@ -22,12 +25,15 @@ export type TimeColumnsProps = {
   /** The selected hour and minute; none is selected while undefined. */
   hour?: number;
   minute?: number;
-  onPickHour: (hour: number) => void;
-  onPickMinute: (minute: number) => void;
+  /** `how` tells a press from an arrow key, which only moves the choice: a picker closes on a press. */
+  onPickHour: (hour: number, how: ChoiceHow) => void;
+  onPickMinute: (minute: number, how: ChoiceHow) => void;
   layout: TimeColumnsLayout;
   /** The hour list, for the dialog to bring the selected hour into view (`showHour`). */
   hourListRef?: Ref<ScrollView>;
   onHourListLayout?: () => void;
+  /** The selected hour (else the first) takes the focus when the columns appear. */
+  autoFocus?: boolean;
 };
 
 /** Scrolls an hour list so that `hour` stands third from the top. */
@@ -35,7 +41,7 @@ export function showHour(list: ScrollView | null, hour: number, entryHeight: num
   list?.scrollTo({ y: Math.max(0, (hour - 2) * entryHeight), animated: false });
 }
 
-/** A column of the 24 hours beside one of the quarter hours. */
+/** A column of the 24 hours, written as the device writes them, beside one of the quarter hours. */
 export function TimeColumns({
   idPrefix = '',
   hour,
@@ -45,44 +51,33 @@ export function TimeColumns({
   layout,
   hourListRef,
   onHourListLayout,
+  autoFocus = false,
 }: TimeColumnsProps) {
+  const cycle = deviceHourCycle();
+  const hours = useMemo(
+    () => HOURS.map((h): Entry => ({ key: h, testID: `${idPrefix}hour-${h}`, text: formatClockHour(h, { cycle }) })),
+    [idPrefix, cycle],
+  );
+  const minutes = useMemo(() => MINUTES.map((m): Entry => ({ key: m, testID: `${idPrefix}minute-${m}`, text: pad(m) })), [idPrefix]);
+  const entryStyle = (selected: boolean, pressed: boolean) => [layout.entry, selected && styles.entrySelected, pressed && layout.pressed];
+  const entryText = ({ text }: Entry, selected: boolean) => <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{text}</Text>;
   return (
     <View style={layout.columns}>
       <ScrollView ref={hourListRef} nestedScrollEnabled style={styles.column} contentContainerStyle={layout.columnContent} onLayout={onHourListLayout}>
-        {HOURS.map((h) => (
-          <Entry key={h} testID={`${idPrefix}hour-${h}`} text={pad(h)} selected={h === hour} onPress={() => onPickHour(h)} layout={layout} />
-        ))}
+        <ChoiceGroup
+          label="Hour"
+          choices={hours}
+          selected={hour}
+          onChange={onPickHour}
+          choiceStyle={entryStyle}
+          renderChoice={entryText}
+          autoFocus={autoFocus}
+        />
       </ScrollView>
       <ScrollView nestedScrollEnabled style={styles.column} contentContainerStyle={layout.columnContent}>
-        {MINUTES.map((m) => (
-          <Entry
-            key={m}
-            testID={`${idPrefix}minute-${m}`}
-            text={pad(m)}
-            selected={m === minute}
-            onPress={() => onPickMinute(m)}
-            layout={layout}
-          />
-        ))}
+        <ChoiceGroup label="Minutes" choices={minutes} selected={minute} onChange={onPickMinute} choiceStyle={entryStyle} renderChoice={entryText} />
       </ScrollView>
     </View>
-  );
-}
-
-type EntryProps = { testID: string; text: string; selected: boolean; onPress: () => void; layout: TimeColumnsLayout };
-
-function Entry({ testID, text, selected, onPress, layout }: EntryProps) {
-  return (
-    <Pressable
-      testID={testID}
-      // A radio, but outside a radio group: a picker that saves and closes on a pick must not move on an arrow key.
-      accessibilityRole="radio"
-      aria-checked={selected}
-      onPress={onPress}
-      style={({ pressed }) => [layout.entry, selected && styles.entrySelected, pressed && layout.pressed]}
-    >
-      <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -94,6 +89,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   entrySelected: { backgroundColor: colors.brandTertiary },
-  entryText: { color: colors.onSurfaceSecondary, fontFamily: fonts.displayBold, fontSize: type.xl },
+  entryText: { color: colors.onSurfaceSecondary, fontFamily: fonts.displayBold, fontSize: type.xl, textAlign: 'center' },
   entryTextSelected: { color: colors.brandPrimary },
 });

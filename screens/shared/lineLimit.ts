@@ -1,10 +1,7 @@
-import { useWindowDimensions } from 'react-native';
-
-/** Above this text size the screens drop their line limits: a row grows rather than cutting words off. */
-const LARGE_TEXT_SCALE = 1.3;
+import { LARGE_TEXT_SCALE } from '../../app/largeText';
+import { useTextScale } from '../../app/textScale';
 
 /** `lines` at ordinary text sizes; no limit once the user has chosen large text. */
 export function useLineLimit(lines: number): number | undefined {
-  const { fontScale } = useWindowDimensions();
-  return fontScale >= LARGE_TEXT_SCALE ? undefined : lines;
+  return useTextScale() >= LARGE_TEXT_SCALE ? undefined : lines;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * A modal screen behaves as a dialog at a keyboard: Escape closes it, and focus goes back to the
@@ -10,8 +10,10 @@ export function useModalScreenKeys(close: () => void): void {
     latestClose.current = close;
   }, [close]);
 
+  // Read while the screen first draws, before a control on it takes the focus for itself (the chat's composer).
+  const [opener] = useState(() => (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement ? document.activeElement : null));
+
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || document.querySelector('[role="dialog"]')) return;
       latestClose.current();
@@ -24,5 +26,5 @@ export function useModalScreenKeys(close: () => void): void {
         if (opener?.isConnected) opener.focus();
       }, 0);
     };
-  }, []);
+  }, [opener]);
 }

@@ -148,6 +148,34 @@ describe('the device region', () => {
   });
 });
 
+describe('the built-in coach on request', () => {
+  it('answers every job from the built-in coach when the app asks for it, and from the configured one otherwise', async (t) => {
+    const asked: string[] = [];
+    const configured: Coach = {
+      briefing: async () => (asked.push('briefing'), { headline: 'model', body: '', tip: '' }),
+      suggestions: async () => (asked.push('suggestions'), []),
+      recap: async () => (asked.push('recap'), { headline: 'model', wins: [], sleep_insight: '', focus: '' }),
+      chat: async () => (asked.push('chat'), 'model'),
+    };
+    const { app } = await startApp(t, {}, { coach: configured });
+    const jobs = [
+      ['/api/ai/briefing', briefingRequest()],
+      ['/api/ai/suggestions', suggestionsRequest()],
+      ['/api/ai/recap', recapRequest()],
+      ['/api/ai/chat', { session_id: newSessionId(), message: 'how do I sleep after a night shift?', sleep: null }],
+    ] as const;
+    for (const [url, payload] of jobs) {
+      const reply = await app.inject({ method: 'POST', url, headers: jsonHeaders, payload: { ...payload, coach: 'builtin' } });
+      assert.equal(reply.statusCode, 200, url);
+    }
+    assert.deepEqual(asked, []);
+    for (const [url, payload] of jobs) await app.inject({ method: 'POST', url, headers: jsonHeaders, payload });
+    assert.deepEqual(asked, ['briefing', 'suggestions', 'recap', 'chat']);
+    const unknown = await app.inject({ method: 'POST', url: '/api/ai/chat', headers: jsonHeaders, payload: { ...jobs[3][1], coach: 'gemini' } });
+    assert.equal(unknown.statusCode, 400);
+  });
+});
+
 describe('reports', () => {
   it('stores the report with its session, source, content, reason, note and time', async (t) => {
     const { app } = await startApp(t);

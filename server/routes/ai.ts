@@ -5,10 +5,12 @@ import type {
   ChatTurn,
   HabitSuggestion,
   Recap,
+  PlanSummary,
   RecapRequest,
   SleepSummary,
   SuggestionsRequest,
 } from '../coach/types.js';
+import { builtinCoach } from '../coach/index.js';
 import type { ReportReason } from '../storage/index.js';
 import { refusedDailyBytes, type DailyBytes } from './allowance.js';
 import { describedPattern, errorReplies, nullableStoredText, nullableText, okReply, storedText, text } from './common.js';
@@ -28,6 +30,10 @@ const sessionId = {
 // older apps and devices whose locale names no region send none.
 const region = { type: 'string', pattern: describedPattern('^[A-Z]{2}$', 'a two-letter upper-case region code such as GB') } as const;
 
+// Asks for the built-in coach even where a model provider is configured: the user has not agreed that a
+// third party may read the request. Optional, as older apps send none.
+const coachChoice = { type: 'string', enum: ['builtin'] } as const;
+
 const appliesTo = { type: 'string', enum: ['any', 'on', 'off'] } as const;
 const count = { type: 'integer', minimum: 0, maximum: 100_000 } as const;
 const shiftPattern = nullableText(200);
@@ -43,6 +49,24 @@ const sleepSummary = {
     recent: { type: 'array', maxItems: 60, items: text(200) },
     avg_recent: nullableText(100),
     debt_recent: nullableText(100),
+  },
+} as const;
+
+// The app's shift plan for the coming hours, so the coach can name it and answer from it; optional,
+// as older apps send none.
+const planSummary = {
+  type: 'object',
+  required: ['items'],
+  properties: {
+    items: {
+      type: 'array',
+      maxItems: 12,
+      items: {
+        type: 'object',
+        required: ['kind', 'label', 'reason'],
+        properties: { kind: text(20), label: text(200), reason: text(400) },
+      },
+    },
   },
 } as const;
 
@@ -74,6 +98,8 @@ const briefingBody = {
       },
     },
     region,
+    coach: coachChoice,
+    plan: planSummary,
   },
 } as const;
 
@@ -87,6 +113,7 @@ const suggestionsBody = {
     // Titles already shown in this round of asking, oldest first, so asking again brings new ones;
     // optional, as older apps send none.
     seen_titles: { type: 'array', maxItems: 200, items: text(200) },
+    coach: coachChoice,
   },
 } as const;
 
@@ -109,6 +136,7 @@ const recapBody = {
     sleep_days: { type: 'array', maxItems: 366, items: text(200) },
     sleep_goal_hours: { type: 'number', minimum: 0, maximum: 24 },
     sleep_debt: nullableText(200),
+    coach: coachChoice,
   },
 } as const;
 
@@ -121,6 +149,8 @@ const chatBody = {
     message: storedText(1000, 1),
     sleep: sleepSummary,
     region,
+    coach: coachChoice,
+    plan: planSummary,
   },
 } as const;
 
@@ -195,7 +225,8 @@ const historyReply = {
   },
 } as const;
 
-type ChatBody = { session_id: string; message: string; sleep: SleepSummary | null; region?: string };
+type CoachChoice = { coach?: 'builtin' };
+type ChatBody = CoachChoice & { session_id: string; message: string; sleep: SleepSummary | null; region?: string; plan?: PlanSummary };
 type ReportBody = { session_id: string; source: string; content: string; reason: ReportReason; note: string | null };
 type SessionParams = { sessionId: string };
 
@@ -208,34 +239,46 @@ export type AiRoutesOptions = {
 
 export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = async (app, { coachRateLimit, reportBytesPerDay }) => {
   const coachRoute = { onRequest: coachRateLimit, config: { rateLimit: false } } as const;
+  // The request without the choice, and the coach it chose.
+  const chosen = <T extends CoachChoice>({ coach, ...request }: T) => ({ coach: coach === 'builtin' ? builtinCoach : app.coach, request });
   const reportAllowance: DailyBytes = { kind: 'report-bytes', perDay: reportBytesPerDay, refusal: 'This address has sent its reports for today' };
 
-  app.post<{ Body: BriefingRequest; Reply: Briefing }>(
+  app.post<{ Body: BriefingRequest & CoachChoice; Reply: Briefing }>(
     '/api/ai/briefing',
     { ...coachRoute, schema: { tags: ['coach'], body: briefingBody, response: { 200: briefingReply, ...errorReplies } } },
-    async (request) => app.coach.briefing(request.body),
+    async ({ body }) => {
+      const { coach, request } = chosen(body);
+      return coach.briefing(request);
+    },
   );
 
-  app.post<{ Body: SuggestionsRequest; Reply: { suggestions: HabitSuggestion[] } }>(
+  app.post<{ Body: SuggestionsRequest & CoachChoice; Reply: { suggestions: HabitSuggestion[] } }>(
     '/api/ai/suggestions',
     { ...coachRoute, schema: { tags: ['coach'], body: suggestionsBody, response: { 200: suggestionsReply, ...errorReplies } } },
-    async (request) => ({ suggestions: await app.coach.suggestions(request.body) }),
+    async ({ body }) => {
+      const { coach, request } = chosen(body);
+      return { suggestions: await coach.suggestions(request) };
+    },
   );
 
-  app.post<{ Body: RecapRequest; Reply: Recap }>(
+  app.post<{ Body: RecapRequest & CoachChoice; Reply: Recap }>(
     '/api/ai/recap',
     { ...coachRoute, schema: { tags: ['coach'], body: recapBody, response: { 200: recapReply, ...errorReplies } } },
-    async (request) => app.coach.recap(request.body),
+    async ({ body }) => {
+      const { coach, request } = chosen(body);
+      return coach.recap(request);
+    },
   );
 
   app.post<{ Body: ChatBody; Reply: { reply: string } }>(
     '/api/ai/chat',
     { ...coachRoute, schema: { tags: ['chat'], body: chatBody, response: { 200: chatReply, ...errorReplies } } },
     async (request) => {
-      const { session_id: session, message, sleep, region } = request.body;
+      const { session_id: session, message, sleep, region, plan } = request.body;
+      const { coach } = chosen(request.body);
       const history = await app.repository.chatHistory(session, CHAT_CONTEXT_TURNS);
       // A model may emit NUL, which no text column keeps; it carries no meaning in a reply.
-      const reply = (await app.coach.chat({ message, sleep, history, ...(region ? { region } : {}) })).replaceAll('\u0000', '');
+      const reply = (await coach.chat({ message, sleep, history, ...(region ? { region } : {}), ...(plan ? { plan } : {}) })).replaceAll('\u0000', '');
       const turns: ChatTurn[] = [
         { role: 'user', content: message },
         { role: 'assistant', content: reply },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import type { Habit } from '../../../store/types';
 import { glyph } from '../../shared/glyph';
+import { insetFocusRing } from '../../shared/focusRing';
 import { useLineLimit } from '../../shared/lineLimit';
 import { editShortcutProps } from './editShortcut';
 
@@ -29,51 +30,74 @@ export const HabitRow = memo(function HabitRow({ habit, done, streak, atRisk, on
   const open = () => onOpen(id);
   const noteLines = useLineLimit(2);
   return (
-    <Pressable
-      testID={`habit-row-${id}`}
-      accessibilityRole="checkbox"
-      accessibilityLabel={title}
-      aria-checked={done}
-      accessibilityHint="Tap to tick off, long press to edit"
-      accessibilityActions={EDIT_ACTIONS}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'edit') open();
-      }}
-      onPress={toggle}
-      onLongPress={open}
-      {...editShortcutProps(open)}
-      style={({ pressed }) => [styles.row, done && styles.rowDone, pressed && styles.pressed]}
-    >
-      <View style={[styles.iconBox, done && styles.iconBoxDone]}>
-        <Feather name={glyph(habit.icon)} size={20} color={done ? colors.onBrandPrimary : colors.brandPrimary} />
-      </View>
-      <View style={styles.texts}>
-        {/* A long title wraps rather than being cut; the row grows. */}
-        <Text style={[styles.title, done && styles.titleDone]}>{title}</Text>
-        {note ? (
-          <Text style={styles.note} numberOfLines={noteLines}>
-            {note}
-          </Text>
-        ) : null}
-      </View>
-      <View style={[styles.streak, atRisk && styles.streakAtRisk]} accessibilityLabel={atRisk ? `Streak ${streak}, not yet ticked today` : `Streak ${streak}`}>
-        <Feather name="zap" size={12} color={atRisk ? colors.muted : colors.brandPrimary} />
-        <Text style={[styles.streakText, atRisk && styles.streakTextAtRisk]}>{streak}</Text>
-      </View>
-      {/* The tick stays in the page, only coloured in: adding and removing it cost a layout on every
-          tap, and a pointer over the box found a new element under it. */}
-      <View testID={`habit-toggle-${id}`} style={[styles.check, done && styles.checkDone]}>
-        <Feather name="check" size={16} color={done ? colors.onBrandPrimary : 'transparent'} />
-      </View>
-    </Pressable>
+    <View style={[styles.line, done && styles.rowDone]}>
+      <Pressable
+        testID={`habit-row-${id}`}
+        accessibilityRole="checkbox"
+        accessibilityLabel={title}
+        aria-checked={done}
+        accessibilityHint="Tap to tick off; the edit button beside it or a long press edits"
+        accessibilityActions={EDIT_ACTIONS}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'edit') open();
+        }}
+        onPress={toggle}
+        onLongPress={open}
+        {...editShortcutProps(open)}
+        style={({ pressed }) => [styles.row, insetFocusRing, done && styles.rowDone, pressed && styles.pressed]}
+      >
+        <View style={[styles.iconBox, done && styles.iconBoxDone]}>
+          <Feather name={glyph(habit.icon)} size={20} color={done ? colors.onBrandPrimary : colors.brandPrimary} />
+        </View>
+        <View style={styles.texts}>
+          {/* A long title wraps rather than being cut; the row grows. */}
+          <Text style={[styles.title, done && styles.titleDone]}>{title}</Text>
+          {note ? (
+            <Text style={styles.note} numberOfLines={noteLines}>
+              {note}
+            </Text>
+          ) : null}
+        </View>
+        <View style={[styles.streak, atRisk && styles.streakAtRisk]} accessibilityLabel={atRisk ? `Streak ${streak}, not yet ticked today` : `Streak ${streak}`}>
+          <Feather name="zap" size={12} color={atRisk ? colors.muted : colors.brandPrimary} />
+          <Text style={[styles.streakText, atRisk && styles.streakTextAtRisk]}>{streak}</Text>
+        </View>
+        {/* The tick stays in the page, only coloured in: adding and removing it cost a layout on every
+            tap, and a pointer over the box found a new element under it. */}
+        <View testID={`habit-toggle-${id}`} style={[styles.check, done && styles.checkDone]}>
+          <Feather name="check" size={16} color={done ? colors.onBrandPrimary : 'transparent'} />
+        </View>
+      </Pressable>
+      <EditButton title={title} testID={`habit-edit-${id}`} onPress={open} />
+    </View>
   );
 });
+
+export type EditButtonProps = { title: string; testID: string; onPress: () => void };
+
+/** Opens the habit's editor: the way in for those who never find the long press. */
+export function EditButton({ title, testID, onPress }: EditButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`Edit ${title}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
+    >
+      <Feather name="edit-2" size={16} color={colors.onSurfaceSecondary} />
+    </Pressable>
+  );
+}
 
 // Long press is hard to find with a screen reader: the row offers "Edit" among its actions.
 const EDIT_ACTIONS = [{ name: 'edit', label: 'Edit' }];
 
 const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.surfaceSecondary },
+  edit: { width: 44, alignItems: 'center', justifyContent: 'center', marginRight: spacing.xs },
   row: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,

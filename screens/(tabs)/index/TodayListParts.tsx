@@ -1,9 +1,13 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ListRenderItem } from 'react-native';
 
+import { LARGE_TEXT_SCALE } from '../../../app/largeText';
+import { useTextScale } from '../../../app/textScale';
+
 import { BriefingCard, type BriefingCardProps } from './BriefingCard';
 import { HabitRow } from './HabitRow';
 import { TodayHero, type TodayHeroProps } from './TodayHero';
+import { TodayPlanCard } from './TodayPlanCard';
 import type { TodayRow } from './todayRows';
 
 // The list redraws every cell whenever one of its props changes, so a tick must leave them all as
@@ -64,15 +68,26 @@ const briefingOf = (view: TodayView) => view.briefing;
 const toggleOf = (view: TodayView) => view.onToggle;
 const openOf = (view: TodayView) => view.onOpen;
 
+/** In large text the briefing would push the checklist a screen or two down: it follows the list instead. */
+const useBriefingBelow = () => useTextScale() >= LARGE_TEXT_SCALE;
+
 export function TodayListHeader() {
   const hero = useTodayPart(heroOf);
   const briefing = useTodayPart(briefingOf);
+  const below = useBriefingBelow();
   return (
     <>
       <TodayHero {...hero} />
-      <BriefingCard {...briefing} />
+      <TodayPlanCard />
+      {below ? null : <BriefingCard {...briefing} />}
     </>
   );
+}
+
+/** The briefing's place after the checklist, in large text. */
+export function TodayListBriefing() {
+  const briefing = useTodayPart(briefingOf);
+  return useBriefingBelow() ? <BriefingCard {...briefing} /> : null;
 }
 
 function TodayRowCell({ id }: { id: string }) {

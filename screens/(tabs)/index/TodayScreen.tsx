@@ -4,20 +4,24 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
-import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, isOnShift, pausedDaySet, type HabitSchedule } from '../../../core';
+import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, habitApplies, isOnShift, pausedDaySet, type HabitSchedule } from '../../../core';
 import { shiftLabel, type BriefingInput } from '../../../services/api';
 import { impact } from '../../../services/haptics';
-import { isCoachOnline, useStore } from '../../../store';
+import { isCoachOnline, useStore, wantsBuiltinCoach } from '../../../store';
 import { afterRender } from '../../../store/afterRender';
+import type { Habit } from '../../../store/types';
 import { keepTogether } from '../../shared/keepTogether';
+import { floatingClearance } from '../../shared/floatingClearance';
 import { LoadingScreen } from '../../shared/LoadingScreen';
 import { useFollowRecord } from '../../shared/useFollowRecord';
 import { useNow } from '../../shared/useNow';
 import { EmptyHabits } from './EmptyHabits';
+import { NotToday } from './NotToday';
 import { PausedToday } from './PausedToday';
 import {
   renderTodayRow,
   todayRowKey,
+  TodayListBriefing,
   TodayListHeader,
   TodayViewProvider,
   useStableIds,
@@ -26,6 +30,7 @@ import {
 } from './TodayListParts';
 import { todayRows, type StreakCache, type TodayRows } from './todayRows';
 import { useBriefing } from './useBriefing';
+import { coachPlanItems } from '../../shared/useShiftPlan';
 
 export default function TodayScreen() {
   const { ready, state, toggleCompletion, resumeDay } = useStore();
@@ -72,6 +77,9 @@ export default function TodayScreen() {
         return row && key === dayKey ? row.streak : computeStreak(completions, key, paused);
       },
       sleep: buildSleepSummary(sleep, settings.sleepGoalHours, dayKey, Date.now()),
+      // A paused day plans nothing, so the coach is told of no plan.
+      plan: isPaused ? null : coachPlanItems(settings, sleep, new Date()),
+      builtinCoach: wantsBuiltinCoach(settings),
     }),
     [onShift, isPaused, dayStart, dayEnd, dayKey, settings, today, paused, sleep],
   );
@@ -133,6 +141,18 @@ export default function TodayScreen() {
     () => (isPaused ? <PausedToday onResume={resumeToday} /> : <EmptyHabits onShift={onShift} onAdd={addHabit} />),
     [isPaused, resumeToday, onShift, addHabit],
   );
+  // A paused day lists nothing, so nothing is set aside from it either.
+  const notToday = useSameItems(isPaused ? NO_HABITS : habits.filter((habit) => !habitApplies(habit.appliesTo, onShift)));
+  const footer = useMemo(
+    () => (
+      <>
+        <TodayListBriefing />
+        <NotToday habits={notToday} onShift={onShift} onOpen={editHabit} />
+        {fabClearance}
+      </>
+    ),
+    [notToday, onShift, editHabit],
+  );
   const refreshControl = useMemo(
     () => (
       <RefreshControl
@@ -162,7 +182,7 @@ export default function TodayScreen() {
           ListFooterComponent={footer}
           showsVerticalScrollIndicator={false}
           refreshControl={refreshControl}
-          style={styles.screen}
+          style={listStyle}
         />
       </TodayViewProvider>
       <AskButton onPress={openChat} />
@@ -211,7 +231,22 @@ const styles = StyleSheet.create({
   fabText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
 });
 
-const footer = <View style={styles.footer} />;
+const fabClearance = <View style={styles.footer} />;
+// One array for every render: a new style on the list would redraw its cells on each tick.
+const listStyle = [styles.screen, floatingClearance];
+
+const NO_HABITS: Habit[] = [];
+
+/**
+ * The same array for as long as it holds the same items: a tick gives only the ticked habit a new
+ * object, so the habits set aside for another day, and the list's footer, stay as they were.
+ */
+function useSameItems<T>(items: T[]): T[] {
+  const [kept, setKept] = useState(items);
+  const same = kept.length === items.length && kept.every((item, index) => item === items[index]);
+  if (!same) setKept(items);
+  return same ? kept : items;
+}
 
 /** A paused day lists no habit and counts none. */
 const NOTHING_TODAY: TodayRows = { rows: [], completed: 0, total: 0, percent: 0 };

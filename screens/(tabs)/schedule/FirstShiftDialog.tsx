@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, spacing, type } from '../../../app/theme';
+import { dayKeyToDate, formatTime } from '../../../core';
 import { isDayChanged, isOnShift } from '../../../core/rotation';
 import { shiftInterval, type RosterSettings } from '../../../core/roster';
 import type { DayKey } from '../../../core/types';
@@ -19,12 +20,21 @@ export type FirstShiftDialogProps = {
   onDismiss: () => void;
 };
 
-const startFormat = new Intl.DateTimeFormat(undefined, { weekday: 'short', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+const dateFormat = new Intl.DateTimeFormat(undefined, { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' });
+
+/** The first shift's date as the screens write it ("Mon, Jan 4, 2027"); the key itself when it is no date. */
+export function firstShiftDate(key: DayKey): string {
+  const date = dayKeyToDate(key);
+  return Number.isFinite(date.getTime()) ? dateFormat.format(date) : key;
+}
+
+const startDayFormat = new Intl.DateTimeFormat(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
 
 /** The first shift's exact start, so a shift that starts after midnight is read as the night it is. */
 export function firstShiftText(key: DayKey, settings: RosterSettings): string {
   const { start } = shiftInterval(key, settings);
-  return Number.isFinite(start.getTime()) ? `First shift starts ${startFormat.format(start)}` : '';
+  if (!Number.isFinite(start.getTime())) return '';
+  return `First shift starts ${startDayFormat.format(start)}, ${formatTime(start.getHours(), start.getMinutes())}`;
 }
 
 /** Day 1 of the cycle by date: the grid shows the shifts the picked night would give. */
@@ -46,7 +56,7 @@ function FirstShiftPicker({ visible, settings, initialKey, todayKey, onSave, onD
   });
 
   return (
-    <Dialog visible={visible} label="First shift of the cycle" onDismiss={onDismiss} testID="first-shift-dialog">
+    <Dialog visible={visible} label="First shift of the cycle" onDismiss={onDismiss} testID="first-shift-dialog" changed={picked !== initialKey}>
       <Text style={styles.title} accessibilityRole="header">
         FIRST SHIFT OF THE CYCLE
       </Text>

@@ -6,6 +6,7 @@ import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { dayKeyToDate } from '../../../core';
 import { civilOf, dayNumberOf, dayNumberOfKey, daysInMonth, keyOf } from '../../../core/civil';
 import type { DayKey } from '../../../core/types';
+import { ChoiceGroup } from '../../shared/ChoiceGroup';
 
 export type MonthCell = { key: DayKey; day: number; inMonth: boolean };
 
@@ -71,6 +72,7 @@ export function MonthGrid({ idPrefix, initialKey, todayKey, lookOf, onPick, role
       return [Math.floor(count / 12), (count % 12) + 1];
     });
   const [year, month] = shown;
+  const weeks = monthWeeks(year, month, firstWeekday);
 
   return (
     <View>
@@ -83,18 +85,22 @@ export function MonthGrid({ idPrefix, initialKey, todayKey, lookOf, onPick, role
       </View>
       <View style={styles.week}>
         {weekdayInitials.map((initial, i) => (
-          <Text key={i} style={[styles.cell, styles.weekday]} importantForAccessibility="no" aria-hidden>
+          <Text key={i} style={[styles.slot, styles.weekday]} importantForAccessibility="no" aria-hidden>
             {initial}
           </Text>
         ))}
       </View>
-      {monthWeeks(year, month, firstWeekday).map((week) => (
-        <View key={week[0].key} style={styles.week}>
-          {week.map((cell) => (
-            <DayCell key={cell.key} cell={cell} look={lookOf(cell.key)} isToday={cell.key === todayKey} role={role} testID={idPrefix + cell.key} onPick={onPick} />
-          ))}
-        </View>
-      ))}
+      {role === 'radio' ? (
+        <DayChoices idPrefix={idPrefix} weeks={weeks} todayKey={todayKey} lookOf={lookOf} onPick={onPick} />
+      ) : (
+        weeks.map((week) => (
+          <View key={week[0].key} style={styles.week}>
+            {week.map((cell) => (
+              <DayCell key={cell.key} cell={cell} look={lookOf(cell.key)} isToday={cell.key === todayKey} testID={idPrefix + cell.key} onPick={onPick} />
+            ))}
+          </View>
+        ))
+      )}
     </View>
   );
 }
@@ -117,21 +123,48 @@ function MonthStep({ icon, label, testID, onPress }: MonthStepProps) {
   );
 }
 
-type DayCellProps = { cell: MonthCell; look: DayLook; isToday: boolean; role: 'radio' | 'button'; testID: string; onPick: (key: DayKey) => void };
+const dayLabel = (cell: MonthCell, look: DayLook) =>
+  `${longDateFormat.format(dayKeyToDate(cell.key))}, ${look.on ? 'on shift' : 'off'}${look.changed ? ', changed from the rotation' : ''}`;
 
-function DayCell({ cell, look, isToday, role, testID, onPick }: DayCellProps) {
-  const label = `${longDateFormat.format(dayKeyToDate(cell.key))}, ${look.on ? 'on shift' : 'off'}${look.changed ? ', changed from the rotation' : ''}`;
+type DayChoicesProps = Pick<MonthGridProps, 'idPrefix' | 'todayKey' | 'lookOf' | 'onPick'> & { weeks: MonthCell[][] };
+
+/** One date out of the month: a single Tab stop, the arrows moving by day and by week. */
+function DayChoices({ idPrefix, weeks, todayKey, lookOf, onPick }: DayChoicesProps) {
+  const choices = weeks.flat().map((cell) => {
+    const look = lookOf(cell.key);
+    return { key: cell.key, testID: idPrefix + cell.key, accessibilityLabel: dayLabel(cell, look), cell, look };
+  });
   return (
-    <Pressable
-      style={[styles.cell, styles.day, look.on ? styles.on : styles.off, !cell.inMonth && styles.outside, look.selected && styles.selected]}
-      onPress={() => onPick(cell.key)}
-      testID={testID}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      {...(role === 'radio' ? { 'aria-checked': look.selected } : null)}
-    >
+    <ChoiceGroup
+      label="Date"
+      style={styles.days}
+      columns={7}
+      choices={choices}
+      selected={choices.find((choice) => choice.look.selected)?.key}
+      onChange={onPick}
+      choiceStyle={() => styles.slot}
+      renderChoice={({ cell, look, testID }) => <DayFace cell={cell} look={look} isToday={cell.key === todayKey} testID={testID} />}
+    />
+  );
+}
+
+type DayFaceProps = { cell: MonthCell; look: DayLook; isToday: boolean; testID: string };
+
+function DayFace({ cell, look, isToday, testID }: DayFaceProps) {
+  return (
+    <View style={[styles.day, look.on ? styles.on : styles.off, !cell.inMonth && styles.outside, look.selected && styles.selected]}>
       <Text style={[styles.number, look.on ? styles.numberOn : styles.numberOff, isToday && styles.today]}>{cell.day}</Text>
       {look.changed ? <View style={[styles.changedMark, look.on ? styles.changedOn : styles.changedOff]} testID={`${testID}-changed`} /> : null}
+    </View>
+  );
+}
+
+type DayCellProps = { cell: MonthCell; look: DayLook; isToday: boolean; testID: string; onPick: (key: DayKey) => void };
+
+function DayCell({ cell, look, isToday, testID, onPick }: DayCellProps) {
+  return (
+    <Pressable style={styles.slot} onPress={() => onPick(cell.key)} testID={testID} accessibilityRole="button" accessibilityLabel={dayLabel(cell, look)}>
+      <DayFace cell={cell} look={look} isToday={isToday} testID={testID} />
     </Pressable>
   );
 }
@@ -142,10 +175,12 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.md },
   month: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.lg, letterSpacing: 0.5 },
   step: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md },
-  week: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  cell: { width: CELL, alignItems: 'center', justifyContent: 'center' },
+  week: { flexDirection: 'row', marginTop: 4 },
+  days: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, marginTop: 4 },
+  // A seventh of the row each, so the weekdays above and the days of either kind of grid line up.
+  slot: { width: `${100 / 7}%`, alignItems: 'center', justifyContent: 'center' },
   weekday: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm, textAlign: 'center' },
-  day: { height: CELL, borderRadius: radius.md, borderWidth: 2, borderColor: 'transparent' },
+  day: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md, borderWidth: 2, borderColor: 'transparent' },
   on: { backgroundColor: colors.brandPrimary },
   off: { backgroundColor: colors.surfaceTertiary },
   outside: { opacity: 0.4 },

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
@@ -17,6 +17,10 @@ export type RotationBuilderProps = {
 /** The custom cycle dialog. The screen owns the draft, so dismissing simply drops it. */
 function RotationDialog({ draft, onChange, onSave, onDismiss }: RotationBuilderProps) {
   const days = draft ?? [];
+  // The draft as the dialog opened with it: anything else is a change a dismissal would drop.
+  const [opened, setOpened] = useState<boolean[] | null>(null);
+  if ((draft === null) !== (opened === null)) setOpened(draft);
+  const changed = draft !== null && opened !== null && draft.join() !== opened.join();
   const canSave = days.some(Boolean);
 
   const removeDay = () => {
@@ -31,7 +35,7 @@ function RotationDialog({ draft, onChange, onSave, onDismiss }: RotationBuilderP
   };
 
   return (
-    <Dialog visible={draft !== null} label="Build your rotation" onDismiss={onDismiss} testID="rotation-builder">
+    <Dialog visible={draft !== null} label="Build your rotation" onDismiss={onDismiss} testID="rotation-builder" changed={changed}>
       <Text style={styles.title} accessibilityRole="header">
         BUILD YOUR ROTATION
       </Text>

@@ -194,7 +194,9 @@ describe('first shift of the cycle', () => {
     const { storage } = await open();
     await press('anchor-pick-btn');
     await press('first-shift-2025-03-20');
+    // A changed pick asks before it is thrown away.
     await press('first-shift-dialog-scrim');
+    await press('discard-confirm');
     expect(storage.record().settings.shift.anchorDayKey).toBe('2025-03-01');
     await press('anchor-pick-btn');
     expect(checked(TONIGHT_KEY)).toBe(true);

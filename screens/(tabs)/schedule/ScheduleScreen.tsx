@@ -1,37 +1,31 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
-import { dayKeyToDate, getCurrentCustomDay, nextDayKeys } from '../../../core';
+import { getCurrentCustomDay, nextDayKeys } from '../../../core';
 import { isOnShift, withDayChange } from '../../../core/rotation';
 import { nextShiftKey, shiftClock, shiftInterval, tonightKey, type RosterSettings, type ShiftClock } from '../../../core/roster';
 import type { ClockTime, DayKey } from '../../../core/types';
 import { shiftPhotoUrl } from '../../../services/config';
 import { CoverPhoto } from '../../shared/CoverPhoto';
+import { useBandHeight } from '../../shared/bandHeight';
 import { LoadingScreen } from '../../shared/LoadingScreen';
 import { useNow } from '../../shared/useNow';
 import { useStore } from '../../../store';
-import {
-  CUSTOM_LABEL,
-  hasCycle,
-  isPresetActive,
-  patternHint,
-  presetId,
-  presetPatch,
-  presets,
-  shiftSummary,
-  startingDraft,
-  type Preset,
-} from './presets';
+import { CUSTOM_LABEL, hasCycle, patternHint, presetPatch, shiftSummary, startingDraft, type Preset } from './presets';
 import { CalendarExport } from './CalendarExport';
 import { changedDaysText, DayChangesDialog } from './DayChangesDialog';
-import { FirstShiftDialog } from './FirstShiftDialog';
+import { firstShiftDate, FirstShiftDialog } from './FirstShiftDialog';
+import { PatternChips } from './PatternChips';
 import { RotationBuilder } from './RotationBuilder';
 import { ShiftHoursDialog } from './ShiftHoursDialog';
 import { OutlineButton, ShiftHoursSection } from './ShiftHoursSection';
 import { firstNightWord, UpcomingNights } from './UpcomingNights';
+import type { UpcomingPlan } from './DayPlanTimeline';
+import { PlanSettings } from './PlanSettings';
+import { useShiftPlan } from '../../shared/useShiftPlan';
 
 const UPCOMING_COUNT = 14;
 
@@ -57,6 +51,9 @@ export default function ScheduleScreen() {
   const firstWord = firstNightWord(shiftInterval(tonight, roster).start, now);
   const nextShift = useMemo(() => nextShiftKey(now, roster) ?? tonight, [now, roster, tonight]);
   const hint = patternHint(shift);
+  const planDays = useShiftPlan(now);
+  const planHidden = state.settings.planHidden;
+  const plan = useMemo<UpcomingPlan>(() => ({ days: new Map(planDays.map((day) => [day.key, day])), roster, hidden: planHidden }), [planDays, roster, planHidden]);
   const isCustom = shift.cycleLabel === CUSTOM_LABEL;
 
   // Stable callbacks let a choice redraw only the parts whose figures it changes.
@@ -108,12 +105,11 @@ export default function ScheduleScreen() {
           <RotationSwitch enabled={shift.enabled} onChange={enable} />
 
           <Section title="Pattern">
-            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Pattern">
-              {presets.map((preset) => (
-                <PresetChip key={preset.label} preset={preset} active={isPresetActive(preset, shift)} onChoose={choosePreset} />
-              ))}
-              <Chip label={CUSTOM_LABEL} testID="preset-custom" active={isCustom} onPress={openBuilder} />
-            </View>
+            <PatternChips
+              shift={shift}
+              onChoose={choosePreset}
+              extra={{ label: CUSTOM_LABEL, testID: 'preset-custom', active: isCustom, onPress: openBuilder }}
+            />
             {hint !== null && shift.cycle ? (
               <>
                 <Text style={[styles.hint, styles.patternHint]} testID="pattern-hint">
@@ -142,7 +138,7 @@ export default function ScheduleScreen() {
           />
 
           <Section title={`Upcoming ${UPCOMING_COUNT} nights`}>
-            <UpcomingNights keys={keys} shift={shift} firstWord={firstWord} />
+            <UpcomingNights keys={keys} shift={shift} firstWord={firstWord} plan={shift.enabled ? plan : undefined} />
             {shift.enabled ? (
               <View style={styles.anchorRow}>
                 <Text style={[styles.hint, styles.flex]} testID="day-changes-summary">
@@ -157,6 +153,12 @@ export default function ScheduleScreen() {
             )}
             <CalendarExport settings={state.settings} />
           </Section>
+
+          {shift.enabled ? (
+            <Section title="Your shift plan">
+              <PlanSettings settings={state.settings} habits={state.habits} now={now} setSettings={setSettings} />
+            </Section>
+          ) : null}
         </View>
       </ScrollView>
 
@@ -182,9 +184,14 @@ export default function ScheduleScreen() {
   );
 }
 
+const HEADER_HEIGHT = 200;
+
 function HeaderBand({ top, summary }: { top: number; summary: string }) {
+  const minHeight = useBandHeight(HEADER_HEIGHT);
+  // On a short phone the band is no taller than its text needs.
+  const paddingTop = top + (minHeight < HEADER_HEIGHT ? spacing.md : spacing.xl);
   return (
-    <View style={[styles.header, { paddingTop: top + spacing.xl }]}>
+    <View style={[styles.header, { minHeight, paddingTop }]}>
       <HeaderBackdrop />
       <Text style={styles.kicker} accessibilityRole="header">
         SHIFT ROSTER
@@ -228,14 +235,11 @@ const RotationSwitch = memo(function RotationSwitch({ enabled, onChange }: Rotat
   );
 });
 
-const anchorFormat = new Intl.DateTimeFormat(undefined, { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' });
-
 const FirstShift = memo(function FirstShift({ anchorDayKey, onPick }: { anchorDayKey: DayKey; onPick: () => void }) {
-  const date = dayKeyToDate(anchorDayKey);
   return (
     <Section title="First shift of the cycle">
       <Text style={styles.anchorKey} testID="anchor-day">
-        {Number.isFinite(date.getTime()) ? anchorFormat.format(date) : anchorDayKey}
+        {firstShiftDate(anchorDayKey)}
       </Text>
       <View style={styles.anchorRow}>
         <Text style={[styles.hint, styles.flex]}>The night of day 1 of the pattern; the rotation repeats from it. Pick the date of a first shift to re-align.</Text>
@@ -263,34 +267,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-type ChipProps = { label: string; testID: string; active: boolean; onPress: () => void };
-
-type PresetChipProps = { preset: Preset; active: boolean; onChoose: (preset: Preset) => void };
-
-const PresetChip = memo(function PresetChip({ preset, active, onChoose }: PresetChipProps) {
-  return <Chip label={preset.label} testID={presetId(preset)} active={active} onPress={() => onChoose(preset)} />;
-});
-
-function Chip({ label, testID, active, onPress }: ChipProps) {
-  return (
-    <Pressable
-      style={[styles.chip, active && styles.chipActive]}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="radio"
-      aria-checked={active}
-    >
-      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   scroll: { paddingBottom: spacing.xxxl },
   header: {
-    minHeight: 200,
     justifyContent: 'flex-end',
     paddingHorizontal: spacing.xl,
     paddingBottom: spacing.xl,
@@ -321,17 +302,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   hint: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  chipActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  chipText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 0.5 },
-  chipTextActive: { color: colors.brandPrimary },
   patternHint: { marginTop: spacing.md },
   strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: spacing.sm },
   stripCell: { width: 14, height: 14, borderRadius: radius.sm },

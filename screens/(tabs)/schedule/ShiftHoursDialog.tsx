@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatDuration, formatTime } from '../../../core';
 import type { ShiftClock } from '../../../core/roster';
 import type { ClockTime } from '../../../core/types';
+import { ChoiceGroup } from '../../shared/ChoiceGroup';
 import { Dialog } from '../../shared/Dialog';
 import { keepTogether } from '../../shared/keepTogether';
 import { PrimaryButton } from '../../shared/PrimaryButton';
@@ -31,6 +32,9 @@ export function hoursText({ start, end }: ShiftClock): string {
   return `${clockText(start)}  →  ${clockText(end)}${nextDay}  · ${formatDuration(minutes * 60_000)}`;
 }
 
+const sameClock = (a: ClockTime, b: ClockTime) => a.h === b.h && a.m === b.m;
+const sameHours = (a: ShiftClock, b: ShiftClock) => sameClock(a.start, b.start) && sameClock(a.end, b.end);
+
 function ShiftHoursPicker({ visible, initial, onSave, onDismiss }: ShiftHoursDialogProps) {
   const [editing, setEditing] = useState<End>('start');
   const [hours, setHours] = useState(initial);
@@ -54,14 +58,22 @@ function ShiftHoursPicker({ visible, initial, onSave, onDismiss }: ShiftHoursDia
   const pick = (change: Partial<ClockTime>) => setHours((current) => ({ ...current, [editing]: { ...current[editing], ...change } }));
 
   return (
-    <Dialog visible={visible} label="Shift hours" onDismiss={onDismiss} testID="shift-hours-dialog">
+    <Dialog visible={visible} label="Shift hours" onDismiss={onDismiss} testID="shift-hours-dialog" changed={!sameHours(hours, initial)}>
       <Text style={styles.title} accessibilityRole="header">
         SHIFT HOURS
       </Text>
-      <View style={styles.ends} accessibilityRole="radiogroup" accessibilityLabel="Time to pick">
-        <EndButton label={`STARTS · ${clockText(hours.start)}`} active={editing === 'start'} onPress={() => setEditing('start')} testID="hours-mode-start" />
-        <EndButton label={`ENDS · ${clockText(hours.end)}`} active={editing === 'end'} onPress={() => setEditing('end')} testID="hours-mode-end" />
-      </View>
+      <ChoiceGroup
+        label="Time to pick"
+        style={styles.ends}
+        choices={[
+          { key: 'start' as const, testID: 'hours-mode-start', text: `STARTS · ${clockText(hours.start)}` },
+          { key: 'end' as const, testID: 'hours-mode-end', text: `ENDS · ${clockText(hours.end)}` },
+        ]}
+        selected={editing}
+        onChange={setEditing}
+        choiceStyle={(active) => [styles.end, active && styles.highlight]}
+        renderChoice={({ text }, active) => <Text style={[styles.endText, active && styles.highlightText]}>{text}</Text>}
+      />
       <TimeColumns
         idPrefix="hours-"
         hour={time.h}
@@ -70,6 +82,7 @@ function ShiftHoursPicker({ visible, initial, onSave, onDismiss }: ShiftHoursDia
         onPickMinute={(m) => pick({ m })}
         layout={columnsLayout}
         hourListRef={hourList}
+        autoFocus
       />
       <Text style={styles.preview} testID="hours-preview">
         {hoursText(hours)}
@@ -81,16 +94,6 @@ function ShiftHoursPicker({ visible, initial, onSave, onDismiss }: ShiftHoursDia
 
 // While closed it has nothing to show, so the screen's redraws pass it by.
 export const ShiftHoursDialog = memo(ShiftHoursPicker, (before, after) => !before.visible && !after.visible);
-
-type EndButtonProps = { label: string; active: boolean; onPress: () => void; testID: string };
-
-function EndButton({ label, active, onPress, testID }: EndButtonProps) {
-  return (
-    <Pressable style={[styles.end, active && styles.highlight]} onPress={onPress} testID={testID} accessibilityRole="radio" aria-checked={active}>
-      <Text style={[styles.endText, active && styles.highlightText]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },

@@ -1,10 +1,12 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing, type } from '../../../app/theme';
 import { atLocalTime, dayKeyToDate } from '../../../core';
 import { isDayChanged, isOnShift } from '../../../core/rotation';
 import type { DayKey, ShiftConfig } from '../../../core/types';
+import { DayPlanTimeline, type UpcomingPlan } from './DayPlanTimeline';
 
 // Built once: a formatter is costly to create and the device locale does not change under a running screen.
 const weekdayFormat = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
@@ -33,32 +35,71 @@ export type UpcomingNightsProps = {
   shift: ShiftConfig;
   /** The first row's word. */
   firstWord: FirstNightWord;
+  /** The shift plan: with it, each row opens its day's timeline. */
+  plan?: UpcomingPlan;
 };
 
-export function UpcomingNights({ keys, shift, firstWord }: UpcomingNightsProps) {
+export function UpcomingNights({ keys, shift, firstWord, plan }: UpcomingNightsProps) {
+  const [openKey, setOpenKey] = useState<DayKey | null>(null);
+  const toggle = useCallback((key: DayKey) => setOpenKey((current) => (current === key ? null : key)), []);
   return (
     <View>
-      {keys.map((key, index) => (
-        <NightRow
-          key={key}
-          dayKey={key}
-          on={isOnShift(key, shift)}
-          changed={isDayChanged(key, shift)}
-          word={index === 0 ? firstWord : null}
-          isLast={index === keys.length - 1}
-        />
-      ))}
+      {keys.map((key, index) => {
+        const day = plan?.days.get(key);
+        const isLast = index === keys.length - 1;
+        return (
+          <View key={key}>
+            <NightRow
+              dayKey={key}
+              on={isOnShift(key, shift)}
+              changed={isDayChanged(key, shift)}
+              word={index === 0 ? firstWord : null}
+              isLast={isLast && openKey !== key}
+              open={openKey === key}
+              onToggle={day ? toggle : undefined}
+            />
+            {day && plan && openKey === key ? (
+              <View style={styles.openRow}>
+                <View style={styles.rail}>
+                  <View style={[styles.line, isLast && styles.lineHidden]} />
+                </View>
+                <View style={styles.flex}>
+                  <DayPlanTimeline day={day} roster={plan.roster} hidden={plan.hidden} />
+                </View>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
     </View>
   );
 }
 
-type NightRowProps = { dayKey: DayKey; on: boolean; changed: boolean; word: FirstNightWord | null; isLast: boolean };
+type NightRowProps = {
+  dayKey: DayKey;
+  on: boolean;
+  changed: boolean;
+  word: FirstNightWord | null;
+  isLast: boolean;
+  open: boolean;
+  /** Absent: the row opens nothing. */
+  onToggle?: (key: DayKey) => void;
+};
 
-const NightRow = memo(function NightRow({ dayKey, on, changed, word, isLast }: NightRowProps) {
+const NightRow = memo(function NightRow({ dayKey, on, changed, word, isLast, open, onToggle }: NightRowProps) {
   const isFirst = word !== null;
   const state = (on ? 'ON SHIFT' : 'OFF') + (changed ? '  ·  CHANGED' : '');
+  const Row = onToggle ? Pressable : View;
+  const pressable = onToggle
+    ? {
+        onPress: () => onToggle(dayKey),
+        accessibilityRole: 'button' as const,
+        accessibilityState: { expanded: open },
+        accessibilityHint: open ? "Hides the day's plan" : "Shows the day's plan",
+      }
+    : {};
   return (
-    <View style={styles.row} testID={`timeline-${dayKey}`}>
+    <Row style={styles.row} testID={`timeline-${dayKey}`} {...pressable}>
       <View style={styles.rail}>
         <View style={[styles.line, isFirst && styles.lineHidden]} />
         {isFirst ? (
@@ -72,13 +113,17 @@ const NightRow = memo(function NightRow({ dayKey, on, changed, word, isLast }: N
         <Text style={[styles.date, isFirst && styles.dateTonight]}>{nightLabel(dayKey, word)}</Text>
         <Text style={[styles.state, on ? styles.stateOn : styles.stateOff]}>{state}</Text>
       </View>
-    </View>
+      {onToggle ? <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} style={styles.chevron} /> : null}
+    </Row>
   );
 });
 
 const RAIL = 24;
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  openRow: { flexDirection: 'row', alignItems: 'stretch' },
+  chevron: { alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 56 },
   rail: { width: RAIL, alignItems: 'center' },
   line: { flex: 1, width: 1, backgroundColor: colors.borderStrong },

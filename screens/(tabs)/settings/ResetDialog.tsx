@@ -23,7 +23,11 @@ export function ResetDialog({ visible, onConfirm, onCancel, offerCloudDelete = f
       <View style={dialogStyles.head}>
         <Feather name="alert-triangle" size={28} color={colors.error} />
         <Text style={dialogStyles.title}>Reset everything?</Text>
-        <Text style={dialogStyles.body}>This clears all habits, completions and shift settings. Cannot be undone.</Text>
+        <Text style={dialogStyles.body} testID="reset-erases">
+          {`This erases, on this device: every habit and its ticks, the whole sleep log, your shift pattern and hours, your settings and the coach conversation.${
+            offerCloudDelete ? ' The cloud backup stays unless you tick the box below.' : ''
+          } Cannot be undone.`}
+        </Text>
       </View>
       {offerCloudDelete ? (
         <Pressable

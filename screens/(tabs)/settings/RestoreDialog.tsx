@@ -17,7 +17,7 @@ export type RestoreDialogProps = {
 
 export function RestoreDialog({ visible, text, onChangeText, restoring, error, onConfirm, onCancel }: RestoreDialogProps) {
   return (
-    <Dialog visible={visible} label="Restore from backup" onDismiss={onCancel} testID="restore-dialog">
+    <Dialog visible={visible} label="Restore from backup" onDismiss={onCancel} testID="restore-dialog" changed={text.trim() !== ''}>
       <View style={dialogStyles.head}>
         <Feather name="download-cloud" size={28} color={colors.brandPrimary} />
         <Text style={dialogStyles.title}>Restore from backup</Text>

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
+import { insetFocusRing } from '../../shared/focusRing';
 import { keepTogether } from '../../shared/keepTogether';
 
 export type IconName = ComponentProps<typeof Feather>['name'];
@@ -45,7 +46,7 @@ export const Row = memo(function Row({ testID, icon, label, value, onPress, dang
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.line, !last && styles.divider, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.line, insetFocusRing, !last && styles.divider, pressed && styles.pressed]}
     >
       <IconBox icon={icon} danger={danger} />
       <Text style={[styles.label, danger && { color: colors.errorText }]}>{label}</Text>

@@ -287,14 +287,20 @@ describe('reminders on the rotation', () => {
 });
 
 describe('time picker', () => {
-  it('an hour keeps the minute of the target, saves at once and closes', async () => {
+  it('an hour leaves the minutes to pick; a minute then saves both and closes', async () => {
     const storage = await renderSettings();
+    const before = storage.record();
     await press('setting-day-start');
     expect(screen.getByText('DAY STARTS AT')).toBeTruthy();
     await press('hour-7');
+    expect(shown('time-picker')).toBe(true);
+    expect(screen.getByTestId('hour-7')).toBeChecked();
+    expect(screen.getByTestId('minute-30')).toBeChecked();
+    expect(storage.record()).toEqual(before);
+    await press('minute-45');
     expect(shown('time-picker')).toBe(false);
-    expect(storage.record().settings).toMatchObject({ dayStartHour: 7, dayStartMinute: 30 });
-    expect(screen.getByTestId('setting-day-start')).toHaveTextContent(formatTime(7, 30), { exact: false });
+    expect(storage.record().settings).toMatchObject({ dayStartHour: 7, dayStartMinute: 45 });
+    expect(screen.getByTestId('setting-day-start')).toHaveTextContent(formatTime(7, 45), { exact: false });
   });
 
   it('a minute keeps the hour; only the target is written', async () => {
@@ -321,6 +327,7 @@ describe('time picker', () => {
     }
     expect(screen.getByTestId('hour-23')).toBeChecked();
     await press('hour-22');
+    await press('picker-done');
     expect(storage.record().settings).toMatchObject({ windDownHour: 22, windDownMinute: 35 });
   });
 
@@ -342,7 +349,7 @@ describe('time picker', () => {
     expect(storage.record().settings).toMatchObject({ windDownHour: 8, windDownMinute: 30 });
   });
 
-  it('DONE closes without a change', async () => {
+  it('DONE with nothing picked closes without a change', async () => {
     const storage = await renderSettings();
     const before = storage.record();
     await press('setting-winddown-time');
@@ -428,9 +435,13 @@ describe('cloud backup deletion', () => {
     expect(shown('reset-delete-cloud')).toBe(false);
   });
 
-  it('is offered next to the code; the code goes once the server has deleted it', async () => {
+  it('is offered next to the code and asks first; the code goes once the server has deleted it', async () => {
     const storage = await renderSettings(stored({ backupId: code, lastBackupAt: 5 }));
     await press('backup-delete');
+    await press('cancel-delete-backup-btn');
+    await press('backup-delete');
+    expect(mockRequests).toEqual([]);
+    await press('confirm-delete-backup-btn');
     expect(mockRequests.map(({ path, method }) => [method, path])).toEqual([['DELETE', `/api/backup/${code}`]]);
     expect(screen.getByTestId('backup-delete')).toHaveTextContent(/Deleting…/);
     expect(shown('backup-code')).toBe(true);

@@ -5,7 +5,7 @@ import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
-import { bedtimesByDayKind, formatTime, MAX_SPREAD_MINUTES } from '../../../core';
+import { bedtimesByDayKind, formatDuration, formatTime, MAX_SPREAD_MINUTES } from '../../../core';
 import { privacyPolicyUrl, supportEmail } from '../../../services/config';
 import { errorMessage } from '../../../services/errorMessage';
 import { PLAN_DAYS, reminderPlan, wantsReminders } from '../../../services/reminderPlan';
@@ -17,11 +17,14 @@ import {
   type PermissionResult,
 } from '../../../services/reminders';
 import { useBackup } from '../../../services/useBackup';
-import { isCoachOnline, useStore } from '../../../store';
+import { isCoachOnline, useStore, wantsBuiltinCoach } from '../../../store';
 import type { AppSettings } from '../../../store/types';
+import { ChoiceGroup } from '../../shared/ChoiceGroup';
 import { LoadingScreen } from '../../shared/LoadingScreen';
 import { BackupBlock } from './BackupBlock';
 import { BlockedLine } from './BlockedLine';
+import { ExactAlarmLine } from './ExactAlarmLine';
+import { DeleteBackupDialog } from './DeleteBackupDialog';
 import { footLineStyles, MessageLine } from './FootLine';
 import { openLink } from './openLink';
 import { PauseTodayGroup } from './PauseTodayGroup';
@@ -34,7 +37,12 @@ import { SwitchLine } from './SwitchLine';
 import { TimePickerDialog, type PickerTarget } from './TimePickerDialog';
 import { YourDataSection } from './YourDataSection';
 
-const LEAD_CHOICES = [15, 30, 45, 60];
+const leadChoices = [15, 30, 45, 60].map((minutes) => ({
+  key: minutes,
+  testID: `winddown-lead-${minutes}`,
+  accessibilityLabel: `${minutes} minutes`,
+  text: formatDuration(minutes * 60_000),
+}));
 const resetFailedText = "Couldn't reset, so nothing was changed. Try again.";
 
 const pickerFields = {
@@ -82,6 +90,9 @@ export default function SettingsScreen() {
   const [resetError, setResetError] = useState<string | null>(null);
   const [restoreShown, setRestoreShown] = useState(false);
   const [restoreText, setRestoreText] = useState('');
+  const [deleteShown, setDeleteShown] = useState(false);
+  // A new key after a reset: the data section starts again, without its "Exported …" line.
+  const [dataKey, setDataKey] = useState(0);
   // The device's permission as last read or answered; null until known.
   const [permission, setPermission] = useState<PermissionResult | null>(null);
   // The first read failed: nothing is known, so the switches show what the record says.
@@ -223,7 +234,7 @@ export default function SettingsScreen() {
     setResetError(null);
     setResetShown(true);
   }, []);
-  const { doDelete } = backup;
+  const { doDelete, clearMessages } = backup;
   const hasCloudBackup = settings.backupId !== undefined;
   const confirmReset = useCallback(async () => {
     if (resetting.current) return;
@@ -243,11 +254,15 @@ export default function SettingsScreen() {
         return;
       }
       reset = true;
+      // Every status line spoke of the data just erased, but for the deletion this reset asked for.
+      if (!(resetDeletesCloud && hasCloudBackup)) clearMessages();
+      setRefused(false);
+      setDataKey((key) => key + 1);
     } finally {
       resetting.current = false;
       if (reset) setResetShown(false);
     }
-  }, [doDelete, hasCloudBackup, resetAll, resetDeletesCloud]);
+  }, [doDelete, hasCloudBackup, resetAll, resetDeletesCloud, clearMessages]);
 
   const wants = wantsReminders(settings);
   // Once reminders were switched off the blocked lines stay hidden, unless a switch is on in the record.
@@ -320,6 +335,7 @@ export default function SettingsScreen() {
             />
           ) : null}
           {isBlocked ? <BlockedLine testID="open-permission-settings" /> : null}
+          {settings.remindersEnabled && !isBlocked ? <ExactAlarmLine /> : null}
           {awaitingPermission ? (
             <Pressable
               testID="allow-notifications"
@@ -357,24 +373,15 @@ export default function SettingsScreen() {
             <IconBox icon="bell" />
             <View style={styles.leadTexts}>
               <Text style={styles.label}>Nudge before</Text>
-              <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Nudge before">
-                {LEAD_CHOICES.map((minutes) => {
-                  const selected = settings.windDownLeadMinutes === minutes;
-                  return (
-                    <Pressable
-                      key={minutes}
-                      testID={`winddown-lead-${minutes}`}
-                      accessibilityRole="radio"
-                      accessibilityLabel={`${minutes} minutes`}
-                      aria-checked={selected}
-                      onPress={() => void setSettings({ windDownLeadMinutes: minutes })}
-                      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
-                    >
-                      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{`${minutes}m`}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <ChoiceGroup
+                label="Nudge before"
+                style={styles.chips}
+                choices={leadChoices}
+                selected={settings.windDownLeadMinutes}
+                onChange={(minutes) => void setSettings({ windDownLeadMinutes: minutes })}
+                choiceStyle={(selected, pressed) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+                renderChoice={({ text }, selected) => <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>}
+              />
             </View>
           </Line>
           {bedtimeLines.map((found) => {
@@ -415,6 +422,15 @@ export default function SettingsScreen() {
             detail="The briefing, recap, ideas and chat are written by Lunaver's server. Off: nothing is sent to it."
             value={isCoachOnline(settings)}
             onValueChange={(on) => void setSettings({ coachOnline: on })}
+          />
+          <SwitchLine
+            testID="coach-outside-row"
+            switchTestID="coach-outside-switch"
+            icon="share-2"
+            label="Outside AI model"
+            detail="Where Lunaver's server runs another company's AI model, your questions may go to it. Off: the built-in coach answers."
+            value={!wantsBuiltinCoach(settings)}
+            onValueChange={(on) => void setSettings({ coachConsent: on ? 'accepted' : 'declined' })}
             last
           />
         </SettingsGroup>
@@ -435,7 +451,7 @@ export default function SettingsScreen() {
               icon="trash-2"
               label={backup.deleting ? 'Deleting…' : 'Delete cloud backup'}
               value=""
-              onPress={() => void backup.doDelete()}
+              onPress={() => setDeleteShown(true)}
               danger
               last
             />
@@ -468,7 +484,7 @@ export default function SettingsScreen() {
           />
         </SettingsGroup>
 
-        <YourDataSection />
+        <YourDataSection key={dataKey} />
 
         <SettingsGroup title="DATA">
           <Row
@@ -495,6 +511,14 @@ export default function SettingsScreen() {
         error={backup.restoreError}
         onConfirm={() => void confirmRestore()}
         onCancel={closeRestore}
+      />
+      <DeleteBackupDialog
+        visible={deleteShown}
+        onCancel={() => setDeleteShown(false)}
+        onConfirm={() => {
+          setDeleteShown(false);
+          void backup.doDelete();
+        }}
       />
       <ResetDialog
         visible={resetShown}

@@ -22,38 +22,56 @@ export type TimePickerDialogProps = {
   target: PickerTarget | null;
   /** The current time of each target. */
   values: Record<PickerTarget, ClockValue>;
+  /** The picker closes itself after saving. */
   onSave: (hour: number, minute: number) => void;
   onClose: () => void;
 };
 
-/** One tap saves: an hour keeps the target's minute, a minute keeps its hour. */
+/**
+ * Picking an hour leaves the minutes to pick; a tap on a minute, or DONE, saves the time and closes.
+ * The arrow keys only move the choice.
+ */
 export function TimePickerDialog({ target, values, onSave, onClose }: TimePickerDialogProps) {
   // The card keeps its last target while it fades out.
   const [shown, setShown] = useState<PickerTarget>(target ?? 'start');
-  if (target !== null && target !== shown) setShown(target);
-  const { hour, minute } = values[shown];
-  const currentHour = hour ?? 0;
-  const currentMinute = minute ?? 0;
+  const [draft, setDraft] = useState<ClockValue>({});
+  const [openFor, setOpenFor] = useState<PickerTarget | null>(null);
+  // Each opening starts from the target's stored time; set during render so the first frame shows it.
+  if (target !== openFor) {
+    setOpenFor(target);
+    if (target !== null) {
+      setShown(target);
+      setDraft(values[target]);
+    }
+  }
+  const hour = draft.hour ?? 0;
+  const minute = draft.minute ?? 0;
+  const save = (h: number, m: number) => {
+    onSave(h, m);
+    onClose();
+  };
   // Opens with the current hour in view rather than midnight.
   const hours = useRef<ScrollView>(null);
-  const showCurrentHour = () => showHour(hours.current, currentHour, ENTRY_HEIGHT);
+  const showCurrentHour = () => showHour(hours.current, hour, ENTRY_HEIGHT);
 
   return (
     <Dialog visible={target !== null} label={titles[shown]} onDismiss={onClose} testID="time-picker">
       <Text style={styles.title}>{titles[shown]}</Text>
       <TimeColumns
-        hour={hour}
-        minute={minute}
-        onPickHour={(h) => onSave(h, currentMinute)}
-        onPickMinute={(m) => onSave(currentHour, m)}
+        hour={draft.hour}
+        minute={draft.minute}
+        onPickHour={(h) => setDraft({ hour: h, minute })}
+        onPickMinute={(m, how) => (how === 'press' && draft.hour !== undefined ? save(hour, m) : setDraft({ ...draft, minute: m }))}
         layout={columnsLayout}
         hourListRef={hours}
         onHourListLayout={showCurrentHour}
+        autoFocus
       />
       <Pressable
         testID="picker-done"
         accessibilityRole="button"
-        onPress={onClose}
+        // With no hour picked yet there is nothing to save.
+        onPress={() => (draft.hour === undefined ? onClose() : save(hour, minute))}
         style={({ pressed }) => [styles.done, pressed && styles.pressed]}
       >
         <Text style={styles.doneText}>DONE</Text>

@@ -60,7 +60,7 @@ describe('YourDataSection', () => {
     await press('import-json');
     await press('import-confirm');
     const { chatSessionId, backupId, lastBackupAt } = device.settings;
-    expect(storage.record()).toEqual({ ...file, settings: { ...file.settings, chatSessionId, backupId, lastBackupAt } });
+    expect(storage.record()).toEqual({ ...file, settings: { ...file.settings, chatSessionId, backupId, lastBackupAt, onboardedAt: expect.any(Number) } });
     expect(visibleText('data-msg')).toBe(importMessages.imported);
   });
 

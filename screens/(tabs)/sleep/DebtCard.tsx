@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
-import { dayKeyToDate, formatDuration, HOUR_MS } from '../../../core';
+import { dayKeyToDate, formatDuration, HOUR_MS, isNoticeable } from '../../../core';
 import type { SleepDebt, SleepDebtDay } from '../../../core/types';
 import { sameValue } from '../../shared/sameValue';
 import { sleepStyles } from './sleepStyles';
@@ -15,10 +15,10 @@ const MIN_BAR_HEIGHT = 3;
 
 const narrowWeekday = new Intl.DateTimeFormat(undefined, { weekday: 'narrow' });
 
-/** "−3h 15m" for a debt, "+1h 30m" for a surplus, "Even" when they cancel out. */
+/** "−3h 15m" for a debt, "+1h 30m" for a surplus, "Even" when they cancel out to less than a minute. */
 export function debtValueText(debt: SleepDebt): string {
-  if (debt.debtMs > 0) return '\u2212' + formatDuration(debt.debtMs);
-  if (debt.netMs > 0) return '+' + formatDuration(debt.netMs);
+  if (isNoticeable(debt.debtMs)) return '\u2212' + formatDuration(debt.debtMs);
+  if (isNoticeable(debt.netMs)) return '+' + formatDuration(debt.netMs);
   return 'Even';
 }
 
@@ -31,7 +31,7 @@ export const DebtCard = memo(function DebtCard({ debt }: { debt: SleepDebt }) {
       </View>
     );
   }
-  const inDebt = debt.debtMs > 0;
+  const inDebt = isNoticeable(debt.debtMs);
   return (
     <View style={sleepStyles.card} testID="sleep-debt-card">
       <View style={styles.header}>

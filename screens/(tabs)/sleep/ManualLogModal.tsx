@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatClock, formatDuration, formatTime, overlappingSession, type SleepSession } from '../../../core';
+import { ChoiceGroup } from '../../shared/ChoiceGroup';
 import { Dialog } from '../../shared/Dialog';
 import { keepTogether } from '../../shared/keepTogether';
 import { PrimaryButton } from '../../shared/PrimaryButton';
@@ -49,6 +50,8 @@ function ManualLogDialog({ visible, editing, onClose, onSave, sleep }: ManualLog
   const [mode, setMode] = useState<LogMode>('start');
   const [draft, setDraft] = useState<SleepDraft>(() => (editing ? draftOf(editing) : newDraft(new Date())));
   const [shownFor, setShownFor] = useState<string | null>(null);
+  // The draft as the dialog opened with it: anything else is a change a dismissal would drop.
+  const [openedDraft, setOpenedDraft] = useState<SleepDraft | null>(null);
   const hourList = useRef<ScrollView>(null);
 
   // Each opening starts afresh, from the clock or from the sleep being edited; set during render so
@@ -58,7 +61,9 @@ function ManualLogDialog({ visible, editing, onClose, onSave, sleep }: ManualLog
     setShownFor(opened);
     if (visible) {
       setMode('start');
-      setDraft(editing ? draftOf(editing) : newDraft(new Date()));
+      const opening = editing ? draftOf(editing) : newDraft(new Date());
+      setDraft(opening);
+      setOpenedDraft(opening);
     }
   }
 
@@ -89,7 +94,7 @@ function ManualLogDialog({ visible, editing, onClose, onSave, sleep }: ManualLog
   const title = editing ? 'EDIT SLEEP' : 'LOG PAST SLEEP';
 
   return (
-    <Dialog visible={visible} label={editing ? 'Edit sleep' : 'Log past sleep'} onDismiss={onClose} testID="manual-log-dialog" cardStyle={styles.card}>
+    <Dialog visible={visible} label={editing ? 'Edit sleep' : 'Log past sleep'} onDismiss={onClose} testID="manual-log-dialog" cardStyle={styles.card} changed={JSON.stringify(draft) !== JSON.stringify(openedDraft)}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -114,21 +119,23 @@ function ManualLogDialog({ visible, editing, onClose, onSave, sleep }: ManualLog
         </View>
       )}
 
-      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Time to pick">
-        <ModeButton
-          label={`FELL ASLEEP · ${keepTogether(formatTime(startClock.h, startClock.m))}`}
-          active={mode === 'start'}
-          onPress={() => setMode('start')}
-          testID="log-mode-start"
-        />
-        <ModeButton
-          label={running ? 'WOKE UP · STILL ASLEEP' : `WOKE UP · ${keepTogether(formatTime(endClock.h, endClock.m))}`}
-          active={mode === 'end'}
-          disabled={running}
-          onPress={() => setMode('end')}
-          testID="log-mode-end"
-        />
-      </View>
+      <ChoiceGroup
+        label="Time to pick"
+        style={styles.modes}
+        choices={[
+          { key: 'start' as const, testID: 'log-mode-start', text: `FELL ASLEEP · ${keepTogether(formatTime(startClock.h, startClock.m))}` },
+          {
+            key: 'end' as const,
+            testID: 'log-mode-end',
+            text: running ? 'WOKE UP · STILL ASLEEP' : `WOKE UP · ${keepTogether(formatTime(endClock.h, endClock.m))}`,
+            disabled: running,
+          },
+        ]}
+        selected={mode}
+        onChange={setMode}
+        choiceStyle={(active, _pressed, { disabled }) => [styles.mode, active && styles.highlight, disabled && styles.dimmed]}
+        renderChoice={({ text }, active) => <Text style={[styles.modeText, active && styles.highlightText]}>{text}</Text>}
+      />
 
       <TimeColumns
         idPrefix="log-"
@@ -192,24 +199,6 @@ function StepButton({ icon, label, onPress, testID, disabled = false }: StepButt
       accessibilityState={{ disabled }}
     >
       <Feather name={icon} size={18} color={colors.onSurface} />
-    </Pressable>
-  );
-}
-
-type ModeButtonProps = { label: string; active: boolean; onPress: () => void; testID: string; disabled?: boolean };
-
-function ModeButton({ label, active, onPress, testID, disabled = false }: ModeButtonProps) {
-  return (
-    <Pressable
-      style={[styles.mode, active && styles.highlight, disabled && styles.dimmed]}
-      onPress={onPress}
-      disabled={disabled}
-      testID={testID}
-      accessibilityRole="radio"
-      aria-checked={active}
-      aria-disabled={disabled}
-    >
-      <Text style={[styles.modeText, active && styles.highlightText]}>{label}</Text>
     </Pressable>
   );
 }

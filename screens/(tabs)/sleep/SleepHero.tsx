@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
-import { formatClock, formatDuration, sessionDuration } from '../../../core';
+import { formatClock, formatDuration, HOUR_MS, sessionDuration } from '../../../core';
 import type { DayKey, SleepSession } from '../../../core/types';
 import { sleepStyles } from './sleepStyles';
 import { goalProgress } from './sleepView';
@@ -28,7 +28,7 @@ export function SleepHero({ dayKey, totalMs, goalHours, active, nowMs, onToggle,
         <Text style={styles.total} testID="sleep-total">
           {formatDuration(totalMs)}
         </Text>
-        <Text style={styles.goal}>/ {goalHours}h goal</Text>
+        <Text style={styles.goal}>{`/ ${formatDuration(goalHours * HOUR_MS)} goal`}</Text>
       </View>
       <View style={styles.track}>
         <View

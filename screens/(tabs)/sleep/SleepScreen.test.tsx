@@ -25,7 +25,7 @@ async function open({ goal = 7, sleep = [] }: Seed = {}) {
 
 const passTime = (ms: number) =>
   act(async () => {
-    jest.advanceTimersByTime(ms);
+    await jest.advanceTimersByTimeAsync(ms);
   });
 
 /** A finished sleep of `hours` on `dayKey`, starting at 20:00 of that date. */
@@ -130,7 +130,7 @@ describe('sleep goal', () => {
   it.each([
     { goal: 4, taps: ['minus'], stored: 4, shown: '4h' },
     { goal: 12, taps: ['plus'], stored: 12, shown: '12h' },
-    { goal: 7, taps: ['plus', 'plus', 'plus'], stored: 8.5, shown: '8.5h' },
+    { goal: 7, taps: ['plus', 'plus', 'plus'], stored: 8.5, shown: '8h 30m' },
     { goal: 5, taps: ['minus', 'minus', 'minus'], stored: 4, shown: '4h' },
   ])('from $goal h, $taps gives $shown', async ({ goal, taps, stored, shown }) => {
     const { storage } = await open({ goal });
@@ -261,7 +261,10 @@ describe('manual log dialog', () => {
     expect(text('log-preview')).toMatch(/  · 24h$/);
     await press('log-mode-end');
     await press('log-hour-4');
+    // A changed form asks before it is thrown away.
     await press('manual-log-dialog-scrim');
+    expect(screen.getByTestId('discard-prompt')).toBeTruthy();
+    await press('discard-confirm');
     expect(screen.queryByTestId('manual-log-dialog')).toBeNull();
 
     await press('manual-log-btn');

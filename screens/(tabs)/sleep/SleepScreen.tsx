@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
-import { formatTime, getCurrentCustomDay, HOUR_MS, sessionsForKey, sleepRegularity, type SleepRegularity } from '../../../core';
+import { formatDuration, formatTime, getCurrentCustomDay, HOUR_MS, sessionsForKey, sleepRegularity, type SleepRegularity } from '../../../core';
 import type { DayKey, SleepSession } from '../../../core/types';
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
@@ -164,7 +164,7 @@ type GoalSectionProps = { goalHours: number; onChange: (hours: number) => void }
 const GoalSection = memo(function GoalSection({ goalHours, onChange }: GoalSectionProps) {
   return (
     <Section title="Sleep goal">
-      <View style={sleepStyles.rowCard} testID="sleep-goal-row">
+      <View style={[sleepStyles.rowCard, styles.goalRow]} testID="sleep-goal-row">
         <View style={sleepStyles.iconBox}>
           <Feather name="target" size={18} color={colors.brandPrimary} />
         </View>
@@ -176,7 +176,7 @@ const GoalSection = memo(function GoalSection({ goalHours, onChange }: GoalSecti
           onPress={() => onChange(stepGoal(goalHours, -1))}
         />
         <Text style={styles.goalValue} testID="sleep-goal-value">
-          {goalHours}h
+          {formatDuration(goalHours * HOUR_MS)}
         </Text>
         <GoalButton
           icon="plus"
@@ -291,7 +291,9 @@ const styles = StyleSheet.create({
   daySessions: { paddingTop: spacing.sm },
   more: { alignItems: 'center', paddingVertical: spacing.md },
   moreText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
-  goalLabel: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  // In large text on a narrow phone the stepper moves under the label rather than off the card.
+  goalRow: { flexWrap: 'wrap' },
+  goalLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 96, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
   goalButton: {
     width: 36,
     height: 36,

@@ -13,6 +13,7 @@ import {
   type HabitSchedule,
   totalSleepMs,
   type PausedDays,
+  underGoalText,
 } from '../../../core';
 import { scheduledBestStreak } from '../../../core/habitSchedule';
 import type { AppliesTo, DayKey, ShiftConfig } from '../../../core/types';
@@ -187,6 +188,6 @@ export function buildRecapRequest(state: AppState, currentKey: DayKey, nowMs: nu
       return `${key}: ${total > 0 ? formatDuration(total) : 'no log'} (${onShift ? 'on' : 'off'})`;
     }),
     sleepGoalHours: settings.sleepGoalHours,
-    sleepDebt: debtMs > 0 ? `${formatDuration(debtMs)} under goal` : null,
+    sleepDebt: underGoalText(debtMs),
   };
 }

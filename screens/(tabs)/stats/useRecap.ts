@@ -4,6 +4,7 @@ import type { DayKey } from '../../../core/types';
 import { fetchRecap, type Recap } from '../../../services/api';
 import { errorMessage } from '../../../services/errorMessage';
 import { useMounted } from '../../../services/useMounted';
+import { wantsBuiltinCoach } from '../../../store/coachOnline';
 import type { AppState } from '../../../store/types';
 import { buildRecapRequest } from './statsModel';
 
@@ -45,7 +46,7 @@ export function useRecap(state: AppState, currentKey: DayKey): RecapControls {
     const isCurrent = () => mounted.current && id === latest.current;
     try {
       const { state: now, currentKey: key } = inputs.current;
-      const reply = await fetchRecap(buildRecapRequest(now, key, Date.now()));
+      const reply = await fetchRecap({ ...buildRecapRequest(now, key, Date.now()), builtinCoach: wantsBuiltinCoach(now.settings) });
       if (isCurrent()) setRecap(reply);
     } catch (failure) {
       if (isCurrent()) setError(errorMessage(failure, fallbackError));

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreProvider, STATE_KEY, useStore, type StorageAdapter } from '../../../store';
+import { JOURNAL_KEY, withJournal } from '../../../store/journal';
 import type { AppState, Store } from '../../../store/types';
 
 export class MemoryStorage implements StorageAdapter {
@@ -22,9 +23,10 @@ export class MemoryStorage implements StorageAdapter {
     this.values.set(key, text);
   }
 
-  /** The stored record as the app wrote it last. */
+  /** The stored record as a load would find it: the record the app wrote last, with the changes journalled since. */
   record(): AppState {
-    return JSON.parse(this.values.get(STATE_KEY) ?? 'null');
+    const text = this.values.get(STATE_KEY);
+    return text === undefined ? JSON.parse('null') : (withJournal(text, this.values.get(JOURNAL_KEY) ?? null) as AppState);
   }
 }
 

@@ -1,0 +1,4 @@
+/** Only Android holds reminders back without a permission of its own (see ExactAlarmLine.android.tsx). */
+export function ExactAlarmLine() {
+  return null;
+}

@@ -1,0 +1,28 @@
+import { useState, type ReactNode } from 'react';
+
+import { HiddenWhen } from '../../app/HiddenWhen';
+import { isFirstRun, runDefaults, useKeptAside, useSaveStatus, useStore } from '../../store';
+import { FirstRun } from './FirstRun';
+
+/**
+ * Decides once, when the stored record has loaded, whether this is a first run, and shows it over
+ * the app (which nothing then reaches) until it ends here or in another tab, or a restored record
+ * takes the device's place.
+ */
+export function FirstRunGate({ children }: { children: ReactNode }) {
+  const { ready, state } = useStore();
+  // A record this build cannot read whole (a newer one, or one kept aside) is a returning user's:
+  // what shows in its place is the defaults, not a new install.
+  const readOnly = useSaveStatus() === 'read-only';
+  const { copies } = useKeptAside();
+  const [wanted, setWanted] = useState<boolean | null>(null);
+  // Set during render so that the first frame after the load already shows it.
+  if (ready && wanted === null) setWanted(isFirstRun(state, runDefaults()));
+  const shown = wanted === true && state.settings.onboardedAt === undefined && !readOnly && copies.length === 0;
+  return (
+    <>
+      <HiddenWhen hidden={shown}>{children}</HiddenWhen>
+      {shown ? <FirstRun /> : null}
+    </>
+  );
+}
