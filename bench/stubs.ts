@@ -7,5 +7,7 @@ function standIn(request: string, exports: unknown): void {
   require.cache[path] = { id: path, filename: path, loaded: true, exports } as NodeJS.Module;
 }
 
+// The bundler's flag for a development build; these measures run the release's code.
+(globalThis as { __DEV__?: boolean }).__DEV__ = false;
 standIn('expo-constants', { __esModule: true, default: {} });
 standIn('expo-crypto', { __esModule: true, randomUUID });

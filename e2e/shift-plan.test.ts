@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -55,6 +55,7 @@ describe('the shift plan, from the rotation to Today, the timeline and the remin
     remindersWithoutNaps: string;
     todayWithoutNaps: string;
     timelineWithoutNaps: string;
+    planCalendar: { name: string; text: string };
   };
 
   before(async () => {
@@ -84,6 +85,9 @@ describe('the shift plan, from the rotation to Today, the timeline and the remin
       seen.strip = await byTestId(page, `plan-strip-${FIRST_NIGHT}`).getAttribute('aria-label');
       await shoot(page, 'timeline', () => byTestId(page, `plan-day-${FIRST_NIGHT}`));
 
+      const [file] = await Promise.all([page.waitForEvent('download'), byTestId(page, 'add-plan-calendar').click()]);
+      seen.planCalendar = { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+
       await setSwitch(page, 'plan-reminder-nap', true);
       await setSwitch(page, 'plan-reminder-caffeine', true);
       seen.reminders = await textOf(page, 'plan-reminders-next');
@@ -108,6 +112,14 @@ describe('the shift plan, from the rotation to Today, the timeline and the remin
       assert.ok(seen.timeline.includes(label), `${label} in ${seen.timeline}`);
     }
     assert.ok(seen.timeline.includes("Caffeine's half-life is about 5 hours"));
+  });
+
+  it("puts the plan's sleeps and naps, and nothing else, in a calendar file of their own", () => {
+    assert.equal(seen.planCalendar.name, 'lunaver-sleep-plan.ics');
+    const summaries = [...seen.planCalendar.text.matchAll(/^SUMMARY:(.*)\r$/gm)].map((m) => m[1]);
+    assert.ok(summaries.includes('Nap 3:30 PM–5:00 PM before your first night'), summaries.join(' | '));
+    assert.ok(summaries.some((summary) => summary.startsWith('Sleep 8:30 AM–3:30 PM')), summaries.join(' | '));
+    assert.ok(summaries.every((summary) => /^(Nap|Sleep|Short sleep)/.test(summary)), summaries.join(' | '));
   });
 
   it('takes naps out of Today, the timeline and the reminder plan once they are turned off', () => {

@@ -1,9 +1,10 @@
 import ICAL from 'ical.js';
 
-import { toDayKey, type RosterSettings } from '../core';
+import { toDayKey, type RosterSettings , PlanDay, PlanItem } from '../core';
 import { zoneTransitions } from '../core/testing/zoneTransitions';
 import { testSettings } from '../store/testing/fixtures';
-import { shiftCalendar } from './calendarFile';
+import { PLAN_FACTS } from '../core/planFacts';
+import { planCalendar, shiftCalendar } from './calendarFile';
 
 // Runs in every zone of scripts/test-timezones.sh: the events must sit on the user's local clock
 // times, whatever the zone's clock changes do to the length of a night.
@@ -129,5 +130,42 @@ describe('shiftCalendar', () => {
       expect(changed[0].uid).toBe(plain[0].uid);
       expect(clock(changed[3].start)).toEqual([19, 0]);
     });
+  });
+});
+
+describe('planCalendar', () => {
+  const HOUR_MS = 3_600_000;
+  const at = (hour: number) => NOW.getTime() + hour * HOUR_MS;
+  const item = (id: string, kind: PlanItem['kind'], start: number, end: number): PlanItem => ({
+    id,
+    key: '2025-01-10',
+    kind,
+    label: `${kind} ${id}`,
+    start,
+    end,
+    reason: 'Because.',
+    fact: Object.values(PLAN_FACTS)[0],
+  });
+  const days: PlanDay[] = [
+    {
+      key: '2025-01-10',
+      kind: 'firstNight',
+      items: [
+        item('2025-01-10:past-sleep', 'sleep', at(-10), at(-3)),
+        item('2025-01-10:nap', 'nap', at(3.5), at(5)),
+        item('2025-01-10:coffee', 'caffeine', at(14), at(14)),
+        item('2025-01-10:light', 'light', at(7), at(12)),
+        item('2025-01-10:sleep', 'sleep', at(20.5), at(27.5)),
+      ],
+    },
+  ];
+
+  it('holds the coming sleeps and naps only, each with its label, and keeps their UIDs from file to file', () => {
+    const parsed = events(planCalendar(days, NOW));
+    expect(parsed.map((event) => event.summary)).toEqual(['nap 2025-01-10:nap', 'sleep 2025-01-10:sleep']);
+    expect(parsed.map((event) => event.start.getTime())).toEqual([at(3.5), at(20.5)]);
+    const later = events(planCalendar(days, new Date(at(1))));
+    expect(later.map((event) => event.uid)).toEqual(parsed.map((event) => event.uid));
+    expect(new Set(parsed.map((event) => event.uid)).size).toBe(2);
   });
 });

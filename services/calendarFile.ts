@@ -1,6 +1,6 @@
 import ical from 'ical-generator';
 
-import { getCurrentCustomDay, rotationLabel, shiftNights, type RosterSettings } from '../core';
+import { getCurrentCustomDay, rotationLabel, shiftNights, type PlanDay, type RosterSettings } from '../core';
 import { rosterMonths } from './calendarFileInfo';
 
 /**
@@ -32,7 +32,29 @@ export function shiftCalendar(settings: RosterSettings, now: Date): string {
       stamp: now,
     });
   }
-  // Every content line ends with CRLF, the last one too; the generator leaves that one off.
-  const text = calendar.toString();
+  return withFinalLineEnd(calendar.toString());
+}
+
+/** A plan item's event keeps its UID from file to file, as a shift's does, so a later import moves it. */
+export function planEventUid(itemId: string): string {
+  return `plan-${itemId.replace(/[^A-Za-z0-9-]/g, '-')}@lunaver.app`;
+}
+
+/**
+ * The plan's sleeps and naps for the coming days as a second calendar, apart from the shifts so it
+ * can be shown, hidden or deleted on its own. Deadlines and light are left to the app: a calendar
+ * full of reminders would drown the sleep windows.
+ */
+export function planCalendar(days: readonly PlanDay[], now: Date): string {
+  const calendar = ical({ prodId: { company: 'Lunaver', product: 'Sleep plan', language: 'EN' }, name: 'Lunaver sleep plan' });
+  for (const item of days.flatMap((day) => day.items)) {
+    if ((item.kind !== 'sleep' && item.kind !== 'nap') || item.end <= item.start || item.end <= now.getTime()) continue;
+    calendar.createEvent({ id: planEventUid(item.id), start: new Date(item.start), end: new Date(item.end), summary: item.label, description: item.reason, stamp: now });
+  }
+  return withFinalLineEnd(calendar.toString());
+}
+
+// Every content line ends with CRLF, the last one too; the generator leaves that one off.
+function withFinalLineEnd(text: string): string {
   return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }

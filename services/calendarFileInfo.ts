@@ -4,3 +4,5 @@
 export const rosterMonths = 12;
 
 export const calendarFileName = 'lunaver-shifts.ics';
+
+export const planCalendarFileName = 'lunaver-sleep-plan.ics';

@@ -3,10 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import type { RosterSettings } from '../../../core';
-import { calendarFileName, rosterMonths } from '../../../services/calendarFileInfo';
+import { calendarFileName, planCalendarFileName, rosterMonths } from '../../../services/calendarFileInfo';
 import { errorMessage } from '../../../services/errorMessage';
 import { sendFile } from '../../../services/fileExchange';
 import { useMounted } from '../../../services/useMounted';
+import { useStore } from '../../../store';
+import { shownItems } from '../../../core';
+import { planOf } from '../../shared/useShiftPlan';
 
 export type CalendarExportProps = { settings: RosterSettings };
 
@@ -15,16 +18,21 @@ type Message = { text: string; isError: boolean };
 export const calendarMessages = {
   rotationOff: 'Turn the rotation on first: while it is off, every day counts as a shift.',
   done: `Your shifts for the next ${rosterMonths} months are in ${calendarFileName}. Importing it again later updates the same events.`,
+  planDone: `Your planned sleeps and naps for the next two weeks are in ${planCalendarFileName}, a calendar of its own. Importing it again later moves the same events.`,
+  planEmpty: 'Your plan has no sleeps or naps to add: turn them back on under the plan settings.',
   failed: 'Could not make the calendar file. Try again.',
 } as const;
 
-/** "Add shifts to calendar": the next year's on-shift nights as an iCalendar file. */
+/** "Add shifts to calendar": the next year's on-shift nights as an iCalendar file; the plan's sleeps as a second one. */
 export function CalendarExport({ settings }: CalendarExportProps) {
+  const { state } = useStore();
   const mounted = useMounted();
   const busy = useRef(false);
   const [message, setMessage] = useState<Message | null>(null);
 
-  const addToCalendar = async () => {
+  // From the custom day of the tap, not of the moment the screen was opened. The iCalendar code
+  // is loaded only at the first tap, so that it is not part of every start.
+  const send = async (file: () => Promise<{ name: string; text: string } | null>, done: string) => {
     if (busy.current) return;
     if (!settings.shift.enabled) {
       setMessage({ text: calendarMessages.rotationOff, isError: true });
@@ -32,18 +40,34 @@ export function CalendarExport({ settings }: CalendarExportProps) {
     }
     busy.current = true;
     setMessage(null);
-    // From the custom day of the tap, not of the moment the screen was opened. The iCalendar code
-    // is loaded only here, at the first tap, so that it is not part of every start.
     try {
-      const { shiftCalendar } = await import('../../../services/calendarFile');
-      await sendFile({ name: calendarFileName, mimeType: 'text/calendar', text: shiftCalendar(settings, new Date()) });
-      if (mounted.current) setMessage({ text: calendarMessages.done, isError: false });
+      const made = await file();
+      if (made === null) {
+        if (mounted.current) setMessage({ text: calendarMessages.planEmpty, isError: true });
+        return;
+      }
+      await sendFile({ name: made.name, mimeType: 'text/calendar', text: made.text });
+      if (mounted.current) setMessage({ text: done, isError: false });
     } catch (failure) {
       if (mounted.current) setMessage({ text: errorMessage(failure, calendarMessages.failed), isError: true });
     } finally {
       busy.current = false;
     }
   };
+  const addToCalendar = () =>
+    send(async () => {
+      const { shiftCalendar } = await import('../../../services/calendarFile');
+      return { name: calendarFileName, text: shiftCalendar(settings, new Date()) };
+    }, calendarMessages.done);
+  const addPlanToCalendar = () =>
+    send(async () => {
+      const { planCalendar } = await import('../../../services/calendarFile');
+      const now = new Date();
+      // The kinds the user turned off stay out of the calendar too.
+      const days = planOf(state.settings, state.sleep, now).map((day) => ({ ...day, items: shownItems(day.items, state.settings.planHidden) }));
+      if (!days.some((day) => day.items.some((item) => item.kind === 'sleep' || item.kind === 'nap'))) return null;
+      return { name: planCalendarFileName, text: planCalendar(days, now) };
+    }, calendarMessages.planDone);
 
   return (
     <View style={styles.block}>
@@ -54,6 +78,14 @@ export function CalendarExport({ settings }: CalendarExportProps) {
         accessibilityRole="button"
       >
         <Text style={styles.buttonText}>ADD SHIFTS TO CALENDAR</Text>
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        onPress={() => void addPlanToCalendar()}
+        testID="add-plan-calendar"
+        accessibilityRole="button"
+      >
+        <Text style={styles.buttonText}>ADD SLEEP PLAN TO CALENDAR</Text>
       </Pressable>
       {message !== null ? (
         <Text style={[styles.message, message.isError && styles.error]} testID="calendar-msg">
