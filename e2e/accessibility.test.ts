@@ -28,6 +28,14 @@ const steps: Step[] = [
   ['Today with its briefing', show('briefing-headline')],
   ['Shift', open('tab-schedule', 'shift-summary')],
   ['the rotation builder', open('preset-custom', 'builder-save')],
+  ['the first shift calendar', async (page) => {
+    await dismiss(page);
+    await open('anchor-pick-btn', 'first-shift-save')(page);
+  }],
+  ['the shift hours', async (page) => {
+    await dismiss(page);
+    await open('shift-hours-btn', 'hours-save')(page);
+  }],
   ['Sleep', async (page) => {
     await dismiss(page);
     await open('tab-sleep', 'sleep-hero')(page);

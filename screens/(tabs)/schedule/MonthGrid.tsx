@@ -183,7 +183,8 @@ const styles = StyleSheet.create({
   day: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md, borderWidth: 2, borderColor: 'transparent' },
   on: { backgroundColor: colors.brandPrimary },
   off: { backgroundColor: colors.surfaceTertiary },
-  outside: { opacity: 0.4 },
+  // Days of the next or last month can be picked too: set apart by a smaller face, not by fading their number.
+  outside: { transform: [{ scale: 0.82 }] },
   selected: { borderColor: colors.onSurface },
   number: { fontFamily: fonts.displayBold, fontSize: type.lg },
   numberOn: { color: colors.onBrandPrimary },
