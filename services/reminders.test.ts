@@ -22,6 +22,10 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(),
 }));
 
+// The device's zone, changed by a test as a flight would.
+let mockZone = 'Europe/London|0';
+jest.mock('./deviceZone', () => ({ currentZone: () => mockZone }));
+
 // 17:00 on 7 March: the custom day 2025-03-06 has nothing left to ring; the plan runs from the 7th.
 const NOW = new Date(2025, 2, 7, 17, 0);
 const DAY_MS = 24 * 3_600_000;
@@ -317,6 +321,22 @@ describe('rescheduleAll', () => {
     const firstSchedule = calls.findIndex((call) => call.startsWith('schedule'));
     expect(calls.slice(firstSchedule).some((call) => call.startsWith('cancel'))).toBe(false);
     expect([...scheduled.keys()].sort()).toEqual(planned(settings, many('y')).sort());
+  });
+
+  it('plans again when the time zone changes while the app stays open', async () => {
+    await reminders.rescheduleAll(settings, [habit('a', 1)]);
+    calls = [];
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(calls).toEqual([]);
+    mockZone = 'America/New_York|300';
+    // The plan is the same list of clock times; what changed is the zone they are read in, so the
+    // platform's list is read again and every reminder checked against it.
+    mock.getAllScheduledNotificationsAsync.mockClear();
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(mock.getAllScheduledNotificationsAsync).toHaveBeenCalled();
+    mockZone = 'Europe/London|0';
   });
 
   it('plans again from the latest state when the app comes back to the foreground', async () => {

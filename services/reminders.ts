@@ -3,6 +3,7 @@ import { AppState, Platform } from 'react-native';
 
 import type { AppSettings, Habit } from '../store/types';
 import { CHANNEL_ID, planReminders, wantsReminders, type PermissionResult, type PlannedReminder } from './reminderPlan';
+import { currentZone } from './deviceZone';
 
 export type { PermissionResult } from './reminderPlan';
 
@@ -181,6 +182,7 @@ async function rebuild(settings: AppSettings, habits: Habit[], request: number):
 // The plan reaches only some days ahead: each return to the foreground plans again from that day.
 let lastInputs: { settings: AppSettings; habits: Habit[] } | null = null;
 let watchingForeground = false;
+const ZONE_CHECK_MS = 60_000;
 
 function watchForeground(): void {
   if (watchingForeground) return;
@@ -188,6 +190,18 @@ function watchForeground(): void {
   AppState.addEventListener('change', (status) => {
     if (status === 'active' && lastInputs) rescheduleAll(lastInputs.settings, lastInputs.habits).catch(() => {});
   });
+  // A flight or a clock change while the app stays open: dated reminders would keep the instants of
+  // the old zone until the next start, so they are planned again as soon as the zone changes.
+  let zone = currentZone();
+  const check = setInterval(() => {
+    const now = currentZone();
+    if (now === zone) return;
+    zone = now;
+    // Nothing recorded under the old zone is trusted: the platform's list is read and checked again.
+    appliedPlan = null;
+    if (lastInputs) rescheduleAll(lastInputs.settings, lastInputs.habits).catch(() => {});
+  }, ZONE_CHECK_MS);
+  (check as { unref?: () => void }).unref?.();
 }
 
 export function rescheduleAll(settings: AppSettings, habits: Habit[]): Promise<void> {
