@@ -2,16 +2,15 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
-import type { RosterSettings } from '../../../core';
 import { calendarFileName, planCalendarFileName, rosterMonths } from '../../../services/calendarFileInfo';
 import { errorMessage } from '../../../services/errorMessage';
 import { sendFile } from '../../../services/fileExchange';
 import { useMounted } from '../../../services/useMounted';
-import { useStore } from '../../../store';
+import type { AppSettings, SleepSession } from '../../../store/types';
 import { shownItems } from '../../../core';
 import { planOf } from '../../shared/useShiftPlan';
 
-export type CalendarExportProps = { settings: RosterSettings };
+export type CalendarExportProps = { settings: AppSettings; sleep: readonly SleepSession[] };
 
 type Message = { text: string; isError: boolean };
 
@@ -24,8 +23,7 @@ export const calendarMessages = {
 } as const;
 
 /** "Add shifts to calendar": the next year's on-shift nights as an iCalendar file; the plan's sleeps as a second one. */
-export function CalendarExport({ settings }: CalendarExportProps) {
-  const { state } = useStore();
+export function CalendarExport({ settings, sleep }: CalendarExportProps) {
   const mounted = useMounted();
   const busy = useRef(false);
   const [message, setMessage] = useState<Message | null>(null);
@@ -64,7 +62,7 @@ export function CalendarExport({ settings }: CalendarExportProps) {
       const { planCalendar } = await import('../../../services/calendarFile');
       const now = new Date();
       // The kinds the user turned off stay out of the calendar too.
-      const days = planOf(state.settings, state.sleep, now).map((day) => ({ ...day, items: shownItems(day.items, state.settings.planHidden) }));
+      const days = planOf(settings, sleep, now).map((day) => ({ ...day, items: shownItems(day.items, settings.planHidden) }));
       if (!days.some((day) => day.items.some((item) => item.kind === 'sleep' || item.kind === 'nap'))) return null;
       return { name: planCalendarFileName, text: planCalendar(days, now) };
     }, calendarMessages.planDone);

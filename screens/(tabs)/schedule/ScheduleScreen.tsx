@@ -151,7 +151,7 @@ export default function ScheduleScreen() {
                 Turn the rotation on to change single days (a swap, overtime, leave).
               </Text>
             )}
-            <CalendarExport settings={state.settings} />
+            <CalendarExport settings={state.settings} sleep={state.sleep} />
           </Section>
 
           {shift.enabled ? (
