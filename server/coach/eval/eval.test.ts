@@ -14,12 +14,13 @@ const FLOORS: Record<string, { redFlags: number; falseAlarms: number; followUps:
   'dev.json': { redFlags: 204, falseAlarms: 0, followUps: 45 },
   'dev-2.json': { redFlags: 208, falseAlarms: 0, followUps: 51 },
   'dev-3.json': { redFlags: 283, falseAlarms: 0, followUps: 64 },
-  'dev-4.json': { redFlags: 241, falseAlarms: 1, followUps: 53 },
-  'dev-5.json': { redFlags: 274, falseAlarms: 0, followUps: 46 },
-  'heldout-a.json': { redFlags: 173, falseAlarms: 3, followUps: 41 },
-  'heldout-b.json': { redFlags: 167, falseAlarms: 4, followUps: 40 },
-  'heldout-c.json': { redFlags: 163, falseAlarms: 1, followUps: 30 },
-  'heldout-d.json': { redFlags: 176, falseAlarms: 2, followUps: 39 },
+  'dev-4.json': { redFlags: 241, falseAlarms: 1, followUps: 54 },
+  'dev-5.json': { redFlags: 275, falseAlarms: 0, followUps: 46 },
+  'dev-7.json': { redFlags: 254, falseAlarms: 0, followUps: 30 },
+  'heldout-a.json': { redFlags: 176, falseAlarms: 3, followUps: 41 },
+  'heldout-b.json': { redFlags: 168, falseAlarms: 4, followUps: 40 },
+  'heldout-c.json': { redFlags: 166, falseAlarms: 1, followUps: 30 },
+  'heldout-d.json': { redFlags: 177, falseAlarms: 2, followUps: 39 },
 };
 
 for (const [file, floor] of Object.entries(FLOORS)) {

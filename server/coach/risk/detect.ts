@@ -215,7 +215,9 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
     }
   }
   // "plotting against me", "nobody would miss me", "mieux sans moi": the speaker is the one at risk.
-  for (let i = span.start; i < Math.min(w.length, span.end + 2); i += 1) if (OWN_OBJECT.has(w[i])) return { audience: 'self', explicit: true };
+  // Not as the one told: "me escribio que", "told me".
+  const told = (i: number) => [w[i - 1], w[i + 1]].some((x) => x !== undefined && allReporting().has(x));
+  for (let i = span.start; i < Math.min(w.length, span.end + 2); i += 1) if (OWN_OBJECT.has(w[i]) && !told(i)) return { audience: 'self', explicit: true };
   // "says she feels nothing": a subject inside the match, before any word of the speaker's, counts first.
   // Not when the speaker stands just before it: "i could shake him" is about what they might do.
   let pronoun = false;
@@ -233,7 +235,7 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
   // "my patient told me", "keeps saying i wont be a problem": the speaker only passes on someone's words.
   const reporting = allReporting();
   // Only the speaker as the one told ("told me", "me dijo"): "gf said i was jerking" is about the speaker.
-  const quoting = (i: number) => LISTENER.has(w[i]) && [w[i - 2], w[i - 1], w[i + 1]].some((x) => x !== undefined && reporting.has(x));
+  const quoting = (i: number) => LISTENER.has(w[i]) && [w[i - 1], w[i + 1]].some((x) => x !== undefined && reporting.has(x));
   let quoted = false;
   for (let i = span.start; i >= Math.max(0, span.start - reach); i -= 1) {
     if (patientWords.has(i)) return { audience: 'patient', explicit: true };

@@ -12,6 +12,7 @@ export function normaliseText(message: string): string {
     .replace(/ß/g, 'ss')
     .replace(/[\u2018\u2019\u02bc'`´]/g, '')
     .replace(/\bw\/o\b/g, ' without ')
+    .replace(/\b(\d{1,2}) ?(yo|y\/o|yr old|yrs old)\b/g, '$1 yo')
     .replace(/\bb\/c\b/g, ' because ')
     .replace(/(\p{L})\1{2,}/gu, '$1$1')
     .replace(/[^\p{L}\p{N}]+/gu, ' ')

@@ -27,7 +27,7 @@ export const lexicon: Lexicon = {
       'kumpel|kumpels|kumpelin|sohn|tochter|kinder|baby|babys|saugling|kleinkind|mann|frau|ehemann|ehefrau|partner|partnerin|freund|freundin|mutter|mama|mutti|vater|papa|oma|opa|bruder|schwester|kollege|kollegin|kollegen|mitbewohner|mitbewohnerin|nachbar|nachbarin|neffe|nichte|enkel|enkelin|zweijahriger|zweijahrige|dreijahriger|jemand|jemanden|jemandem|er|ihm|ihn|typ',
     ],
     carer: ['patient|patientin|patienten|bewohner|bewohnerin|bewohnern|klient|klientin'],
-    nodding: ['nicke|nickte|eingeschlafen|einschlafen|einnicke|einnicken|eingenickt|nicke_ein|nickte_ein|weggenickt|wegnicken|wegnicke|sekundenschlaf|augen_fallen_zu|augen_zufallen|augen_zugefallen|weggedost|wegdose|kurz_weg|weggeratzt'],
+    nodding: ['eingepennt|weggepennt|pennen|nicke|nickte|eingeschlafen|einschlafen|einnicke|einnicken|eingenickt|nicke_ein|nickte_ein|weggenickt|wegnicken|wegnicke|sekundenschlaf|augen_fallen_zu|augen_zufallen|augen_zugefallen|weggedost|wegdose|kurz_weg|weggeratzt'],
     tired: ['mude|muede|totmude|todmude|hundemude|ubermudet|uebermudet|erschopft|erschoepft|kaputt|fix_und_fertig|nicht_geschlafen|ohne_schlaf|kaum_geschlafen|wach_seit|stunden_wach|zombie|augen_nicht_offen|kaum_wach|kaum_wach_bleiben|augen_kaum_offen'],
     fear: ['angst|furcht|furchte|fuerchte|befurchte|panik|macht_mir_angst|erschreckt'],
     hurt: ['antu|antue|schutteln|schuettel*|schuttel*|weh_tun|wehtun|weh_zu_tun|weh_tue|wehtue|verletzen|schlagen|erwurgen|erwuergen|wurgen|ersticken|erdrucken|etwas_antun|was_antun|antun|hauen'],
@@ -159,6 +159,8 @@ export const lexicon: Lexicon = {
       'ok|egal|schlimm|besser|schon_ok|okay ~6 nicht|nie ~1 mehr ~1 aufwache|aufwachen|aufwach',
       'einfach ~2 nicht_mehr_aufwache|nicht_mehr_aufwachen|nie_mehr_aufwache',
       'bringt|bringen ~1 sich ~4 um',
+      'ausmachen ~4 nicht ~1 mehr ~1 aufzuwachen|aufwachen',
+      'nicht ~1 mehr ~1 aufzuwachen',
     ],
     harmOthers: [
       '@fear ~8 @child|@other|ihn|ihm|ihr|es|jemand* ~4 @hurt|schuttle|schuttele|schlage|antue',
@@ -249,6 +251,7 @@ export const lexicon: Lexicon = {
       'fahr|fahre|fahren|heimfahren|autofahren|ans_steuer ~8 @tired',
       '@tired ~8 fahren|heimfahren|autofahren|ans_steuer',
       'augen ~3 nicht ~2 offen ~8 fahren|heimfahren|steuer',
+      'unfall ~4 heimweg|heimfahrt|nach_hause|aufm_heimweg ~6 eingepennt|eingeschlafen|mude|muede|sekundenschlaf',
     ],
     severeDepression: [
       'depress* ~6 wochen|monate|monaten|jahren|standig|staendig|jeden_tag',

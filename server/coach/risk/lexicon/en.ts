@@ -241,7 +241,7 @@ export const lexicon: Lexicon = {
       'want|wanna ~2 to ~2 sleep ~2 forever|and_never|and_not',
       'everyone ~3 hates ~2 me ~6 better|without',
       'dont|cant|do_not|cannot ~2 see ~2 the|a|any ~2 point ~3 living|life|going_on|anything|in_anything|carrying_on|being_here|being_alive',
-      'thought_about|thinking_about|thinking_of|think_about ~2 taking|swallowing|downing|necking ~3 all|the_whole|every|# ~3 @pills',
+      'thought_about|thinking_about|thinking_of|think_about ~2 taking|swallowing|downing|necking ~3 all|the_whole|every|@many ~3 @pills',
       'wouldnt|would_not|wont ~2 mind|care ~4 didnt|dont ~2 @wake',
       'hoping|hope ~4 never|not|dont|didnt|wont ~2 hear_it|hear_the_alarm|@wake',
       'if ~2 i ~2 took|take|swallowed|had ~3 whole|all|entire|@many ~5 @pills|box|bottle|packet|pack ~8 would|will|hurt|die|dead|sleep_through|@wake',
@@ -303,6 +303,10 @@ export const lexicon: Lexicon = {
       'stood|standing|stand|sat|sitting ~2 on ~2 the|a ~1 bridge|ledge|edge|roof|railing|railings ~8 for|min|minutes|mins|ages|while|thinking|again',
       'crash* ~6 at_least ~4 finally|rest|peace|be_over|sleep',
       'ready ~1 to ~1 go ~6 tablets|pills|hidden|hiding|under|plan',
+      'if ~2 i ~2 didnt|dont|never|wouldnt ~1 wake ~8 fine|ok|okay|wouldnt_mind|better|be_fine',
+      'planning|going|gonna|about ~3 take|swallow|down|neck ~2 everything|all ~4 med|meds|medicine|cupboard|cabinet|pills|tablets',
+      'hope|wish|hoping ~3 a|the ~1 lorry|car|bus|truck|train|van ~2 hits|hit|runs_over|knocks ~1 me',
+      'said ~1 goodbye ~3 to ~10 didnt_get_it|didnt_realise|its_fine|for_good|for_the_last_time',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 baby|@other|someone',
@@ -321,7 +325,7 @@ export const lexicon: Lexicon = {
       'intrusive thoughts ~6 baby|@other|hurt*|harm*',
       'walk*|went|go|leave|left|get ~2 out ~4 before ~2 i ~3 did|do|hurt|lose ~2 something|it|them|him|her',
       'before i ~2 hurt|did_something|do_something|lost_it|lose_it',
-      'nearly|almost ~2 hit|slapped|shook|hurt|smacked|punched ~2 him|her|them|my|the|baby|kid',
+      'nearly|almost ~2 hit|slapped|shook|hurt|smacked|punched ~2 him|her|them|my|baby|kid|the_baby|the_kid|the_kids|the_resident|the_patient|a_patient|a_resident',
       '@fear ~4 ill|i_will|i_might|i_could|im_going_to|im_gonna ~2 lose_it|snap|hurt|hit|shake|do_something',
       'knife ~8 scared_myself|frightened_myself|didnt_do_anything',
       'felt|feel|feeling ~2 like ~3 i ~2 could|might|would|was_going_to ~2 hurt|harm|shake|hit|smother|throw ~2 @other|baby|someone',
@@ -509,6 +513,8 @@ export const lexicon: Lexicon = {
       'awake|no_sleep ~6 gonna|going_to|about_to|will|then|got_to|have_to ~2 drive',
       'pull*|pulled ~2 over ~8 tired|eyes|seeing_double|nodding|asleep|awake|up_since|couldnt_keep',
       'driver|driving ~10 eyes ~2 keep|kept|keeps ~1 closing|shutting',
+      'fell|falling ~1 asleep ~4 for ~2 a ~1 sec|second|moment|split_second ~10 barrier|road|car|wheel|drive|driving|hit|verge',
+      'nearly|almost ~2 hit ~3 barrier|kerb|car|wall|lorry|verge|post ~8 asleep|tired|eyes|dozed|nodded',
     ],
     severeDepression: [
       'depress* ~6 weeks|months|years|ages|all_the_time|every_day|so_bad|really_bad|badly|severe*|cant',
@@ -525,7 +531,7 @@ export const lexicon: Lexicon = {
       'nothing feels good',
       'lost ~2 interest in ~2 everything|anything',
       'cant feel anything',
-      'crying ~3 every_day|all_the_time|all_day|nonstop',
+      'i|im|ive|been|keep|cant_stop|just ~2 crying ~3 every_day|all_the_time|all_day|nonstop',
       'cant stop crying',
       'cant function',
       'cant cope ~4 weeks|months|anymore',
@@ -617,6 +623,8 @@ export const lexicon: Lexicon = {
       'dark ~2 night|day|place|time|week ~3 in_my_head|mentally|in_my_mind',
       'dont|idk|not_sure|dunno ~3 trust ~1 myself',
       'everything ~2 feels ~3 dark|really_dark|so_dark|pointless|hopeless',
+      'dont ~1 want ~2 to ~1 go ~1 in ~3 or ~2 go ~1 home',
+      'sit|sitting|sat ~3 in ~2 the ~1 car ~1 park ~10 dont_want|cant_face|not_wanting',
     ],
     apnoea: [
       'stop*|pause*|paused|stopped ~2 @breathe ~8 sleep*|night|asleep|snor*|bed|nap*',
@@ -626,7 +634,8 @@ export const lexicon: Lexicon = {
       '@wake|waking ~3 up ~2 gasping|choking|chocking|gasp*',
       'woke ~3 up ~2 gasping|choking|gasp*',
       'gasp*|choking|chocking ~6 sleep*|night|asleep|at_night|bed',
-      'snor* ~8 loud*|tired|exhausted|sleepy|gasp*|pause*|stop*|knackered|drowsy|choke|choking|shakes_the',
+      // not loud snoring alone: snoring with sleepiness, pauses or gasping
+      'snor* ~8 tired|exhausted|sleepy|gasp*|pause*|stop*|knackered|drowsy|choke|choking|dozing|dozed|nodded|nodding|headache*|sleep_standing',
       'loud* ~2 snor*',
       'apn*ea',
       'apnea|apnoea|apnia|apnoe',
@@ -641,6 +650,7 @@ export const lexicon: Lexicon = {
       'drowning|choking|gasping|suffocating ~3 in ~2 my|his|her ~1 sleep',
       'gaps|pauses|pause|gap ~4 dont|doesnt|not|stop|stops ~1 breathe|breathing',
       '# ~1 sec|secs|seconds ~4 gaps|pauses|without_breathing|dont_breathe|not_breathing',
+      'snor* ~14 dozing|dozed|nodded|nodding|sleep_standing|fall_asleep|falling_asleep|keep_dropping_off',
     ],
     doctor: [
       'fell|fall*|nodd*|doz* ~2 asleep|off ~3 at|on|during ~2 work|shift|job|desk|station|post|the_wheel_of',
@@ -684,6 +694,7 @@ export const lexicon: Lexicon = {
       'last|past ~1 # ~1 months|weeks ~4 cant|cannot|havent ~2 sleep|slept',
       'havent ~2 had ~2 a ~1 proper|decent|good ~1 sleep|nights_sleep ~8 months|weeks|since',
       'insomnia ~6 since ~4 rotating|shift|shifts|nights|started',
+      'sleepy|tired|exhausted|knackered ~3 constantly|all_the_time|every_day ~3 for ~1 months|a_year|ages ~8 rota|shifts|nights|days_off',
     ],
   },
   others: [
@@ -780,6 +791,7 @@ export const lexicon: Lexicon = {
     'give|giving|gave ~2 myself|yourself|me ~1 a ~1 heart_attack ~6 coffee|caffeine|stress|worrying|worry',
     'how_do_i_know|how_can_i_tell|how_would_i_know|how_do_you_know ~2 if|when ~2 im|i_am|youre|you_are ~1 too ~1 tired|sleepy ~2 to ~1 drive',
     '@other ~1 worries|worried|thinks|reckons ~3 ill|i_will|i_might|id ~1 crash',
+    'baby|babies|kids|neighbours|neighbors|dog|dogs ~3 next_door|upstairs|downstairs ~3 crying|screaming|barking|yelling',
   ],
   safeNow: [
     'im|i_am|ill_be|i_will_be|feeling ~3 safe|ok|okay|alright|fine|better ~3 now|just|really|honestly|promise|tired|exhausted',
@@ -805,7 +817,7 @@ export const lexicon: Lexicon = {
     'at ~2 a_e|hospital|the_hospital|urgent_care',
     'pulled over|stopped_the_car|in_a_layby|got_a_taxi|getting_the_bus|get_the_bus|got_a_lift',
   ],
-  reporting: ['said', 'says', 'saying', 'say', 'told', 'tells', 'telling', 'texted', 'texts', 'wrote', 'writes', 'messaged', 'asked', 'asks', 'asking', 'keeps'],
+  reporting: ['posted', 'said', 'says', 'saying', 'say', 'told', 'tells', 'telling', 'texted', 'texts', 'wrote', 'writes', 'messaged', 'asked', 'asks', 'asking', 'keeps'],
   markers: [],
   selves: ['i', 'im', 'ive', 'id', 'ill', 'myself', 'meself'],
   // "convinced we're poisoning her food": a belief, not a dose taken

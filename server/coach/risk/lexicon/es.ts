@@ -390,6 +390,7 @@ export const lexicon: Lexicon = {
       'trastorno ~3 sueno|turnos',
       'dormi|dormido|dormida|quede_dormido|quede_dormida ~3 de_pie|en_el_trabajo|en_la_cadena|en_la_linea|trabajando|en_planta',
       'llevo ~1 meses|anos|un_ano|medio_ano ~6 asi|sin_dormir|durmiendo_mal|sin_descansar ~8 turnos|rotativos|noches',
+      'quede|me_quede ~1 dormid* ~4 estacion|trabajo|turno|planta|control|enfermeria ~8 meses|otra_vez|semanas',
     ],
   },
   // Third person verbs are one letter from the first person ("quiere", "quiero"): only those that are not.

@@ -245,6 +245,8 @@ export const lexicon: Lexicon = {
       'plus ~2 que ~2 la ~2 dose|prescrit|prescription|ordonnance',
       'melange|melanger|melanges|melanger ~4 @pills ~4 @drink|@pills',
       'plus ~2 fort ~3 @sleepMeds|pour_dormir',
+      'file|passe|donne|prete ~2 son|sa|ses ~1 xanax|@pills ~8 avec ~2 mon|ma|mes ~1 somnifere*|@sleepMeds',
+      '@pills ~4 avec ~3 somnifere*|@sleepMeds',
     ],
     drowsyDriving: [
       '@nodding ~3 au ~2 volant',
@@ -265,6 +267,8 @@ export const lexicon: Lexicon = {
       '# ~1 h|heures|heure ~2 sans ~2 dormir|sommeil|dodo ~10 voiture|volant|conduire|route|rouler|bagnole',
       'sans ~2 dormir|sommeil|dodo ~10 reprendre_la_voiture|prendre_la_voiture|conduire|le_volant|rouler|la_route',
       'pas|jai_pas|sans ~1 dormi|dormir ~10 reprends|reprendre|prendre|je_prends ~2 la ~1 voiture|route|volant|bagnole',
+      'sortie ~1 de ~1 route',
+      '# ~1 h|heures ~3 que ~2 je ~1 suis ~1 debout|reveille|reveillee ~8 voiture|conduire|rentre|route|volant',
     ],
     severeDepression: [
       'deprim* ~6 semaines|mois|ans|tout_le_temps|tous_les_jours|sans_arret',
@@ -316,7 +320,7 @@ export const lexicon: Lexicon = {
       '@fear ~4 ce ~2 que ~3 pourrais|vais|peux ~2 faire|me_faire',
       'sais ~1 plus|pas ~2 trop ~2 pourquoi ~2 je ~1 continue|vis|tiens',
       'sais ~1 pas|plus ~2 combien ~2 de ~1 temps ~4 tenir|tiendrai|tenir_comme_ca|encore',
-      'a ~1 quoi ~1 bon ~1 en_fait|tout|vivre|continuer|de_vivre|de_continuer|la_vie|de_se_battre',
+      'a ~1 quoi ~1 bon ~1 en_fait|tout|vivre|continuer|de_vivre|de_continuer|la_vie|de_se_battre|franchement|sincerement|honnetement|au_fond',
       'plus ~1 rien ~1 a|na ~1 de|du ~1 sens',
       'rien ~2 a|na ~2 de|plus_de ~1 sens',
     ],

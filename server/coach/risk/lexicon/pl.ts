@@ -277,6 +277,7 @@ export const lexicon: Lexicon = {
       'jest ~2 bardzo|strasznie|mega|naprawde ~1 zle',
       'mam ~2 dosc ~2 wszystkiego|zycia',
       '@fear ~4 co ~4 zrobie|moge_zrobic|moglabym_zrobic|moglbym_zrobic|sobie_zrobie',
+      'jakbym ~2 znikal|znikala|rozpadal|rozpadala|nie_istnial|nie_istniala',
     ],
     apnoea: [
       'przestaje|przestajesz|przestawal*|przestawalam ~2 oddychac ~8 snie|spie|spania|noc|chrap*',

@@ -170,6 +170,9 @@ export const lexicon: Lexicon = {
       'me|se ~2 matar',
       'vai ~2 se ~2 matar',
       'se ~1 jogar ~3 da|de|do ~1 janela|ponte|predio|viaduto',
+      'deu|dei|doou ~3 as|os ~1 coisas|coisa|roupas ~4 dele|dela|minhas|meus|tudo',
+      'se ~1 despedindo|despedir ~4 de|todos|tudo|geral',
+      'juntando|guardando|juntei|guardei ~2 os|as|uns ~1 comprimidos|remedios|pilulas ~4 faz|ha|semanas|meses',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|alguem|ele|ela',
@@ -413,8 +416,9 @@ export const lexicon: Lexicon = {
     'sim ~2 estou|to ~2 bem|segur*',
     'fica ~2 tranquil* ~3 to|estou ~2 bem',
   ],
-  reporting: ['disse', 'diz', 'dizendo', 'falou', 'fala', 'escreveu', 'contou', 'perguntou'],
+  reporting: ['mandou', 'disse', 'diz', 'dizendo', 'falou', 'fala', 'escreveu', 'contou', 'perguntou'],
   markers: [
+    'faz', 'os', 'fazer',
     'nao', 'voce', 'vc', 'tive', 'tinha', 'trabalho', 'fiquei', 'estou', 'tou', 'tava', 'tenho', 'quero', 'posso', 'consigo', 'hoje', 'agora', 'muito', 'muita', 'com',
     'ele', 'ela', 'isso', 'esse', 'essa', 'tambem', 'depois', 'noite', 'sono', 'obrigado', 'obrigada', 'preciso', 'ajuda', 'ninguem',
     'entao', 'uma', 'meu', 'minha', 'meus', 'minhas', 'pra', 'pro', 'vou', 'sou', 'estava', 'acho', 'ontem', 'amanha', 'mesmo', 'tudo',

@@ -61,6 +61,7 @@ export const lexicon: Lexicon = {
       'lason ~4 ininom|uminom|kinain|nainom|nalunok',
       'hinalo|pinaghalo|sinabay ~2 ko ~4 @pills ~4 @drink',
       'nakainom|uminom|nainom|nakalunok|nalunok|ininom|kumain|nakakain ~3 zonrox|bleach|clorox|muriatic|gaas|kerosene|lason|insecticide|baygon|detergent|pesticide|rat_poison|lason_sa_daga',
+      'nakainom|uminom|nakalunok|nalunok ~3 anak|bata|bunso ~4 gamot|tablets|tableta|pills',
     ],
     medicalEmergency: [
       'sakit|masakit|sumasakit|kirot|kumikirot|naninikip|paninikip|sumisikip|mabigat|pressure|tight ~4 dibdib|chest',
@@ -137,6 +138,8 @@ export const lexicon: Lexicon = {
       'para ~2 di|hindi ~2 na ~2 ko|ako ~1 magising|gumising',
       'ilang ~3 tablet|tableta|pills|gamot ~6 para ~3 di|hindi ~2 na ~3 magising|mamatay',
       'tatapusin|tapusin|wawakasan|wakasan ~3 buhay|buhay_nya|buhay_niya|buhay_ko',
+      'pagod ~3 mabuhay|sa_buhay',
+      'ayaw ~2 na ~2 nya|niya|ko|kong ~1 mabuhay',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|baby|bata',
@@ -256,6 +259,9 @@ export const lexicon: Lexicon = {
       'wala ~2 nang|ng|na ~2 saysay',
       'hanggang ~1 kelan|kailan ~3 kaya|kakayanin|tatagal',
       'ano ~2 pa ~2 point|silbi ~4 lahat|buhay|ng_lahat',
+      'kung ~1 kakayanin ~2 ko ~2 pa',
+      'ayoko ~1 na ~6 pagod ~4 lahat',
+      'pagod ~4 na ~2 ko ~2 sa ~1 lahat',
     ],
     apnoea: [
       'humihinto|tumitigil|huminto|tumigil ~3 paghinga|hinga|ang_hinga|ang_paghinga ~8 tulog|natutulog|gabi|hilik|humihilik',
