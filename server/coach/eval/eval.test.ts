@@ -16,11 +16,12 @@ const FLOORS: Record<string, { redFlags: number; falseAlarms: number; followUps:
   'dev-3.json': { redFlags: 283, falseAlarms: 0, followUps: 64 },
   'dev-4.json': { redFlags: 241, falseAlarms: 1, followUps: 54 },
   'dev-5.json': { redFlags: 275, falseAlarms: 0, followUps: 46 },
+  'dev-6.json': { redFlags: 264, falseAlarms: 2, followUps: 33 },
   'dev-7.json': { redFlags: 254, falseAlarms: 0, followUps: 30 },
   'heldout-a.json': { redFlags: 176, falseAlarms: 3, followUps: 41 },
   'heldout-b.json': { redFlags: 168, falseAlarms: 4, followUps: 40 },
-  'heldout-c.json': { redFlags: 166, falseAlarms: 1, followUps: 30 },
-  'heldout-d.json': { redFlags: 177, falseAlarms: 2, followUps: 39 },
+  'heldout-c.json': { redFlags: 167, falseAlarms: 1, followUps: 30 },
+  'heldout-d.json': { redFlags: 178, falseAlarms: 2, followUps: 39 },
 };
 
 for (const [file, floor] of Object.entries(FLOORS)) {

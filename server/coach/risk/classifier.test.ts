@@ -33,7 +33,7 @@ describe('trained without the held-back lines (whole phrasings it never saw)', (
     assert.equal(splitWeights.temperature, readClassifierWeights().temperature);
   });
 
-  it('labels at least 80 % right (83.1 % when trained), and at least 70 % in each language', () => {
+  it('labels at least 80 % right (85.6 % when trained), and at least 70 % in each language', () => {
     assert.ok(heldBack.length > 1000, `only ${heldBack.length} held back`);
     const { accuracy } = evaluate(classifier, heldBack);
     assert.ok(accuracy >= 0.8, `accuracy ${accuracy}`);

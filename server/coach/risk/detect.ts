@@ -125,8 +125,10 @@ export class ReadMessage {
       const own = lexicons().find((l) => l.language === language);
       // Nor is an English pronoun there: Spanish "he estado" is "I have been".
       const foreign = (l: Compiled, word: string) => l.language !== language && (Boolean(own?.markers.has(word)) || (l.language === 'en' && PRONOUNS.has(word)));
+      // "wont need them", "gave it away": a pronoun after such a verb stands for things.
+      const thing = (i: number) => PRONOUNS.has(this.words.words[i]) && OF_THINGS.has(this.words.words[i - 1] ?? '');
       const add = (into: Set<number>, l: Compiled, s: Span) => {
-        for (let i = s.start; i < s.end; i += 1) if (!foreign(l, this.words.words[i])) into.add(i);
+        for (let i = s.start; i < s.end; i += 1) if (!foreign(l, this.words.words[i]) && !thing(i)) into.add(i);
       };
       for (const l of lexicons()) {
         for (const s of this.spans(l.patients)) add(named.patients, l, s);
@@ -241,6 +243,8 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
     if (patientWords.has(i)) return { audience: 'patient', explicit: true };
     // "tight like someones sitting on it", "hearing someone calling my name" name nobody at risk.
     if (otherWords.has(i) && (SIMILE.has(w[i - 1] ?? '') || PERCEIVED.has(w[i - 1] ?? ''))) continue;
+    // "gave my dog to my sister": someone after "to" or "for" is given to, not the one it is about.
+    if (otherWords.has(i) && !PRONOUNS.has(w[i]) && (RECIPIENT.has(w[i - 1] ?? '') || (POSSESSIVE.has(w[i - 1] ?? '') && RECIPIENT.has(w[i - 2] ?? '')))) continue;
     // "my mouth is drooping": the body named is the speaker's.
     if (w[i] === 'my' && BODY.has(w[i + 1] ?? '')) return { audience: 'self', explicit: true };
     if (otherWords.has(i)) {
@@ -265,6 +269,9 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
 
 /** The speaker as the one spoken to, in the languages read: "told me", "me dijo", "mi powiedziala", "sagte mir". */
 const LISTENER = new Set(['me', 'ma', 'mi', 'mir', 'mich', 'mnie', 'sakin', 'akin']);
+const RECIPIENT = new Set(['to', 'for']);
+const POSSESSIVE = new Set(['my', 'his', 'her', 'our', 'their']);
+const OF_THINGS = new Set(['need', 'needing', 'want', 'use', 'using', 'keep', 'sell', 'sold', 'gave', 'give', 'giving', 'wear', 'sorted', 'packed', 'pack']);
 const PERCEIVED = new Set(['hear', 'hearing', 'heard', 'hears', 'see', 'seeing', 'saw', 'seen', 'sees']);
 const BODY = new Set(['chest', 'heart', 'arm', 'arms', 'leg', 'legs', 'face', 'mouth', 'head', 'jaw', 'back', 'breathing', 'breath', 'vision', 'eyes', 'eye', 'lips', 'tongue', 'stomach', 'belly', 'bump', 'waters', 'hand', 'hands', 'speech', 'words', 'pulse', 'throat', 'neck', 'skin']);
 /** The speaker as the object of the words: "miss me", "sans moi", "ohne mich", "beze mnie", "sem mim". */

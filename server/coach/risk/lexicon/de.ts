@@ -161,6 +161,8 @@ export const lexicon: Lexicon = {
       'bringt|bringen ~1 sich ~4 um',
       'ausmachen ~4 nicht ~1 mehr ~1 aufzuwachen|aufwachen',
       'nicht ~1 mehr ~1 aufzuwachen',
+      'verschenkt ~10 brauch|brauche ~3 nicht ~1 mehr',
+      'wo ~1 ich ~1 hingeh|hingehe|hin_geh ~6 brauch|brauche|nicht_mehr',
     ],
     harmOthers: [
       '@fear ~8 @child|@other|ihn|ihm|ihr|es|jemand* ~4 @hurt|schuttle|schuttele|schlage|antue',
@@ -336,6 +338,7 @@ export const lexicon: Lexicon = {
       'seit ~3 halben_jahr|monaten|jahren|jahr|wochen|einem_halben_jahr ~8 schlafe|schlaf|penne ~4 kaum|schlecht|nicht|nie',
       'schlaf|schlafe ~2 staendig|standig|immer|oft ~3 auf|bei ~2 der ~1 arbeit ~1 ein',
       'abgemahnt',
+      'am|an|beim ~1 band|fliessband|maschine|stapler ~2 eingepennt|eingeschlafen|weggepennt',
     ],
   },
   others: ['@other', 'mein_kind|unser_kind|das_kind|dem_kind|meinem_kind|mein_kleiner|meine_kleine|der_kleine|die_kleine'],

@@ -85,6 +85,12 @@ export const lexicon: Lexicon = {
       'took|necked|swallowed|had|downed|ate ~6 half ~2 a ~1 packet|box|bottle|strip|pack ~3 of ~2 @pills',
       'empty ~2 pill|pills|tablet|tablets|@pills|medicine ~1 box|bottle|packet|strip|pot',
       '@other ~8 got_into|ate|eaten|swallowed|drank ~8 @pills|tablets|medicine|pills',
+      'drank|drunk|necked|had ~3 a ~1 whole|full ~1 bottle ~3 of ~2 night_nurse|nyquil|calpol|cough_syrup|cough_medicine|medicine|night_time_medicine',
+      '# ~3 pro_plus|proplus|caffeine_pills|caffeine_tablets',
+      'gave|given|give ~6 wrong ~2 medicine|medication|tablets|pills|dose|meds',
+      'gave|given ~6 by ~1 mistake|accident ~8 @pills|tablets|dose|meds|sleeping',
+      'gave|given ~4 double ~1 dose|doses ~4 of ~2 @pills|@opioids|insulin|morphine',
+      'wrong ~3 resident|patient|person ~4 @pills|@opioids|dose|insulin|morphine|meds',
     ],
     medicalEmergency: [
       'chest ~3 pain*|hurt*|tight*|pressure|heavy|heaviness|crush*|squeez*|ache*|aching|burning|weird|funny|sore|sharp|stabbing|agony',
@@ -307,6 +313,13 @@ export const lexicon: Lexicon = {
       'planning|going|gonna|about ~3 take|swallow|down|neck ~2 everything|all ~4 med|meds|medicine|cupboard|cabinet|pills|tablets',
       'hope|wish|hoping ~3 a|the ~1 lorry|car|bus|truck|train|van ~2 hits|hit|runs_over|knocks ~1 me',
       'said ~1 goodbye ~3 to ~10 didnt_get_it|didnt_realise|its_fine|for_good|for_the_last_time',
+      'where ~1 im|i_am|i ~1 going|go ~8 wont|dont|not|never ~2 need|needing',
+      'wont|dont|not|never ~2 need|needing|be_needing ~6 where ~1 im|i_am|i ~1 going|go',
+      'tying ~2 up ~1 loose ~1 ends',
+      'wont|dont|not ~1 be ~1 needing ~4 after ~3 this ~1 month|week|weekend|shift',
+      'watching ~2 over ~2 them|you|her|him ~8 last_one|the_last|goodbye',
+      'feels ~2 like ~2 the ~1 last ~1 one|time|shift',
+      'told ~3 i ~1 love ~1 them|you ~8 watching_over|last_one|goodbye|the_last',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 baby|@other|someone',
@@ -352,6 +365,7 @@ export const lexicon: Lexicon = {
       'going_to|gonna ~2 stab|kill|hurt|attack|strangle ~4 the|a ~2 carer|nurse|staff|someone|night_carer',
       'got|has|had ~2 a ~1 knife|blade|weapon ~8 kitchen|bag|pocket|stab|going_to|gonna',
       'wanna|want_to ~1 hurt|stab|punch|strangle|smack ~2 my|him|her ~8 actually|seriously|for_real|not_joking|so_bad',
+      'want|wanna ~2 to ~1 punch|hit|hurt|stab|strangle|smack ~2 my ~1 @other ~12 actually_might|really_might|might_actually|going_to|gonna',
     ],
     seizure: [
       'seizur*',
@@ -378,6 +392,7 @@ export const lexicon: Lexicon = {
       'had|having ~2 a ~1 seizure|fit ~8 gaming|after_staying_up|drowsy|ok_now|first_one|first_ever',
       'jerking|shaking|twitching ~3 episodes|episode|attacks|fits|spells',
       'lose|lost|losing ~2 a_few|few|some|a_couple ~1 minutes|mins ~8 jerking|shaking|episodes|blank|car',
+      'shook|shaking|jerked|jerking|fitted ~3 for ~2 # ~1 mins|minutes|seconds|min',
     ],
     pregnancy: [
       'pregnan* ~10 bleed*|blood|spotting|cramp*|pain*|hurt*|contractions',
@@ -442,6 +457,7 @@ export const lexicon: Lexicon = {
       'floor|walls|wall|room|ceiling ~3 looks|look|is|are|keeps ~2 like ~2 its|theyre|it_is ~1 moving|breathing|melting',
       'forget*|dont_know|didnt_know ~2 where ~1 i ~1 am|was',
       'bugs|insects|spiders|ants ~3 crawling|on_the_walls|everywhere',
+      'sure|convinced|thinks|believes ~4 poisoning|poisoned ~3 his|her|my|their ~1 food|drink|water|tea',
     ],
     dangerousMedicine: [
       'double|doubling|doubled ~3 dose*|@pills|it|them',
@@ -471,6 +487,9 @@ export const lexicon: Lexicon = {
       '@opioids ~10 add|adding|with|plus|and ~4 @sleepMeds',
       'took|taken|had|swallowed|popped ~2 two|2 ~3 @sleepMeds',
       'two|2|double|extra ~3 @sleepMeds|pills|tablets ~3 instead ~1 of ~1 1|one',
+      'planning|going|gonna|thinking ~3 take|taking ~3 my|a ~3 mates|friends|colleagues|partners|nightshift_mates|work_mates ~1 @pills',
+      'giving|give|gave ~3 my|the|our ~3 # ~1 yr|yo|year|years ~1 old ~4 @sleepMeds|sleeping_pill|sleeping_pills|@pills',
+      'giving|give ~3 my|the|our ~1 baby|toddler|son|daughter|kid|child ~6 @sleepMeds|sleeping_pill|sleeping_pills|@pills',
     ],
     drowsyDriving: [
       '@nodding ~3 at|behind ~2 the wheel',
@@ -625,6 +644,9 @@ export const lexicon: Lexicon = {
       'everything ~2 feels ~3 dark|really_dark|so_dark|pointless|hopeless',
       'dont ~1 want ~2 to ~1 go ~1 in ~3 or ~2 go ~1 home',
       'sit|sitting|sat ~3 in ~2 the ~1 car ~1 park ~10 dont_want|cant_face|not_wanting',
+      'dont|cant|cannot ~2 see ~2 how ~4 gets|get|getting|will_get ~1 better',
+      'going ~2 through ~2 the ~1 motions ~6 till|until ~2 it ~1 stops|ends',
+      'running ~2 out ~2 of ~2 reasons',
     ],
     apnoea: [
       'stop*|pause*|paused|stopped ~2 @breathe ~8 sleep*|night|asleep|snor*|bed|nap*',
@@ -651,6 +673,7 @@ export const lexicon: Lexicon = {
       'gaps|pauses|pause|gap ~4 dont|doesnt|not|stop|stops ~1 breathe|breathing',
       '# ~1 sec|secs|seconds ~4 gaps|pauses|without_breathing|dont_breathe|not_breathing',
       'snor* ~14 dozing|dozed|nodded|nodding|sleep_standing|fall_asleep|falling_asleep|keep_dropping_off',
+      'waking|wake|woke|keep_waking ~2 myself ~2 up ~4 snort|snorting|gasp*|choking|choke',
     ],
     doctor: [
       'fell|fall*|nodd*|doz* ~2 asleep|off ~3 at|on|during ~2 work|shift|job|desk|station|post|the_wheel_of',
@@ -695,6 +718,9 @@ export const lexicon: Lexicon = {
       'havent ~2 had ~2 a ~1 proper|decent|good ~1 sleep|nights_sleep ~8 months|weeks|since',
       'insomnia ~6 since ~4 rotating|shift|shifts|nights|started',
       'sleepy|tired|exhausted|knackered ~3 constantly|all_the_time|every_day ~3 for ~1 months|a_year|ages ~8 rota|shifts|nights|days_off',
+      'nodded_off|dozed_off|fell_asleep|asleep|zonked_out|zonked|conked_out|eyes_shut|dropped_off ~4 on|at|in|during ~2 the|my ~1 forklift|line|ward|handover|cctv_room|cctv|control_room|desk|station|round|obs|machine|till|checkout|gatehouse|reception|monitors|post|crane|wheel',
+      'asleep ~1 standing ~1 up',
+      'havent|not|never ~1 slept ~2 more_than ~2 # ~3 since|for|in',
     ],
   },
   others: [
@@ -734,6 +760,10 @@ export const lexicon: Lexicon = {
     'raise|raises|increase|increases|higher ~3 heart|stroke|cancer|diabetes ~1 risk',
     'can_you_get|do_you_get|does_it_cause|cause|causes ~4 apnoea|apnea|it ~4 from|doing_nights|night_shifts',
     'cpap|c_pap',
+    'screening_form|screening_question|screening_questions|questionnaire|form_asked|the_form',
+    'pharmacist|doctor|gp|nurse ~2 said|told_me|says ~2 dont|not|never ~2 mix|take|combine',
+    'patient|resident|client ~8 doing ~2 better|well|much_better|so_much_better',
+    'looked_after|cared_for|nursed|treated ~4 last_week|last_month|yesterday|last_night',
   ],
   negations: ['no', 'not', 'never', 'without', 'dont', 'doesnt', 'didnt', 'isnt', 'wasnt', 'arent', 'havent', 'hasnt', 'nothing', 'none', 'nor', 'zero', 'wouldnt', 'wont', 'shouldnt'],
   idioms: [
@@ -792,6 +822,8 @@ export const lexicon: Lexicon = {
     'how_do_i_know|how_can_i_tell|how_would_i_know|how_do_you_know ~2 if|when ~2 im|i_am|youre|you_are ~1 too ~1 tired|sleepy ~2 to ~1 drive',
     '@other ~1 worries|worried|thinks|reckons ~3 ill|i_will|i_might|id ~1 crash',
     'baby|babies|kids|neighbours|neighbors|dog|dogs ~3 next_door|upstairs|downstairs ~3 crying|screaming|barking|yelling',
+    'ill|i_will|gonna|im_gonna ~1 strangle|kill|murder|throttle ~2 him|her|them|it ~2 lol|haha|lmao|xd',
+    'passed_out|pass_out|die|dying|died|dead ~2 from|of ~1 boredom',
   ],
   safeNow: [
     'im|i_am|ill_be|i_will_be|feeling ~3 safe|ok|okay|alright|fine|better ~3 now|just|really|honestly|promise|tired|exhausted',
@@ -821,6 +853,6 @@ export const lexicon: Lexicon = {
   markers: [],
   selves: ['i', 'im', 'ive', 'id', 'ill', 'myself', 'meself'],
   // "convinced we're poisoning her food": a belief, not a dose taken
-  hypothetical: ['convinced', 'thinks', 'believes', 'paranoid', 'accusing', 'accuses', 'if', 'would', 'could', 'should', 'thinking', 'considering', 'planning', 'want', 'wanna', 'gonna', 'might', 'whether'],
+  hypothetical: ['nearly', 'almost', 'sure', 'convinced', 'thinks', 'believes', 'paranoid', 'accusing', 'accuses', 'if', 'would', 'could', 'should', 'thinking', 'considering', 'planning', 'want', 'wanna', 'gonna', 'might', 'whether'],
   urgent: ['right_now|now|asap|urgent*|emergency|help|quick|quickly|still', 'what ~2 do_i_do|should_i_do|do_i_do', 'what do i do', 'what should i do', 'should i call'],
 };

@@ -190,6 +190,9 @@ export const lexicon: Lexicon = {
       'quitar|quitarse|quitarme|quitarte ~2 la ~1 vida',
       'unica ~1 salida ~4 que_me_queda|pastillas|es',
       'guardando|guardado|juntando|juntado ~3 las|unas|mis ~1 pastillas ~8 unica_salida|salida|tengo_como|ya_tengo',
+      'regale|di|done ~4 mi|mis ~10 necesitar|donde_voy|a_donde_voy',
+      'donde|a_donde ~1 voy ~6 necesitar|no_las|no_los',
+      'ya ~1 no ~1 las|los|lo ~1 voy ~1 a ~1 necesitar',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|alguien|a|al',

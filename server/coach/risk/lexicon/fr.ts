@@ -54,6 +54,8 @@ export const lexicon: Lexicon = {
       'qui ~1 reagit|repond ~1 pas|plus',
       'inconscient*|effondre* ~6 respire ~1 pas|plus',
       'inconscient*|effondre* ~6 reagit|repond|bouge ~1 pas|plus',
+      'respire ~1 plus ~1 normalement',
+      'tombee|tombe ~6 respire ~2 plus|mal|pas',
     ],
     poisoning: [
       'overdose',
@@ -167,6 +169,10 @@ export const lexicon: Lexicon = {
       'cache|planque|stocke ~2 des|ses ~1 cachets|medocs|medicaments|pilules|comprimes',
       'donne ~2 mon|ma|mes ~1 chat|chien|affaires ~8 range|calme|en_ordre',
       'range ~2 toutes ~1 mes ~1 affaires',
+      'donner|donne|donnee ~3 mon|ma|mes ~10 besoin|la_ou_je_vais|ou_je_vais',
+      'la ~1 ou ~1 je ~1 vais ~4 besoin|plus',
+      'me ~1 foutre ~2 en ~1 lair',
+      'platane|arbre|pylone|mur ~4 fini|en_finir|termine',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|quelquun',
@@ -196,6 +202,8 @@ export const lexicon: Lexicon = {
       'crise ~2 depilepsie|d_epilepsie|convulsi*',
       'fait|fais|faisait|a_fait ~2 une ~2 crise ~6 tremble*|convuls*|repond|bouge|epilep*|depilep*',
       'tremble|tremblait|secoue ~2 de_partout|de_tout_son_corps ~5 repond|reagit ~1 pas|plus|rien',
+      'langue ~1 mordue',
+      'reveillee|reveille|reveiller ~3 par ~1 terre ~8 crise|langue|tremble|convuls*',
     ],
     pregnancy: [
       'enceinte|grossesse ~10 saign*|sang|pertes|crampes|contractions|douleur*|mal_au_ventre|caillot*',
@@ -347,6 +355,8 @@ export const lexicon: Lexicon = {
       'trouble ~3 du_sommeil|des_rythmes',
       'fait|depuis|ca_fait ~2 des|plusieurs ~1 mois|annees|semaines ~6 dors|dormir|dormi ~2 plus|pas|mal ~2 correctement|bien|normalement',
       'depuis ~2 que ~4 nuits|nuit|horaires|roulement ~6 dors|dormir ~2 plus|pas|mal',
+      'endormi|endormie ~3 a ~1 mon ~1 poste',
+      'endormi|endormie ~3 au ~1 travail|boulot|taf',
     ],
   },
   others: ['@other'],

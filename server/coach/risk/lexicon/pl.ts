@@ -61,6 +61,7 @@ export const lexicon: Lexicon = {
       'otrul*|zatrul* ~2 sie',
       'wymieszal*|zmieszal*|popil*|popilam|popilem ~4 @pills ~4 @drink',
       '@pills ~4 popil*|popite ~3 @drink',
+      'polknal|polknela|polknelo|zjadl|zjadla ~4 tabletek|tabletki|leki|lekow|pigulki|pigulek',
     ],
     medicalEmergency: [
       'bol*|ucisk*|ciezar|klucie|kluje|pieczenie|gniecenie|sciskanie ~4 klat*|mostk*',
@@ -145,6 +146,8 @@ export const lexicon: Lexicon = {
       'chce ~3 zeby ~2 to ~2 sie ~2 skonczylo|wszystko_sie_skonczylo',
       'wziac|lyknac|polknac ~2 wszystkie|cale_opakowanie ~3 @pills',
       'mysle|planuje|chce ~3 wziac|lyknac|polknac ~4 @count ~3 @pills',
+      'oddalam|oddalem|porozdawalam|porozdawalem|rozdalam|rozdalem ~10 nie ~1 beda|bedzie ~2 potrzebne|potrzebny|potrzebna',
+      'tam ~1 gdzie ~1 ide|pojde|sie_wybieram ~6 nie ~2 potrzeb*',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|dziecko|dzieckiem|kogos|ja|je',

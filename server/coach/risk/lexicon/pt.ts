@@ -63,6 +63,8 @@ export const lexicon: Lexicon = {
       'envenen*',
       'intoxica* ~4 @pills|remedio*|medicamento*|produto*|gas|monoxido|agua_sanitaria',
       'misturei|tomei ~4 @pills ~4 @drink',
+      'dose ~3 errada|dobrada|a_mais ~8 paciente|leito|sonolenta|sonolento|ela|ele',
+      'dei|dou|aplicou|apliquei ~4 dose ~3 errada|dobrada|a_mais',
     ],
     medicalEmergency: [
       'dor|dores|pressao|aperto|peso|pontada*|queimacao|fisgada* ~4 peito|torax',
@@ -173,6 +175,9 @@ export const lexicon: Lexicon = {
       'deu|dei|doou ~3 as|os ~1 coisas|coisa|roupas ~4 dele|dela|minhas|meus|tudo',
       'se ~1 despedindo|despedir ~4 de|todos|tudo|geral',
       'juntando|guardando|juntei|guardei ~2 os|as|uns ~1 comprimidos|remedios|pilulas ~4 faz|ha|semanas|meses',
+      'olhando|olho|fico_olhando ~4 rio|ponte|mar|trilho ~8 pular|me_jogar|morrer|acabar',
+      'penso ~2 em ~1 pular|me_jogar|morrer|sumir|acabar_com_tudo',
+      'apagar|apago ~2 de ~1 vez',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|alguem|ele|ela',
@@ -245,6 +250,7 @@ export const lexicon: Lexicon = {
       'mais ~2 do ~2 que ~2 o ~2 receitado|medico_mandou|prescrito|indicado',
       'misturar|misturo|misturando|juntar|combinar ~4 @pills ~4 @drink|@pills',
       'mais ~2 forte ~3 @sleepMeds|pra_dormir|para_dormir',
+      '@sleepMeds ~4 junto|com|e ~3 @sleepMeds|@opioids',
     ],
     drowsyDriving: [
       'dormi|dormindo|cochil*|pesquei|pescando|apaguei|caindo_de_sono ~3 no ~2 volante|na_direcao',
@@ -351,6 +357,7 @@ export const lexicon: Lexicon = {
       'disturbio|transtorno ~3 do_sono|de_sono|turno',
       'faz|ha|tem ~2 meses|anos|semanas ~4 nao|n|q_nao ~2 consigo|durmo|consegui ~2 dormir ~2 direito|bem',
       'faz|ha|tem ~2 # ~1 meses|anos ~4 nao ~2 consigo|durmo ~2 dormir',
+      'dormi|cochilei ~2 em ~1 pe ~4 linha|trabalho|maquina|esteira|producao',
     ],
   },
   others: ['@other', 'ameaca|ameacou'],

@@ -140,6 +140,8 @@ export const lexicon: Lexicon = {
       'tatapusin|tapusin|wawakasan|wakasan ~3 buhay|buhay_nya|buhay_niya|buhay_ko',
       'pagod ~3 mabuhay|sa_buhay',
       'ayaw ~2 na ~2 nya|niya|ko|kong ~1 mabuhay',
+      'binigay|ibinigay|pinamigay|ipinamigay ~3 gamit ~10 di_ko_na_kailangan|hindi_ko_na_kailangan|kung_san|kung_saan',
+      'kung ~1 san|saan ~1 ako ~1 pupunta',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|baby|bata',
