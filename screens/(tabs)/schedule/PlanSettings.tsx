@@ -65,13 +65,31 @@ export const PlanSettings = memo(function PlanSettings({ settings, habits, now, 
     },
     [planReminders, setSettings],
   );
-  const next = useMemo(
-    () => (planReminders?.length ? reminderPlan(settings, habits, now, REMINDER_LIMIT).reminders.filter((r) => r.data.kind === 'plan').slice(0, LISTED) : []),
-    [settings, habits, now, planReminders],
-  );
-
   return (
     <View testID="plan-settings">
+      <PlanSwitches planHidden={planHidden} planReminders={planReminders} onShow={showKind} onRemind={remind} />
+      {refused ? (
+        <Text style={styles.warning} testID="plan-reminders-refused">
+          Notifications are not allowed for Lunaver: allow them in the system settings, then turn the reminder on again.
+        </Text>
+      ) : null}
+      {planReminders?.length ? <NextPlanReminders settings={settings} habits={habits} now={now} /> : null}
+    </View>
+  );
+});
+
+type PlanSwitchesProps = {
+  planHidden: AppSettings['planHidden'];
+  planReminders: AppSettings['planReminders'];
+  onShow: (kind: HideablePlanKind, shown: boolean) => void;
+  onRemind: (kind: PlanReminderKind, on: boolean) => Promise<void>;
+};
+
+// Kept apart from the settings they read, so that a new pattern or a tick of the clock, which change
+// the settings object or the time but not these switches, leaves them as drawn.
+const PlanSwitches = memo(function PlanSwitches({ planHidden, planReminders, onShow, onRemind }: PlanSwitchesProps) {
+  return (
+    <>
       <Text style={styles.group}>SHOW IN THE PLAN</Text>
       {HIDEABLE_PLAN_KINDS.map((kind) => (
         <SwitchRow
@@ -79,7 +97,7 @@ export const PlanSettings = memo(function PlanSettings({ settings, habits, now, 
           testID={`plan-kind-${kind}`}
           {...KIND_LABELS[kind]}
           value={!planHidden?.includes(kind)}
-          onChange={(shown) => showKind(kind, shown)}
+          onChange={(shown) => onShow(kind, shown)}
         />
       ))}
       <Text style={styles.group}>REMINDERS FROM THE PLAN</Text>
@@ -89,24 +107,27 @@ export const PlanSettings = memo(function PlanSettings({ settings, habits, now, 
           testID={`plan-reminder-${kind}`}
           {...REMINDER_LABELS[kind]}
           value={planReminders?.includes(kind) === true}
-          onChange={(on) => void remind(kind, on)}
+          onChange={(on) => void onRemind(kind, on)}
         />
       ))}
-      {refused ? (
-        <Text style={styles.warning} testID="plan-reminders-refused">
-          Notifications are not allowed for Lunaver: allow them in the system settings, then turn the reminder on again.
-        </Text>
-      ) : null}
-      {planReminders?.length ? (
-        <Text style={styles.hint} testID="plan-reminders-next">
-          {next.length === 0
-            ? 'No plan reminder is due in the next 14 days.'
-            : `Next: ${next.map((r) => `${r.title}, ${weekday.format(new Date(r.at))} ${formatClock(r.at)}`).join(' · ')}`}
-        </Text>
-      ) : null}
-    </View>
+    </>
   );
 });
+
+/** The next reminders planned from the plan, worked out from the whole settings and the clock. */
+function NextPlanReminders({ settings, habits, now }: { settings: AppSettings; habits: Habit[]; now: Date }) {
+  const next = useMemo(
+    () => reminderPlan(settings, habits, now, REMINDER_LIMIT).reminders.filter((r) => r.data.kind === 'plan').slice(0, LISTED),
+    [settings, habits, now],
+  );
+  return (
+    <Text style={styles.hint} testID="plan-reminders-next">
+      {next.length === 0
+        ? 'No plan reminder is due in the next 14 days.'
+        : `Next: ${next.map((r) => `${r.title}, ${weekday.format(new Date(r.at))} ${formatClock(r.at)}`).join(' · ')}`}
+    </Text>
+  );
+}
 
 type SwitchRowProps = { testID: string; label: string; detail: string; value: boolean; onChange: (on: boolean) => void };
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { colors } from '../../../app/theme';
@@ -16,7 +17,7 @@ export type DeleteSleepDialogProps = {
 };
 
 /** Asks before a logged sleep goes: its hours come off its day's total and the sleep debt. */
-export function DeleteSleepDialog({ session, nowMs, onCancel, onConfirm }: DeleteSleepDialogProps) {
+function DeleteSleep({ session, nowMs, onCancel, onConfirm }: DeleteSleepDialogProps) {
   const what = session && isNap(session) ? 'nap' : 'sleep';
   return (
     <Dialog visible={session !== null} label={`Delete this ${what}?`} onDismiss={onCancel} testID="sleep-delete-dialog">
@@ -43,3 +44,6 @@ export function DeleteSleepDialog({ session, nowMs, onCancel, onConfirm }: Delet
     </Dialog>
   );
 }
+
+// Closed, it shows nothing, so a start, a stop or the clock's tick leaves it alone.
+export const DeleteSleepDialog = memo(DeleteSleep, (before, after) => before.session === null && after.session === null);

@@ -13,6 +13,18 @@ import { formatDay } from './sleepTimes';
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('../../../services/haptics', () => ({ impact: jest.fn(async () => {}) }));
 
+// Each history row drawn, its memo taken off, so that any redraw of the history section shows.
+const mockHistoryRenders: string[] = [];
+jest.mock('./HistoryRow', () => {
+  const inner = jest.requireActual('./HistoryRow').HistoryRow.type;
+  return {
+    HistoryRow: (props: { dayKey: string }) => {
+      mockHistoryRenders.push(props.dayKey);
+      return inner(props);
+    },
+  };
+});
+
 // 10:00 on 7 March: under the default 18:00 day start the current custom day is the 6th.
 const NOW = new Date(2025, 2, 7, 10, 0);
 const DAY = '2025-03-06';
@@ -84,6 +96,23 @@ describe('sleep toggle', () => {
     expect(storage.record().sleep).toEqual([]);
     expect(text('sleep-toggle-btn')).toContain("I'M SLEEPING NOW");
     expect(screen.queryByTestId('sleeping-since')).toBeNull();
+  });
+
+  it('starts and stops without redrawing the history, an open past day included', async () => {
+    const night: SleepSession = slept('night', '2025-03-04', 8);
+    const { storage } = await open({ sleep: [night] });
+    await press('history-row-2025-03-04');
+    expect(screen.getByTestId('sleep-session-night')).toBeTruthy();
+    mockHistoryRenders.length = 0;
+
+    await press('sleep-toggle-btn');
+    expect(text('sleep-toggle-btn')).toContain("I'M AWAKE");
+    await press('sleep-toggle-btn');
+    expect(text('sleep-toggle-btn')).toContain("I'M SLEEPING NOW");
+    expect(storage.record().sleep).toEqual([night]);
+    // The log was regrouped twice and no day of the history changed.
+    expect(mockHistoryRenders).toEqual([]);
+    expect(screen.getByTestId('sleep-session-night')).toBeTruthy();
   });
 
   it('keeps a sleep of a minute or more and lists it for the day', async () => {

@@ -46,6 +46,10 @@ export default function SleepScreen() {
     [groups, day.key, nowMs, goalHours, historyDays],
   );
   const canShowMore = hasOlderDays(groups, view.history[view.history.length - 1].key);
+  // The history is given only what it shows, not the whole log, so that a start or stop, which
+  // regroups the log, leaves it alone unless one of its days changed.
+  const expandable = expandableDays(groups, view.history, day.key);
+  const openSessions = expandedKey !== null && expandable.includes(expandedKey) ? sessionsForKey(groups.get(expandedKey) ?? NO_SESSIONS, expandedKey) : NO_SESSIONS;
   const regularity = useMemo(
     () => sleepRegularity(sleep, day.key, { dayStartHour, dayStartMinute }, nowMs),
     [sleep, day.key, dayStartHour, dayStartMinute, nowMs],
@@ -76,6 +80,7 @@ export default function SleepScreen() {
     void deleteSleepSession(session.id);
     setDeleting(null);
   };
+  const cancelDelete = useCallback(() => setDeleting(null), []);
 
   if (!ready) return <LoadingScreen />;
 
@@ -120,9 +125,9 @@ export default function SleepScreen() {
         <HistorySection
           history={view.history}
           goalMs={goalMs}
-          groups={groups}
-          currentKey={day.key}
+          expandable={expandable}
           expandedKey={expandedKey}
+          openSessions={openSessions}
           nowMs={nowMs}
           canShowMore={canShowMore}
           onToggle={toggleDay}
@@ -139,7 +144,7 @@ export default function SleepScreen() {
         onSave={saveLog}
         sleep={sleep}
       />
-      <DeleteSleepDialog session={deleting} nowMs={nowMs} onCancel={() => setDeleting(null)} onConfirm={confirmDelete} />
+      <DeleteSleepDialog session={deleting} nowMs={nowMs} onCancel={cancelDelete} onConfirm={confirmDelete} />
     </View>
   );
 }
@@ -192,10 +197,11 @@ const GoalSection = memo(function GoalSection({ goalHours, onChange }: GoalSecti
 type HistorySectionProps = {
   history: HistoryEntry[];
   goalMs: number;
-  groups: SessionsByDay;
-  /** The current day: its sleeps are listed under "This cycle" already. */
-  currentKey: DayKey;
+  /** The days of the history that open to their sleeps (not the current one: "This cycle" lists it). */
+  expandable: readonly DayKey[];
   expandedKey: DayKey | null;
+  /** The open day's sleeps, earliest first; none while no day is open. */
+  openSessions: readonly SleepSession[];
   nowMs: number;
   canShowMore: boolean;
   onToggle: (key: DayKey) => void;
@@ -206,15 +212,19 @@ type HistorySectionProps = {
 
 const NO_SESSIONS: SleepSession[] = [];
 
+/** The history's days, other than the current one, that hold a sleep. */
+function expandableDays(groups: SessionsByDay, history: readonly HistoryEntry[], currentKey: DayKey): DayKey[] {
+  return history.filter((entry) => entry.key !== currentKey && (groups.get(entry.key)?.length ?? 0) > 0).map((entry) => entry.key);
+}
+
 const HistorySection = memo(
   function HistorySection(props: HistorySectionProps) {
-    const { history, goalMs, groups, currentKey, expandedKey, nowMs, canShowMore, onToggle, onEdit, onDelete, onShowMore } = props;
+    const { history, goalMs, expandable, expandedKey, openSessions, nowMs, canShowMore, onToggle, onEdit, onDelete, onShowMore } = props;
     return (
       <Section title={`Last ${history.length} cycles`} hint="Tap a past day to correct or delete its sleeps.">
         {history.map((entry) => {
-          const own = groups.get(entry.key);
-          const expandable = entry.key !== currentKey && own !== undefined && own.length > 0;
-          const expanded = expandable && entry.key === expandedKey;
+          const canOpen = expandable.includes(entry.key);
+          const expanded = canOpen && entry.key === expandedKey;
           return (
             <View key={entry.key}>
               <HistoryRow
@@ -222,12 +232,12 @@ const HistorySection = memo(
                 totalMs={entry.totalMs}
                 goalMs={goalMs}
                 naps={entry.naps}
-                onToggle={expandable ? onToggle : undefined}
+                onToggle={canOpen ? onToggle : undefined}
                 expanded={expanded}
               />
               {expanded ? (
                 <View style={styles.daySessions} testID={`history-sessions-${entry.key}`}>
-                  {sessionsForKey(own ?? NO_SESSIONS, entry.key).map((session) => (
+                  {openSessions.map((session) => (
                     <SessionRow key={session.id} session={session} nowMs={nowMs} onEdit={onEdit} onDelete={onDelete} />
                   ))}
                 </View>
@@ -243,13 +253,14 @@ const HistorySection = memo(
       </Section>
     );
   },
-  // The clock moves every 30 seconds; only a running sleep in the open day shows it here.
+  // Derived afresh after every change of the log; the clock moves every 30 seconds, and only a
+  // running sleep in the open day shows it here.
   (before, after) => {
-    const { history, nowMs, ...rest } = after;
+    const { history, expandable, openSessions, nowMs, ...rest } = after;
     const same = (Object.keys(rest) as (keyof typeof rest)[]).every((key) => before[key] === after[key]);
-    if (!same || !sameValue(before.history, history)) return false;
-    if (before.nowMs === nowMs || after.expandedKey === null) return true;
-    return !(after.groups.get(after.expandedKey) ?? NO_SESSIONS).some((session) => session.end == null);
+    if (!same || !sameValue(before.history, history) || !sameValue(before.expandable, expandable)) return false;
+    if (!sameValue(before.openSessions, openSessions)) return false;
+    return before.nowMs === nowMs || !openSessions.some((session) => session.end == null);
   },
 );
 
