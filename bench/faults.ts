@@ -400,12 +400,14 @@ for (let v = Number(first); ; v++) {
   return { script, baseFile };
 }
 
-type Kill = { started: number | null; done: number | null };
+/** What a child told before it was killed: the value it started on, and each value it finished. */
+type Kill = { started: number | null; done: number[] };
 
-function runWriter(script: string, args: string[], killAfterMs: number): Promise<Kill> {
+/** Runs a child that says "ready", "start N" and "done N" on its output, and kills it `killAfterMs` after "ready". */
+function runUntilKilled(script: string, args: string[], killAfterMs: number): Promise<Kill> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
-    const seen: Kill = { started: null, done: null };
+    const seen: Kill = { started: null, done: [] };
     let buffered = '';
     child.stdout.on('data', (chunk: Buffer) => {
       buffered += chunk.toString();
@@ -415,7 +417,7 @@ function runWriter(script: string, args: string[], killAfterMs: number): Promise
         const [word, value] = line.split(' ');
         if (word === 'ready') setTimeout(() => child.kill('SIGKILL'), killAfterMs);
         if (word === 'start') seen.started = Number(value);
-        if (word === 'done') seen.done = Number(value);
+        if (word === 'done') seen.done.push(Number(value));
       }
     });
     child.once('error', reject);
@@ -451,7 +453,8 @@ async function nativeKills(heavy: string): Promise<Row[]> {
     const stopVersion = next + Math.floor(random() * 2);
     const args = [dir, STATE_KEY, baseFile, String(next), mode, String(stopVersion)];
     // A targeted run whose record has no old file to remove yet is stopped by the timer instead.
-    const seen = await runWriter(script, args, targeted ? 500 : Math.floor(random() * 25));
+    const killed = await runUntilKilled(script, args, targeted ? 500 : Math.floor(random() * 25));
+    const seen = { started: killed.started, done: killed.done.at(-1) ?? null };
     const { file, tmp } = paths(dir, STATE_KEY);
     const state = `${existsSync(file) ? 'record' : ''}${existsSync(file) && existsSync(tmp) ? ' + ' : ''}${existsSync(tmp) ? 'temp file' : ''}` || 'neither';
     files.set(state, (files.get(state) ?? 0) + 1);
@@ -554,27 +557,6 @@ engine.start().then(async () => {
   return out;
 }
 
-function runTapper(script: string, args: string[], killAfterMs: number): Promise<{ done: number[]; started: number | null }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
-    const seen = { done: [] as number[], started: null as number | null };
-    let buffered = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      buffered += chunk.toString();
-      const lines = buffered.split('\n');
-      buffered = lines.pop() ?? '';
-      for (const line of lines) {
-        const [word, value] = line.split(' ');
-        if (word === 'ready') setTimeout(() => child.kill('SIGKILL'), killAfterMs);
-        if (word === 'start') seen.started = Number(value);
-        if (word === 'done') seen.done.push(Number(value));
-      }
-    });
-    child.once('error', reject);
-    child.once('exit', () => resolve(seen));
-  });
-}
-
 async function nativeTapKills(heavy: string): Promise<Row[]> {
   const work = join(OUT, 'faults-taps');
   rmSync(work, { recursive: true, force: true });
@@ -589,7 +571,7 @@ async function nativeTapKills(heavy: string): Promise<Row[]> {
   let lost = 0;
   let journalLeft = 0;
   for (let kill = 0; kill < KILLS; kill++) {
-    const seen = await runTapper(script, [dir, String(next), String(kill + 1)], Math.floor(random() * 1_500));
+    const seen = await runUntilKilled(script, [dir, String(next), String(kill + 1)], Math.floor(random() * 1_500));
     acknowledged.push(...seen.done);
     next = Math.max(next, (seen.started ?? next - 1) + 1);
     if ((readRecord(dir, JOURNAL_KEY) ?? '') !== '') journalLeft += 1;

@@ -4,6 +4,7 @@ import { AppState, Platform } from 'react-native';
 import type { AppSettings, Habit } from '../store/types';
 import { CHANNEL_ID, planReminders, wantsReminders, type PermissionResult, type PlannedReminder } from './reminderPlan';
 import { currentZone } from './deviceZone';
+import { unrefTimer } from './unrefTimer';
 
 export type { PermissionResult } from './reminderPlan';
 
@@ -193,15 +194,14 @@ function watchForeground(): void {
   // A flight or a clock change while the app stays open: dated reminders would keep the instants of
   // the old zone until the next start, so they are planned again as soon as the zone changes.
   let zone = currentZone();
-  const check = setInterval(() => {
+  unrefTimer(setInterval(() => {
     const now = currentZone();
     if (now === zone) return;
     zone = now;
     // Nothing recorded under the old zone is trusted: the platform's list is read and checked again.
     appliedPlan = null;
     if (lastInputs) rescheduleAll(lastInputs.settings, lastInputs.habits).catch(() => {});
-  }, ZONE_CHECK_MS);
-  (check as { unref?: () => void }).unref?.();
+  }, ZONE_CHECK_MS));
 }
 
 export function rescheduleAll(settings: AppSettings, habits: Habit[]): Promise<void> {

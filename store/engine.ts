@@ -4,6 +4,7 @@ import { keepCopy, readKeptCopies, type KeptCopy } from './keptAside';
 import { isRecord, mergeState, type MergeResult } from './merge';
 import type { StorageAdapter } from './storageAdapter';
 import type { AppSettings, AppState, Habit } from './types';
+import { unrefTimer } from '../services/unrefTimer';
 
 export const STATE_KEY = 'lunaver.appstate.v1';
 export { UNREADABLE_KEY } from './keptAside';
@@ -107,11 +108,6 @@ function whenIdle(run: () => void): void {
 
 /** Lets other work (a tap, a frame) run between the slices of a long one. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function unref(timer: ReturnType<typeof setTimeout>): void {
-  // Where timers can keep a process alive (Node, under tests), these do not.
-  (timer as { unref?: () => void }).unref?.();
-}
 
 function startReschedule(reschedule: Reschedule, state: AppState): void {
   try {
@@ -336,7 +332,7 @@ export function createStoreEngine({
       retryTimer = null;
       if (pending.length > 0) void enqueueWrite(Promise.resolve()).catch(() => {});
     }, retryMs);
-    unref(retryTimer);
+    unrefTimer(retryTimer);
     retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
   }
 
@@ -458,7 +454,7 @@ export function createStoreEngine({
       foldTimer = null;
       whenIdle(() => fold(false));
     }, FOLD_AFTER_MS);
-    unref(foldTimer);
+    unrefTimer(foldTimer);
   }
 
   async function load(): Promise<void> {
@@ -526,7 +522,7 @@ export function createStoreEngine({
     } else if (storedState) {
       // The record's fingerprint, which the first journal line names, is taken before the first tap.
       const warm = setTimeout(() => whenIdle(baseName), FOLD_AFTER_MS);
-      unref(warm);
+      unrefTimer(warm);
     }
   }
 

@@ -34,7 +34,7 @@ export function useChat(): ChatControls {
   const chatLog = useChatLog();
   const sessionId = state.settings.chatSessionId;
   const [messages, setMessages] = useState<ChatEntry[]>([]);
-  // Loading until the kept conversation or the backend's history of this session has been read.
+  // Loading until the kept conversation or the backend's history of the current chat has been read.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const loading = loadedFor !== sessionId;
   const [sending, setSending] = useState(false);

@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ComponentType, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, hairlineBorder, radius, scrim, spacing } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, scrim, spacing, type } from '../../app/theme';
 import { DiscardPrompt } from './DiscardPrompt';
 import { KeyboardAvoidingView } from './keyboard';
 import { Scrim } from './Scrim';
@@ -18,6 +18,17 @@ export type DialogProps = {
   /** The form in the dialog holds changes: a tap on the scrim, Escape or back asks before dropping them. */
   changed?: boolean;
 };
+
+/** A dialog that, while closed, has nothing to show: the screen's redraws pass it by. */
+export function skippedWhileClosed<P extends { visible: boolean }>(component: ComponentType<P>) {
+  return memo(component, (before, after) => !before.visible && !after.visible);
+}
+
+/** The words of a dialog's card: its title and the hint under it. */
+export const dialogText = StyleSheet.create({
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },
+  hint: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18, marginTop: spacing.xs },
+});
 
 /** A card that fades in over a dimmed scrim. Taps on the card never reach the scrim. */
 export function Dialog({ visible, label, onDismiss, children, testID, cardStyle, changed = false }: DialogProps) {

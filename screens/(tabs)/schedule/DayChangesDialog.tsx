@@ -1,10 +1,9 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { isDayChanged, isOnShift } from '../../../core/rotation';
 import type { DayKey, ShiftConfig } from '../../../core/types';
-import { Dialog } from '../../shared/Dialog';
+import { Dialog, skippedWhileClosed, dialogText } from '../../shared/Dialog';
 import { MonthGrid, type DayLook } from './MonthGrid';
 
 export type DayChangesDialogProps = {
@@ -30,10 +29,10 @@ function DayChanges({ visible, shift, initialKey, todayKey, onToggle, onDismiss 
   const lookOf = (key: DayKey): DayLook => ({ on: isOnShift(key, shift), changed: isDayChanged(key, shift), selected: false });
   return (
     <Dialog visible={visible} label="Change a day" onDismiss={onDismiss} testID="day-changes-dialog">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={dialogText.title} accessibilityRole="header">
         CHANGE A DAY
       </Text>
-      <Text style={styles.hint}>
+      <Text style={dialogText.hint}>
         Tap a day to swap it between a shift and a day off (a swap, overtime, leave); tap it again to put it back. Filled days are
         shifts; a dot marks a day that differs from the rotation.
       </Text>
@@ -50,12 +49,9 @@ function DayChanges({ visible, shift, initialKey, todayKey, onToggle, onDismiss 
   );
 }
 
-// While closed it has nothing to show, so the screen's redraws pass it by.
-export const DayChangesDialog = memo(DayChanges, (before, after) => !before.visible && !after.visible);
+export const DayChangesDialog = skippedWhileClosed(DayChanges);
 
 const styles = StyleSheet.create({
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },
-  hint: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18, marginTop: spacing.xs },
   count: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base, textAlign: 'center', marginTop: spacing.lg },
   done: {
     marginTop: spacing.lg,

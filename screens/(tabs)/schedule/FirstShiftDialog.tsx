@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, spacing, type } from '../../../app/theme';
@@ -6,7 +6,7 @@ import { dayKeyToDate, formatTime } from '../../../core';
 import { isDayChanged, isOnShift } from '../../../core/rotation';
 import { shiftInterval, type RosterSettings } from '../../../core/roster';
 import type { DayKey } from '../../../core/types';
-import { Dialog } from '../../shared/Dialog';
+import { Dialog, skippedWhileClosed, dialogText } from '../../shared/Dialog';
 import { PrimaryButton } from '../../shared/PrimaryButton';
 import { MonthGrid, type DayLook } from './MonthGrid';
 
@@ -57,10 +57,10 @@ function FirstShiftPicker({ visible, settings, initialKey, todayKey, onSave, onD
 
   return (
     <Dialog visible={visible} label="First shift of the cycle" onDismiss={onDismiss} testID="first-shift-dialog" changed={picked !== initialKey}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={dialogText.title} accessibilityRole="header">
         FIRST SHIFT OF THE CYCLE
       </Text>
-      <Text style={styles.hint}>Pick the night your cycle begins: day 1 of the pattern. Filled days are the shifts it gives.</Text>
+      <Text style={dialogText.hint}>Pick the night your cycle begins: day 1 of the pattern. Filled days are the shifts it gives.</Text>
       {visible ? (
         <MonthGrid idPrefix="first-shift-" initialKey={initialKey} todayKey={todayKey} lookOf={lookOf} onPick={setPicked} role="radio" />
       ) : null}
@@ -72,11 +72,8 @@ function FirstShiftPicker({ visible, settings, initialKey, todayKey, onSave, onD
   );
 }
 
-// While closed it has nothing to show, so the screen's redraws pass it by.
-export const FirstShiftDialog = memo(FirstShiftPicker, (before, after) => !before.visible && !after.visible);
+export const FirstShiftDialog = skippedWhileClosed(FirstShiftPicker);
 
 const styles = StyleSheet.create({
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },
-  hint: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18, marginTop: spacing.xs },
   preview: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base, textAlign: 'center', marginTop: spacing.lg },
 });

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
-import { Dialog } from '../../shared/Dialog';
+import { Dialog, dialogText } from '../../shared/Dialog';
 import { PrimaryButton } from '../../shared/PrimaryButton';
 import { draftSummary, MAX_CYCLE_DAYS, MIN_CYCLE_DAYS } from './presets';
 
@@ -36,10 +36,10 @@ function RotationDialog({ draft, onChange, onSave, onDismiss }: RotationBuilderP
 
   return (
     <Dialog visible={draft !== null} label="Build your rotation" onDismiss={onDismiss} testID="rotation-builder" changed={changed}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={dialogText.title} accessibilityRole="header">
         BUILD YOUR ROTATION
       </Text>
-      <Text style={styles.hint}>Tap days to toggle ON/OFF. Day 1 = the first shift of the cycle. The pattern repeats forever.</Text>
+      <Text style={dialogText.hint}>Tap days to toggle ON/OFF. Day 1 = the first shift of the cycle. The pattern repeats forever.</Text>
 
       <View style={styles.lengthRow}>
         <Text style={styles.lengthLabel}>Cycle length</Text>
@@ -103,7 +103,6 @@ function DayCell({ index, on, onToggle }: DayCellProps) {
 export const RotationBuilder = memo(RotationDialog, (before, after) => before.draft === null && after.draft === null);
 
 const styles = StyleSheet.create({
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },
   hint: {
     color: colors.onSurfaceSecondary,
     fontFamily: fonts.text,

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
@@ -6,7 +6,7 @@ import { formatDuration, formatTime } from '../../../core';
 import type { ShiftClock } from '../../../core/roster';
 import type { ClockTime } from '../../../core/types';
 import { ChoiceGroup } from '../../shared/ChoiceGroup';
-import { Dialog } from '../../shared/Dialog';
+import { Dialog, skippedWhileClosed, dialogText } from '../../shared/Dialog';
 import { keepTogether } from '../../shared/keepTogether';
 import { PrimaryButton } from '../../shared/PrimaryButton';
 import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
@@ -59,7 +59,7 @@ function ShiftHoursPicker({ visible, initial, onSave, onDismiss }: ShiftHoursDia
 
   return (
     <Dialog visible={visible} label="Shift hours" onDismiss={onDismiss} testID="shift-hours-dialog" changed={!sameHours(hours, initial)}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={dialogText.title} accessibilityRole="header">
         SHIFT HOURS
       </Text>
       <ChoiceGroup
@@ -92,11 +92,9 @@ function ShiftHoursPicker({ visible, initial, onSave, onDismiss }: ShiftHoursDia
   );
 }
 
-// While closed it has nothing to show, so the screen's redraws pass it by.
-export const ShiftHoursDialog = memo(ShiftHoursPicker, (before, after) => !before.visible && !after.visible);
+export const ShiftHoursDialog = skippedWhileClosed(ShiftHoursPicker);
 
 const styles = StyleSheet.create({
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },
   ends: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
   end: {
     flex: 1,

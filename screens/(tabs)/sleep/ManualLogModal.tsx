@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatClock, formatDuration, formatTime, overlappingSession, type SleepSession } from '../../../core';
 import { ChoiceGroup } from '../../shared/ChoiceGroup';
-import { Dialog } from '../../shared/Dialog';
+import { Dialog, skippedWhileClosed, dialogText } from '../../shared/Dialog';
 import { keepTogether } from '../../shared/keepTogether';
 import { PrimaryButton } from '../../shared/PrimaryButton';
 import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
@@ -44,7 +44,7 @@ const PROBLEMS = {
 
 // Closed, it shows nothing, so the screen's redraws (a sleep started or stopped) skip it; open, it
 // redraws with every one of them, so its interval stays resolved against the present moment.
-export const ManualLogModal = memo(ManualLogDialog, (before, after) => !before.visible && !after.visible);
+export const ManualLogModal = skippedWhileClosed(ManualLogDialog);
 
 function ManualLogDialog({ visible, editing, onClose, onSave, sleep }: ManualLogModalProps) {
   const [mode, setMode] = useState<LogMode>('start');
@@ -95,7 +95,7 @@ function ManualLogDialog({ visible, editing, onClose, onSave, sleep }: ManualLog
 
   return (
     <Dialog visible={visible} label={editing ? 'Edit sleep' : 'Log past sleep'} onDismiss={onClose} testID="manual-log-dialog" cardStyle={styles.card} changed={JSON.stringify(draft) !== JSON.stringify(openedDraft)}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={dialogText.title} accessibilityRole="header">
         {title}
       </Text>
 
@@ -206,7 +206,6 @@ function StepButton({ icon, label, onPress, testID, disabled = false }: StepButt
 const styles = StyleSheet.create({
   // A little less padding than other dialogs, so each mode button holds its time on one line.
   card: { padding: spacing.lg },
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1.5 },
   note: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18, marginTop: spacing.md },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
   dateText: {

@@ -85,6 +85,7 @@ export class ReadMessage {
   /** Work talk anywhere in the message: a course, a film, a shift's events told afterwards. */
   readonly workTalk: boolean;
   private named: { patients: Set<number>; others: Set<number> } | null = null;
+  private written: Language | null = null;
   /** Words inside quotation marks: someone else's message passed on ("fwd from my sister: "im done""). */
   readonly quoted: readonly { start: number; end: number }[];
 
@@ -114,6 +115,12 @@ export class ReadMessage {
 
   private cover(span: Span): void {
     for (let i = span.start; i < span.end; i += 1) this.idiomWords.add(i);
+  }
+
+  /** The language the message is written in, read once for every match that asks. */
+  language(): Language {
+    this.written ??= languageOfWords(this.words.words);
+    return this.written;
   }
 
   /** The words that name a patient or someone else, in any language, found once for every match. */
@@ -335,7 +342,7 @@ function choose(found: Candidate[], m: ReadMessage): Candidate {
 
 /** The language a message is written in, by the words it shares with each language's common words. */
 export function languageOf(m: ReadMessage): Language {
-  return languageOfWords(m.words.words);
+  return m.language();
 }
 
 /** Whether any of the message's words is a common word of the language ("que" for Spanish). */
