@@ -38,13 +38,14 @@ export default function TabsLayout() {
       {/* Its own component, so a store change redraws it alone and not the whole tab navigator. */}
       <StatsWarmUp />
       <Tabs
-        // Visited tabs stay mounted behind the one on show: only that one can be reached.
-        screenLayout={({ children }) => <ShownScreen>{children}</ShownScreen>}
+        // Visited tabs stay mounted behind the one on show: only that one can be reached, and it
+        // alone redraws.
+        screenLayout={({ children }) => <ShownScreen freeze>{children}</ShownScreen>}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: showLabels,
           // On a phone a hidden tab keeps its state but stops redrawing on every store change; it
-          // catches up when shown again. (The web's screens ignore the option.)
+          // catches up when shown again. (The web's screens ignore the option: `ShownScreen` freezes there.)
           freezeOnBlur: true,
           tabBarActiveTintColor: colors.brandPrimary,
           tabBarInactiveTintColor: colors.muted,

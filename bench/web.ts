@@ -192,6 +192,10 @@ export async function tapToRedraw(
     await boxes.first().waitFor({ state: 'visible' });
     await page.waitForFunction(`!document.querySelector(${JSON.stringify(target.boxes)}).closest('[aria-disabled="true"]')`);
     await page.evaluate(watchText(target.progress));
+    // The plan and briefing cards above the habits can push them under the tab bar and the chat
+    // button: the controls are brought to the middle of the screen, as a person scrolls to them.
+    await boxes.first().evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     // Taps go straight to the input pipeline at fixed points: Playwright's own checks around a
     // locator click would run inside the page during the time being measured.
     // Up to three boxes that a tap at their centre reaches (not one under the floating chat button).

@@ -6,7 +6,7 @@ import { runDefaults } from './defaults';
 import { JOURNAL_KEY, STATE_KEY, UNREADABLE_KEY, type Reschedule } from './engine';
 import { withJournal } from './journal';
 import type { StorageAdapter } from './storageAdapter';
-import { StoreProvider, useStore } from './StoreProvider';
+import { sameParts, StoreProvider, useStore, useStoreActions } from './StoreProvider';
 import type { AppState, Store } from './types';
 
 jest.mock('expo-notifications', () => ({}));
@@ -322,4 +322,48 @@ describe('commit', () => {
 it('useStore outside a StoreProvider fails with its message', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useStore())).toThrow('useStore must be used within a StoreProvider');
+});
+
+describe('a reader with a selector', () => {
+  it('redraws only when what it picks changes, and its operations still reach the store', async () => {
+    const storage = new MemoryStorage();
+    const draws = { habits: 0, sleep: 0 };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <StoreProvider storage={storage} reschedule={jest.fn(async () => {})}>
+        {children}
+      </StoreProvider>
+    );
+    const hook = renderHook(
+      () => {
+        const habits = useStore((snapshot) => snapshot.state.habits);
+        draws.habits += 1;
+        return { habits, actions: useStoreActions() };
+      },
+      { wrapper },
+    );
+    const sleep = renderHook(
+      () => {
+        draws.sleep += 1;
+        // A new array on every pick: the parts compared one by one keep it from redrawing.
+        return useStore((snapshot) => [snapshot.ready, snapshot.state.sleep.length] as const, sameParts);
+      },
+      { wrapper },
+    );
+    await act(async () => {});
+    const before = { ...draws };
+    const first = hook.result.current.habits[0];
+    await act(async () => {
+      await hook.result.current.actions.startSleep();
+    });
+    expect(draws.habits).toBe(before.habits);
+    await act(async () => {
+      await hook.result.current.actions.toggleCompletion(first.id, toDayKey(new Date()));
+    });
+    expect(draws.habits).toBe(before.habits + 1);
+    expect(hook.result.current.habits[0].completions).not.toBe(first.completions);
+    // Its own provider: neither change above reached it, and a rendered pick stays the same array.
+    const picked = sleep.result.current;
+    sleep.rerender({});
+    expect(sleep.result.current).toBe(picked);
+  });
 });

@@ -1,9 +1,9 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { rescheduleAll } from '../services/reminders';
 import { afterRender } from './afterRender';
 import { runDefaults, type Defaults } from './defaults';
-import { createStoreEngine, SaveError, type Reschedule, type SaveStatus, type StoreEngine } from './engine';
+import { createStoreEngine, SaveError, type Reschedule, type SaveStatus, type Snapshot, type StoreEngine } from './engine';
 import { clearChatLog, readChatLog, writeChatLog, type ChatLogEntry } from './chatLog';
 import type { KeptCopy } from './keptAside';
 import { isRecord } from './merge';
@@ -27,7 +27,7 @@ export type StoreProviderProps = {
   reschedule?: Reschedule;
 };
 
-type Operations = Omit<Store, 'ready' | 'state'>;
+export type Operations = Omit<Store, 'ready' | 'state'>;
 
 // A change may run again on a record another tab wrote meanwhile: the times it uses are taken
 // once, when it is asked for. An edit whose write fails stays on screen and is written again later,
@@ -129,10 +129,50 @@ export function useChatLog(): ChatLog {
   );
 }
 
-export function useStore(): Store {
+function useHandle(): StoreHandle {
   const handle = useContext(StoreContext);
   if (!handle) throw new Error('useStore must be used within a StoreProvider');
-  const { engine, operations } = handle;
-  const snapshot = useSyncExternalStore(engine.subscribe, engine.snapshot, engine.snapshot);
-  return useMemo<Store>(() => ({ ...snapshot, ...operations }), [snapshot, operations]);
+  return handle;
+}
+
+/** What a selector reads: whether the stored record has loaded, and the state. */
+export type StoreSnapshot = Snapshot;
+
+/**
+ * The whole store and its operations: the reader redraws on every commit. With a selector, only
+ * what it picks out, and the reader redraws only when that changes (`isEqual`, `Object.is` unless
+ * given): a screen that reads the habits is not redrawn by a sleep being logged.
+ */
+export function useStore(): Store;
+export function useStore<T>(select: (snapshot: StoreSnapshot) => T, isEqual?: (a: T, b: T) => boolean): T;
+export function useStore<T>(select?: (snapshot: StoreSnapshot) => T, isEqual: (a: T, b: T) => boolean = Object.is): Store | T {
+  const { engine, operations } = useHandle();
+  // The last pick, kept while the snapshot and the selector are the same or the new pick equals it,
+  // so that useSyncExternalStore sees one value and does not redraw.
+  const last = useRef<{ snapshot: Snapshot; select: typeof select; value: T } | null>(null);
+  const picked = useCallback((): Snapshot | T => {
+    const snapshot = engine.snapshot();
+    if (!select) return snapshot;
+    const previous = last.current;
+    if (previous && previous.snapshot === snapshot && previous.select === select) return previous.value;
+    const next = select(snapshot);
+    const value = previous && isEqual(previous.value, next) ? previous.value : next;
+    last.current = { snapshot, select, value };
+    return value;
+  }, [engine, select, isEqual]);
+  const value = useSyncExternalStore(engine.subscribe, picked, picked);
+  const whole = select ? null : (value as Snapshot);
+  const store = useMemo<Store | null>(() => (whole ? { ...whole, ...operations } : null), [whole, operations]);
+  return store ?? (value as T);
+}
+
+/** The store's operations alone: the reader never redraws for a commit. */
+export function useStoreActions(): Operations {
+  return useHandle().operations;
+}
+
+/** An `isEqual` for a selector that picks several parts into a new array or object each time. */
+export function sameParts<T extends readonly unknown[] | Record<string, unknown>>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }

@@ -1,4 +1,16 @@
-export { StoreProvider, useChatLog, useKeptAside, useSaveStatus, useStore, type ChatLog, type StoreProviderProps } from './StoreProvider';
+export {
+  sameParts,
+  StoreProvider,
+  useChatLog,
+  useKeptAside,
+  useSaveStatus,
+  useStore,
+  useStoreActions,
+  type ChatLog,
+  type Operations,
+  type StoreProviderProps,
+  type StoreSnapshot,
+} from './StoreProvider';
 export { CHAT_LOG_LIMIT, type ChatLogEntry } from './chatLog';
 export { isFirstRun, isSampleHabit } from './firstRun';
 export type { KeptCopy } from './keptAside';

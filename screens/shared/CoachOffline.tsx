@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing, type } from '../../app/theme';
-import { useStore } from '../../store';
+import { useStoreActions } from '../../store';
 import { PrimaryButton } from './PrimaryButton';
 
 export type CoachOfflineProps = {
@@ -13,7 +13,7 @@ export type CoachOfflineProps = {
 
 /** In place of what the coach would show while it is off: why nothing is there, and the way back. */
 export function CoachOffline({ brings, testID }: CoachOfflineProps) {
-  const { setSettings } = useStore();
+  const { setSettings } = useStoreActions();
   return (
     <View testID={testID}>
       <View style={styles.line}>

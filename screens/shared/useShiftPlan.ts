@@ -35,8 +35,9 @@ export function coachPlanItems(settings: AppSettings, sleep: readonly SleepSessi
  * (it takes well under 2 ms) and whenever anything it reads changes.
  */
 export function useShiftPlan(now: Date): PlanDay[] {
-  const { state } = useStore();
-  const { settings, sleep } = state;
+  // Ticking a habit off changes neither, so it does not plan again.
+  const settings = useStore((snapshot) => snapshot.state.settings);
+  const sleep = useStore((snapshot) => snapshot.state.sleep);
   const nowMs = now.getTime();
   return useMemo(() => planOf(settings, sleep, new Date(nowMs)), [settings, sleep, nowMs]);
 }

@@ -17,13 +17,13 @@ const BACKGROUND: readonly HideablePlanKind[] = ['light', 'meal'];
 
 /** The shift plan's next two moments to act on, with the reason for each; nothing while the rotation is off. */
 export function TodayPlanCard() {
-  const { state } = useStore();
+  const planHidden = useStore((snapshot) => snapshot.state.settings.planHidden);
+  const rotationOn = useStore((snapshot) => snapshot.state.settings.shift.enabled);
   const [now] = useNow(60_000);
   const days = useShiftPlan(now);
-  const { planHidden, shift } = state.settings;
   const nowMs = now.getTime();
   const items = useMemo(() => upcomingItems(days, nowMs, SHOWN, [...(planHidden ?? []), ...BACKGROUND]), [days, nowMs, planHidden]);
-  if (!shift.enabled || items.length === 0) return null;
+  if (!rotationOn || items.length === 0) return null;
   return <PlanItems items={items} />;
 }
 

@@ -24,9 +24,11 @@ const SLICE_MS = 4;
  * than a redraw.
  */
 export function useWarmStats(): void {
-  const { ready, state } = useStore();
-  const habits = state.habits;
-  const { pausedDays, shift, dayStartHour, dayStartMinute } = state.settings;
+  // A sleep logged changes none of what it reads: the warm-up does not even redraw for it.
+  const ready = useStore((snapshot) => snapshot.ready);
+  const habits = useStore((snapshot) => snapshot.state.habits);
+  const settings = useStore((snapshot) => snapshot.state.settings);
+  const { pausedDays, shift, dayStartHour, dayStartMinute } = settings;
   useEffect(() => {
     if (!ready) return;
     let cancelled = false;
