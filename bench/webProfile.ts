@@ -2,7 +2,7 @@
 // taps under 4x CPU throttling, with the V8 sampler's stacks in the same clock, summed over the taps.
 // Needs a non-minified export with a source map (so functions keep their names and lines map to files):
 //   npx expo export --platform web --no-minify --source-maps --output-dir bench/out/dist-prof
-//   npx tsx bench/webProfile.ts [--screen=today|defaults|sleep|shift|floor|page] [--taps=40]
+//   npx tsx bench/webProfile.ts [--screen=today|defaults|sleep|shift|floor|page|sleep-page|shift-page] [--taps=40]
 //   npx tsx bench/webProfile.ts --cold [--screen=defaults|today|floor|page] [--runs=11]   (a start instead)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -299,6 +299,9 @@ async function main(): Promise<void> {
       floor: { url, boxes: floorButton, progress: blankProgress },
       // With BENCH_APP_DIST=bench/out/page-prof: Today's page with no app behind it.
       page: { url, boxes: today.boxes, progress: todayProgress },
+      // The same for the Sleep and Shift pages, at their own routes.
+      'sleep-page': { boxes: sleepToggle.boxes, progress: sleepToggle.progress, url: new URL('/sleep', url).href },
+      'shift-page': { boxes: shiftPreset.boxes, progress: shiftPreset.progress, url: new URL('/schedule', url).href },
     };
     const into: { trace?: Buffer } = {};
     const figures = await tapToRedraw(browser, targets[screen], THROTTLE, Number(arg('taps') ?? 40), leaks, tracer(browser, into));
