@@ -12,6 +12,7 @@ import {
   fetchSuggestions,
   reportAIContent,
   sendChat,
+  type RequestOptions,
 } from './api';
 import { startBackend, type TestBackend } from './testing/backend';
 
@@ -271,6 +272,24 @@ describe('the shift plan', () => {
   it('is left out of a request without one, as an older app sends it', async () => {
     await sendChat(newSession(), 'hi', sleep);
     expect(lastCoachRequest()).not.toHaveProperty('plan');
+  });
+});
+
+describe('a request its caller abandoned', () => {
+  const abandoned = (): RequestOptions => {
+    const caller = new AbortController();
+    caller.abort();
+    return { signal: caller.signal };
+  };
+  const day = '2025-03-07';
+  it.each([
+    ['fetchBriefing', (options) => fetchBriefing({ onShift: false, dayStart: '6:00 PM', dayEnd: '10:00 AM', dayKey: day, completed: 0, total: 0, habits: [], currentDayKey: day, computeStreak: () => 0 }, options)],
+    ['fetchSuggestions', (options) => fetchSuggestions({ onShift: false, existingTitles: [] }, options)],
+    ['fetchRecap', (options) => fetchRecap({ spanDays: 7, onDays: 0, habits: [], sleepDays: [], sleepGoalHours: 7 }, options)],
+    ['sendChat', (options) => sendChat(newSession(), 'hello', null, {}, null, options)],
+  ] satisfies [string, (options: RequestOptions) => Promise<unknown>][])('%s fails as aborted and never reaches the coach', async (_name, call) => {
+    await expect(call(abandoned())).rejects.toMatchObject({ name: 'AbortError' });
+    expect(backend.coachCalls).toEqual([]);
   });
 });
 

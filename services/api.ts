@@ -113,6 +113,9 @@ export type RecapInput = CoachChoice & {
   sleepDebt?: string | null;
 };
 
+/** What a caller may pass to any request: a signal that abandons it. */
+export type RequestOptions = { signal?: AbortSignal };
+
 export type ReportReason = 'harmful' | 'offensive' | 'inaccurate';
 
 /** Already uses the wire names. */
@@ -128,19 +131,34 @@ function timeoutMessage(timeoutMs: number): string {
   return `Request timed out after ${timeoutMs / 1000} s`;
 }
 
+/** What an abandoned request rejects with: the caller's own reason, else an error named as fetch names it. */
+function abortReason(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  const error = new Error('Request aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
 /**
  * Sends one request to the backend and resolves with the decoded JSON reply. A status outside
  * 2xx fails with a `RequestError`, "AI request failed ({status}): {detail}"; an empty or non-JSON 2xx body fails
- * with the JSON decoder's error; no response fails with the HTTP client's own error.
+ * with the JSON decoder's error; no response fails with the HTTP client's own error. A request the
+ * caller's signal abandons fails with that signal's reason, never as a timeout or a network failure.
  */
 export async function jsonRequest<T = unknown>(
   path: string,
   body?: unknown,
   method: HttpMethod = 'POST',
   timeoutMs: number = defaultTimeoutMs,
+  options?: RequestOptions,
 ): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
+  // One controller serves both the timer and the caller (a platform may lack AbortSignal.any).
+  const callerSignal = options?.signal;
+  const abandon = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  else callerSignal?.addEventListener('abort', abandon);
   // The timer covers reading the body too: a reply that stalls half way is as stuck as none.
   const timer = setTimeout(() => {
     timedOut = true;
@@ -161,14 +179,16 @@ export async function jsonRequest<T = unknown>(
     try {
       detail = await response.text();
     } catch (error) {
-      if (timedOut) throw error;
+      if (timedOut || callerSignal?.aborted) throw error;
     }
     throw new RequestError(response.status, detail || response.statusText, response.headers.get('retry-after'));
   } catch (error) {
+    if (callerSignal?.aborted) throw abortReason(callerSignal);
     if (timedOut) throw new Error(timeoutMessage(timeoutMs));
     throw error;
   } finally {
     clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', abandon);
   }
 }
 
@@ -210,7 +230,7 @@ export function planField(items: readonly PlanItem[] | null | undefined): { plan
 // Each request is cut to what the backend accepts (the first habits in list order, shortened
 // texts), so that a large or long record still gets its briefing, suggestions and recap.
 
-export function fetchBriefing(input: BriefingInput): Promise<Briefing> {
+export function fetchBriefing(input: BriefingInput, options?: RequestOptions): Promise<Briefing> {
   const { computeStreak, currentDayKey } = input;
   const body = {
     sleep: input.sleep ?? null,
@@ -232,13 +252,13 @@ export function fetchBriefing(input: BriefingInput): Promise<Briefing> {
     ...coachField(input),
     ...planField(input.plan),
   };
-  return jsonRequest<Briefing>('/api/ai/briefing', fitList(body, 'habits'));
+  return jsonRequest<Briefing>('/api/ai/briefing', fitList(body, 'habits'), 'POST', defaultTimeoutMs, options);
 }
 
 /** As many shown titles as the backend keeps. */
 const SEEN_TITLES_SENT = 200;
 
-export function fetchSuggestions(input: SuggestionsInput): Promise<SuggestionsReply> {
+export function fetchSuggestions(input: SuggestionsInput, options?: RequestOptions): Promise<SuggestionsReply> {
   const body = {
     on_shift: input.onShift,
     shift_pattern: wirePattern(input.shiftPattern),
@@ -247,10 +267,10 @@ export function fetchSuggestions(input: SuggestionsInput): Promise<SuggestionsRe
     ...(input.seenTitles?.length ? { seen_titles: input.seenTitles.slice(-SEEN_TITLES_SENT).map((title) => cutText(title, limits.title)) } : {}),
     ...coachField(input),
   };
-  return jsonRequest<SuggestionsReply>('/api/ai/suggestions', fitList(body, 'existing_titles'));
+  return jsonRequest<SuggestionsReply>('/api/ai/suggestions', fitList(body, 'existing_titles'), 'POST', defaultTimeoutMs, options);
 }
 
-export function fetchRecap(input: RecapInput): Promise<Recap> {
+export function fetchRecap(input: RecapInput, options?: RequestOptions): Promise<Recap> {
   const body = {
     span_days: input.spanDays,
     shift_pattern: wirePattern(input.shiftPattern),
@@ -266,7 +286,7 @@ export function fetchRecap(input: RecapInput): Promise<Recap> {
     sleep_debt: input.sleepDebt ?? null,
     ...coachField(input),
   };
-  return jsonRequest<Recap>('/api/ai/recap', fitList(body, 'habits'));
+  return jsonRequest<Recap>('/api/ai/recap', fitList(body, 'habits'), 'POST', defaultTimeoutMs, options);
 }
 
 export function sendChat(
@@ -275,15 +295,22 @@ export function sendChat(
   sleep?: SleepSummary | null,
   choice: CoachChoice = {},
   plan?: readonly PlanItem[] | null,
+  options?: RequestOptions,
 ): Promise<ChatReply> {
-  return jsonRequest<ChatReply>('/api/ai/chat', {
-    session_id: sessionId,
-    message: message.trim().slice(0, chatMessageLimit),
-    sleep: sleep ?? null,
-    ...regionField(),
-    ...coachField(choice),
-    ...planField(plan),
-  });
+  return jsonRequest<ChatReply>(
+    '/api/ai/chat',
+    {
+      session_id: sessionId,
+      message: message.trim().slice(0, chatMessageLimit),
+      sleep: sleep ?? null,
+      ...regionField(),
+      ...coachField(choice),
+      ...planField(plan),
+    },
+    'POST',
+    defaultTimeoutMs,
+    options,
+  );
 }
 
 // A generated session id is lower-case letters, digits and hyphens: it goes into the path as is.

@@ -152,4 +152,21 @@ describe('jsonRequest', () => {
       new Error('Request timed out after 0.15 s'),
     );
   });
+
+  it.each([
+    ['before it is sent', true],
+    ['while it waits for the reply', false],
+  ])("fails with the caller's abort, not as a timeout or a network failure, when abandoned %s", async (_case, early) => {
+    const caller = new AbortController();
+    if (early) caller.abort();
+    const request = jsonRequest('/hang', undefined, 'GET', 60_000, { signal: caller.signal }).catch((e: unknown) => e);
+    if (!early) {
+      while (seen.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      caller.abort();
+    }
+    const error = (await request) as Error;
+    expect(error).toBe(caller.signal.reason);
+    expect(error.name).toBe('AbortError');
+    expect(seen).toHaveLength(early ? 0 : 1);
+  });
 });

@@ -118,6 +118,24 @@ describe('history and clearing', () => {
     expect(screen.getByTestId('clear-chat-btn').props.accessibilityState?.disabled).toBe(true);
   });
 
+  it('drops a reply still under way when the conversation is cleared, and sends again at once', async () => {
+    await openChat();
+    const late = deferred<api.ChatReply>();
+    mocked.sendChat.mockReturnValue(late.promise);
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+    fireEvent.press(sendButton());
+    fireEvent.press(screen.getByTestId('clear-chat-btn'));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-clear-chat-btn')));
+    expect(mocked.sendChat.mock.calls[0][5]?.signal?.aborted).toBe(true);
+
+    await act(async () => late.resolve({ reply: 'Too late.' }));
+    expect(screen.queryByText('Too late.')).toBeNull();
+    expect(screen.queryByTestId('chat-error')).toBeNull();
+    expect(screen.getByTestId('empty-chat')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'again');
+    expect(isDisabled()).toBe(false);
+  });
+
   it('keeps the empty state when the history cannot be loaded', async () => {
     mocked.fetchChatHistory.mockRejectedValue(new Error('offline'));
     await renderWithStore(<ChatScreen />, makeState([]));

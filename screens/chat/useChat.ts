@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { buildSleepSummary, getCurrentCustomDay } from '../../core';
-import { clearChat, fetchChatHistory, sendChat } from '../../services/api';
+import { clearChat, fetchChatHistory, sendChat, type ChatReply } from '../../services/api';
 import { coachPlanItems } from '../shared/useShiftPlan';
-import { errorMessage } from '../../services/errorMessage';
+import { useCoachRequest } from '../../services/useCoachRequest';
 import { useMounted } from '../../services/useMounted';
 import { isCoachOnline, useChatLog, useStore, wantsBuiltinCoach, type ChatLogEntry } from '../../store';
 
@@ -37,16 +37,14 @@ export function useChat(): ChatControls {
   // Loading until the kept conversation or the backend's history of the current chat has been read.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const loading = loadedFor !== sessionId;
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  // A reply that arrives after the screen closed is dropped.
-  const mounted = useMounted();
-
-  // A ref, not state, so two sends in the same frame cannot both start.
-  const sendingRef = useRef(false);
   // With the coach off not even the history is asked for.
   const online = isCoachOnline(state.settings);
+  // One message at a time; its reply belongs to the conversation it was asked in, so a clear or a
+  // new conversation drops it (a closed screen too).
+  const { loading: sending, error, runIfIdle, cancel: dropReply } = useCoachRequest<ChatReply>({ fallbackError: sendFallback, online });
+
+  // A history or a clear that finishes after the screen closed changes nothing.
+  const mounted = useMounted();
   useEffect(() => {
     if (!online) return;
     let current = true;
@@ -86,51 +84,45 @@ export function useChat(): ChatControls {
     });
   }, [messages, loading, sessionId, chatLog]);
 
+  // A new conversation drops the old one's reply.
+  useEffect(() => dropReply, [sessionId, dropReply]);
+
   const deliver = useCallback(
     (message: string, replacing?: ChatEntry): boolean => {
-      if (!message || sendingRef.current || !isCoachOnline(state.settings)) return false;
-      sendingRef.current = true;
-      setError(null);
-      setSending(true);
+      if (!message) return false;
       const entry: ChatEntry = { role: 'user', content: message };
-      setMessages((list) => [...list.filter((item) => item !== replacing), entry]);
-
-      const now = new Date();
-      const { settings, sleep } = state;
-      const day = getCurrentCustomDay(now, settings);
-      const summary = buildSleepSummary(sleep, settings.sleepGoalHours, day.key, now.getTime());
-
-      sendChat(settings.chatSessionId, message, summary, { builtinCoach: wantsBuiltinCoach(settings) }, coachPlanItems(settings, sleep, now))
-        .then((reply) => {
-          if (!mounted.current) return;
-          setMessages((list) => [...list, { role: 'assistant', content: reply.reply }]);
-        })
-        .catch((failure: unknown) => {
-          if (!mounted.current) return;
-          setError(errorMessage(failure, sendFallback));
-          // The message stays where it was, marked, so that nothing typed is lost (gone after a clear).
-          setMessages((list) => list.map((item) => (item === entry ? { ...entry, unsent: true } : item)));
-        })
-        .finally(() => {
-          sendingRef.current = false;
-          if (mounted.current) setSending(false);
-        });
-      return true;
+      const ask = (signal: AbortSignal) => {
+        const now = new Date();
+        const { settings, sleep } = state;
+        const day = getCurrentCustomDay(now, settings);
+        const summary = buildSleepSummary(sleep, settings.sleepGoalHours, day.key, now.getTime());
+        const choice = { builtinCoach: wantsBuiltinCoach(settings) };
+        return sendChat(settings.chatSessionId, message, summary, choice, coachPlanItems(settings, sleep, now), { signal });
+      };
+      const started = runIfIdle(ask, {
+        reply: (answer) => setMessages((list) => [...list, { role: 'assistant', content: answer.reply }]),
+        // The message stays where it was, marked, so that nothing typed is lost (gone after a clear).
+        failure: () => setMessages((list) => list.map((item) => (item === entry ? { ...entry, unsent: true } : item))),
+      });
+      // Queued before the reply's own update, so the question stays above its answer.
+      if (started) setMessages((list) => [...list.filter((item) => item !== replacing), entry]);
+      return started;
     },
-    [state, mounted],
+    [state, runIfIdle],
   );
 
   const send = useCallback((text: string) => deliver(text.trim()), [deliver]);
   const retry = useCallback((message: ChatEntry) => message.unsent === true && deliver(message.content, message), [deliver]);
 
   const clear = useCallback(async () => {
+    dropReply();
     try {
       await clearChat(sessionId);
     } catch {
       // cleared on screen all the same; the backend's copy comes back on the next opening
     }
     if (mounted.current) setMessages([]);
-  }, [sessionId, mounted]);
+  }, [sessionId, mounted, dropReply]);
 
   return { messages, loading, sending, error, send, retry, clear };
 }

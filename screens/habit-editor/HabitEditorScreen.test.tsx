@@ -192,7 +192,10 @@ describe('suggestions', () => {
     await press('target-hour-5');
     await press('ai-suggest-btn');
 
-    expect(suggestionsMock).toHaveBeenCalledWith({ onShift: true, shiftPattern: null, existingTitles: ['Shift thing', 'Off thing'], seenTitles: [], builtinCoach: true });
+    expect(suggestionsMock).toHaveBeenCalledWith(
+      { onShift: true, shiftPattern: null, existingTitles: ['Shift thing', 'Off thing'], seenTitles: [], builtinCoach: true },
+      { signal: expect.any(AbortSignal) },
+    );
     expect(screen.getByText('Eye mask on')).toBeTruthy();
     await press('suggestion-1');
 
@@ -210,7 +213,7 @@ describe('suggestions', () => {
     await openEditor(makeState([]));
     await press('ai-suggest-btn');
     await press('ai-suggest-btn');
-    expect(suggestionsMock).toHaveBeenLastCalledWith(expect.objectContaining({ seenTitles: ideas.map((idea) => idea.title) }));
+    expect(suggestionsMock).toHaveBeenLastCalledWith(expect.objectContaining({ seenTitles: ideas.map((idea) => idea.title) }), expect.anything());
   });
 
   it('shows a failure, keeps earlier suggestions, and clears the message on the next request', async () => {

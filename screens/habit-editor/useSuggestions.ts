@@ -1,10 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { getCurrentCustomDay, isOnShift } from '../../core';
 import { fetchSuggestions, shiftLabel, type HabitSuggestion } from '../../services/api';
-import { errorMessage } from '../../services/errorMessage';
-import { useMounted } from '../../services/useMounted';
-import { wantsBuiltinCoach } from '../../store/coachOnline';
+import { useCoachRequest } from '../../services/useCoachRequest';
+import { isCoachOnline, wantsBuiltinCoach } from '../../store/coachOnline';
 import type { AppSettings, Habit } from '../../store/types';
 
 export type SuggestionsState = {
@@ -15,44 +14,39 @@ export type SuggestionsState = {
   clear: () => void;
 };
 
-/** The coach's habit ideas for the editor. A reply that lands after the editor closed is dropped. */
+const none: HabitSuggestion[] = [];
+
+/** The coach's habit ideas for the editor: only the newest request's reply is shown, and none after the editor closed. */
 export function useSuggestions(habits: readonly Habit[], settings: AppSettings): SuggestionsState {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [suggestions, setSuggestions] = useState<HabitSuggestion[]>([]);
+  const { reply, loading, error, run, dismiss } = useCoachRequest<HabitSuggestion[]>({
+    fallbackError: "Coach isn't reachable right now.",
+    online: isCoachOnline(settings),
+  });
   // Every title shown while this editor is open, so that asking again brings new ideas.
   const seen = useRef<string[]>([]);
-  const mounted = useMounted();
 
   const request = useCallback(() => {
-    setBusy(true);
-    setError(null);
-    const run = async () => {
+    const ask = async (signal: AbortSignal) => {
       const day = getCurrentCustomDay(new Date(), settings);
-      return fetchSuggestions({
-        onShift: isOnShift(day.key, settings.shift),
-        shiftPattern: shiftLabel(settings),
-        // All of them, also those that do not apply today, so the coach does not propose one twice.
-        existingTitles: habits.map((habit) => habit.title),
-        seenTitles: [...seen.current],
-        builtinCoach: wantsBuiltinCoach(settings),
-      });
+      const answer = await fetchSuggestions(
+        {
+          onShift: isOnShift(day.key, settings.shift),
+          shiftPattern: shiftLabel(settings),
+          // All of them, also those that do not apply today, so the coach does not propose one twice.
+          existingTitles: habits.map((habit) => habit.title),
+          seenTitles: [...seen.current],
+          builtinCoach: wantsBuiltinCoach(settings),
+        },
+        { signal },
+      );
+      return Array.isArray(answer?.suggestions) ? answer.suggestions : none;
     };
-    run().then(
-      (reply) => {
-        const shown = Array.isArray(reply?.suggestions) ? reply.suggestions : [];
-        seen.current = [...seen.current.filter((t) => !shown.some((s) => s.title === t)), ...shown.map((s) => s.title)];
-        if (mounted.current) setSuggestions(shown);
-      },
-      (failure: unknown) => {
-        if (mounted.current) setError(errorMessage(failure, "Coach isn't reachable right now."));
-      },
-    ).finally(() => {
-      if (mounted.current) setBusy(false);
-    });
-  }, [habits, settings, mounted]);
+    const remember = (shown: HabitSuggestion[]) => {
+      seen.current = [...seen.current.filter((t) => !shown.some((s) => s.title === t)), ...shown.map((s) => s.title)];
+    };
+    run(ask, { reply: remember });
+  }, [habits, settings, run]);
 
-  const clear = useCallback(() => setSuggestions([]), []);
-
-  return { busy, error, suggestions, request, clear };
+  // Applying an idea empties the list; the error stays until the next request.
+  return { busy: loading, error, suggestions: reply ?? none, request, clear: dismiss };
 }

@@ -245,10 +245,10 @@ describe('briefing card', () => {
   });
 
   it.each([
-    { order: 'older reply lands last', first: 1, last: 0, headline: 'Older', error: undefined },
-    { order: 'newer reply lands last', first: 0, last: 1, headline: 'Newer', error: undefined },
-    { order: 'older failure lands last', first: 1, last: 0, fail: 0, headline: 'Newer', error: 'boom' },
-  ])('with overlapping requests, when the $order, shows it and loads until both end', async (row) => {
+    { order: 'older reply lands last', first: 1, last: 0, busyBetween: false },
+    { order: 'newer reply lands last', first: 0, last: 1, busyBetween: true },
+    { order: 'older failure lands last', first: 1, last: 0, fail: 0, busyBetween: false },
+  ])('with overlapping requests, when the $order, shows only the newer reply and loads until it lands', async (row) => {
     const held = holdBriefings();
     await renderToday(makeState([]));
     await refresh();
@@ -257,11 +257,11 @@ describe('briefing card', () => {
       act(async () => (row.fail === i ? held[i].reject(new Error('boom')) : held[i].resolve(brief(i === 0 ? 'Older' : 'Newer'))));
 
     await settle(row.first);
-    expect(screen.getByTestId('briefing-refresh')).toBeBusy();
+    (row.busyBetween ? expect(screen.getByTestId('briefing-refresh')) : expect(screen.getByTestId('briefing-refresh')).not).toBeBusy();
     await settle(row.last);
     expect(screen.getByTestId('briefing-refresh')).not.toBeBusy();
-    expect(headline()).toBe(row.headline);
-    expect(errorShown()).toBe(row.error);
+    expect(headline()).toBe('Newer');
+    expect(errorShown()).toBeUndefined();
   });
 
   it('asks again when the day turns from on-shift to off, not on other changes', async () => {
@@ -356,7 +356,7 @@ describe('a paused day', () => {
     expect(screen.queryAllByTestId(/^habit-row-/)).toEqual([]);
     expect(screen.getByTestId('today-paused')).toBeTruthy();
     expect(screen.getByText('PAUSED  ·  STREAKS KEPT')).toBeTruthy();
-    expect(briefingMock).toHaveBeenLastCalledWith(expect.objectContaining({ onShift: false, completed: 0, total: 0, habits: [] }));
+    expect(briefingMock).toHaveBeenLastCalledWith(expect.objectContaining({ onShift: false, completed: 0, total: 0, habits: [] }), { signal: expect.any(AbortSignal) });
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('resume-today-btn'));

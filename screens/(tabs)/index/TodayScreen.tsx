@@ -83,12 +83,12 @@ export default function TodayScreen() {
     }),
     [onShift, isPaused, dayStart, dayEnd, dayKey, settings, today, paused, sleep],
   );
-  const { briefing, loading, error, request: requestBriefing, clear: clearBriefing } = useBriefing(briefingInput);
+  const coachOnline = isCoachOnline(settings);
+  const { briefing, loading, error, request: requestBriefing, clear: clearBriefing } = useBriefing(briefingInput, coachOnline);
 
   // A new day, a change between on-shift and off, or a pause or resume asks again; ticking habits off does not.
   // The screen is drawn first: building the request walks the sleep log, and none of it is on the screen yet.
   // With the coach off nothing is asked; turning it on asks at once.
-  const coachOnline = isCoachOnline(settings);
   useEffect(() => {
     if (!ready || !coachOnline) return;
     let current = true;

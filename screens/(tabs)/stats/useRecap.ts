@@ -1,21 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { DayKey } from '../../../core/types';
 import { fetchRecap, type Recap } from '../../../services/api';
-import { errorMessage } from '../../../services/errorMessage';
-import { useMounted } from '../../../services/useMounted';
-import { wantsBuiltinCoach } from '../../../store/coachOnline';
+import { useCoachRequest } from '../../../services/useCoachRequest';
+import { useLatest } from '../../../services/useLatest';
+import { isCoachOnline, wantsBuiltinCoach } from '../../../store/coachOnline';
 import type { AppState } from '../../../store/types';
 import { buildRecapRequest } from './statsModel';
-
-const fallbackError = "Couldn't build your recap";
 
 export type RecapControls = {
   recap: Recap | null;
   loading: boolean;
   error: string | null;
-  /** Builds the request from the state and day of the moment it runs. */
-  loadRecap: () => Promise<void>;
+  /** Builds the request from the state and day of the moment it runs; only the newest one fills the card. */
+  loadRecap: () => void;
   /** The refresh control: ignored while a request runs. */
   refreshRecap: () => void;
   /** Forgets the recap and any reply still under way. */
@@ -23,51 +21,22 @@ export type RecapControls = {
 };
 
 export function useRecap(state: AppState, currentKey: DayKey): RecapControls {
-  const [recap, setRecap] = useState<Recap | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { reply, loading, error, run, runIfIdle, clear } = useCoachRequest<Recap>({
+    fallbackError: "Couldn't build your recap",
+    online: isCoachOnline(state.settings),
+  });
+  const inputs = useLatest({ state, currentKey });
 
-  const inputs = useRef({ state, currentKey });
-  useEffect(() => {
-    inputs.current = { state, currentKey };
-  }, [state, currentKey]);
-
-  const mounted = useMounted();
-
-  // Only the newest request may fill the card: an older reply speaks of another day.
-  const latest = useRef(0);
-  const running = useRef(false);
-
-  const loadRecap = useCallback(async () => {
-    const id = ++latest.current;
-    running.current = true;
-    setLoading(true);
-    setError(null);
-    const isCurrent = () => mounted.current && id === latest.current;
-    try {
+  // An older reply speaks of another day, so a new request replaces the one under way.
+  const ask = useCallback(
+    (signal: AbortSignal) => {
       const { state: now, currentKey: key } = inputs.current;
-      const reply = await fetchRecap({ ...buildRecapRequest(now, key, Date.now()), builtinCoach: wantsBuiltinCoach(now.settings) });
-      if (isCurrent()) setRecap(reply);
-    } catch (failure) {
-      if (isCurrent()) setError(errorMessage(failure, fallbackError));
-    } finally {
-      if (id === latest.current) running.current = false;
-      if (isCurrent()) setLoading(false);
-    }
-  }, [mounted]);
+      return fetchRecap({ ...buildRecapRequest(now, key, Date.now()), builtinCoach: wantsBuiltinCoach(now.settings) }, { signal });
+    },
+    [inputs],
+  );
+  const loadRecap = useCallback(() => void run(ask), [run, ask]);
+  const refreshRecap = useCallback(() => void runIfIdle(ask), [runIfIdle, ask]);
 
-  const refreshRecap = useCallback(() => {
-    if (!running.current) void loadRecap();
-  }, [loadRecap]);
-
-  const clearRecap = useCallback(() => {
-    // A reply still under way is no longer the newest request's.
-    latest.current += 1;
-    running.current = false;
-    setRecap(null);
-    setError(null);
-    setLoading(false);
-  }, []);
-
-  return { recap, loading, error, loadRecap, refreshRecap, clearRecap };
+  return { recap: reply, loading, error, loadRecap, refreshRecap, clearRecap: clear };
 }
