@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { buildSleepSummary, getCurrentCustomDay } from '../../core';
-import { clearChat, fetchChatHistory, sendChat } from '../../services/api';
+import { getCurrentCustomDay } from '../../core';
+import { buildSleepSummary, clearChat, fetchChatHistory, sendChat } from '../../services/api';
 import { coachPlanItems } from '../shared/useShiftPlan';
 import { errorMessage } from '../../services/errorMessage';
 import { useMounted } from '../../services/useMounted';
