@@ -2,7 +2,6 @@
 // 2000 sleep sessions, a few hundred clock texts per render. Run: node --import tsx bench/core.bench.ts
 import {
   bestStreak,
-  buildSleepSummary,
   computeSleepDebt,
   computeStreak,
   formatClock,
@@ -14,6 +13,7 @@ import {
   type Completions,
   type SleepSession,
 } from '../core';
+import { buildSleepSummary } from '../services/backend/sleepSummary';
 
 const HOUR_MS = 3_600_000;
 const days = nextDayKeys('2021-01-01', 5 * 365);

@@ -9,7 +9,6 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import {
-  buildSleepSummary,
   computeStreak,
   dayKeyToDate,
   formatClock,
@@ -25,6 +24,7 @@ import {
   windowSegment,
   type HabitSchedule,
 } from '../core';
+import { buildSleepSummary } from '../services/backend/sleepSummary';
 import { todayRows, type StreakCache } from '../screens/(tabs)/index/todayRows';
 import { deriveSleepView, goalProgress, groupByDay } from '../screens/(tabs)/sleep/sleepView';
 import { buildRecapRequest, computeStats } from '../screens/(tabs)/stats/statsModel';

@@ -31,7 +31,6 @@ export { rotationLabel, shiftNights, type RosterSettings, type ShiftNight } from
 export {
   HOUR_MS,
   averageBedtime,
-  buildSleepSummary,
   computeSleepDebt,
   formatClock,
   formatDuration,
@@ -39,11 +38,14 @@ export {
   underGoalText,
   isGoalMet,
   overlappingSession,
+  recentSleep,
   resolveManualTimes,
   sessionDuration,
   sessionsForKey,
   totalSleepMs,
+  wholeMinutes,
   windowSegment,
+  type RecentSleep,
 } from './sleep';
 export { bedtimesByDayKind, MAX_SPREAD_MINUTES, NAP_MAX_MS, type BedtimeFinding, type DayKind } from './bedtime';
 export {

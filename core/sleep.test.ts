@@ -2,7 +2,6 @@ import { getCurrentCustomDay } from './calendar';
 import {
   HOUR_MS,
   averageBedtime,
-  buildSleepSummary,
   clockTimeAfter,
   clockTimeBefore,
   computeSleepDebt,
@@ -245,58 +244,6 @@ describe('computeSleepDebt', () => {
   });
 });
 
-describe('buildSleepSummary', () => {
-  it('lists the recent days nearest first and averages them', () => {
-    const sessions = [slept('2025-03-04', 7), slept('2025-03-06', 8 + 1 / 60)];
-    const summary = buildSleepSummary(sessions, 7.5, '2025-03-07', now);
-    expect(summary).toEqual({
-      goal_hours: 7.5,
-      total_this_cycle: '0m',
-      goal_met: false,
-      currently_sleeping: false,
-      recent: ['2025-03-06: 8h 1m', '2025-03-04: 7h'],
-      avg_recent: '7h 31m',
-      debt_recent: null,
-    });
-    expect(Object.keys(summary)).toEqual(['goal_hours', 'total_this_cycle', 'goal_met', 'currently_sleeping', 'recent', 'avg_recent', 'debt_recent']);
-  });
-
-  it('reports debt, the day’s own total and an ongoing sleep', () => {
-    const sessions = [
-      session(new Date(now - 2 * HOUR_MS), null, '2025-03-07'),
-      slept('2025-03-07', 6),
-      slept('2025-03-03', 6),
-      slept('2025-03-04', 7),
-    ];
-    const summary = buildSleepSummary(sessions, 8, '2025-03-07', now);
-    expect(summary.total_this_cycle).toBe('8h');
-    expect(summary.goal_met).toBe(true);
-    expect(summary.currently_sleeping).toBe(true);
-    expect(summary.recent).toEqual(['2025-03-04: 7h', '2025-03-03: 6h']);
-    expect(summary.debt_recent).toBe('3h under goal over last 7 cycles');
-  });
-
-  it.each([
-    ['20 seconds', 20_000, null],
-    ['half a minute', 30_000, '1m under goal over last 7 cycles'],
-  ] satisfies [string, number, string | null][])('a debt of %s short of the goal reads %p', (_name, shortMs, text) => {
-    // Two 7-hour days against a goal that asks a little more of each.
-    const goal = 7 + shortMs / 2 / HOUR_MS;
-    expect(buildSleepSummary([slept('2025-03-04', 7), slept('2025-03-05', 7)], goal, '2025-03-07', now).debt_recent).toBe(text);
-  });
-
-  it('is empty for an empty log', () => {
-    expect(buildSleepSummary([], 7, '2025-03-07', now)).toEqual({
-      goal_hours: 7,
-      total_this_cycle: '0m',
-      goal_met: false,
-      currently_sleeping: false,
-      recent: [],
-      avg_recent: null,
-      debt_recent: null,
-    });
-  });
-});
 
 describe('averageBedtime', () => {
   const startingAt = (...times: [number, number][]) =>

@@ -1,12 +1,15 @@
 // Sleep belongs to the custom day stored on the session when it was recorded; nothing here
 // works a day out from the times again, so later changes of the day boundary move nothing.
+// The duration form the backend also reads and writes: one definition for both sides.
+import { formatDuration as formatMinutes, underGoalText as underGoalPhrase } from '../contract/durations';
+
 import { NAP_MAX_MS, roundedClock, startsOnClock } from './bedtime';
 import { atLocalTime, dayKeysBefore, formatTime } from './calendar';
-import type { ClockTime, CustomDay, DayKey, Interval, SleepDebt, SleepDebtDay, SleepSession, SleepSummary, WindowSegment } from './types';
+import type { ClockTime, CustomDay, DayKey, Interval, SleepDebt, SleepDebtDay, SleepSession, WindowSegment } from './types';
 
 export const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
-/** How many days before the given one the summary and its debt look at. */
+/** How many days before the given one the recent figures and the debt look at, unless told otherwise. */
 const RECENT_DAYS = 7;
 
 /** Whether a day's sleep reaches the goal: the one comparison every screen and request uses. */
@@ -91,11 +94,12 @@ function totalsFor(sessions: readonly SleepSession[], keys: readonly DayKey[], n
 
 /** "7h 30m", "45m", "25h": whole minutes, halves rounded up. A negative duration reads as 0m. */
 export function formatDuration(ms: number): string {
-  const minutes = ms > 0 ? Math.floor(ms / MINUTE_MS + 0.5) : 0;
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  if (hours === 0) return `${rest}m`;
-  return rest === 0 ? `${hours}h` : `${hours}h ${rest}m`;
+  return formatMinutes(ms / MINUTE_MS);
+}
+
+/** Whole minutes, halves rounded up, as formatDuration writes them; 0 for a negative duration. */
+export function wholeMinutes(ms: number): number {
+  return ms > 0 ? Math.round(ms / MINUTE_MS) : 0;
 }
 
 /**
@@ -108,7 +112,7 @@ export function isNoticeable(ms: number): boolean {
 
 /** "3h 15m under goal" for a debt that is noticeable; null for none. */
 export function underGoalText(debtMs: number): string | null {
-  return isNoticeable(debtMs) ? `${formatDuration(debtMs)} under goal` : null;
+  return isNoticeable(debtMs) ? underGoalPhrase(wholeMinutes(debtMs)) : null;
 }
 
 /** The instant's local clock time in the device's locale ("11:05 PM", "23:05"). */
@@ -155,34 +159,39 @@ export function computeSleepDebt(
   return { days: debtDays, netMs, debtMs: Math.max(0, -netMs), loggedCount };
 }
 
-/** What the coach is told about the user's sleep; field names and value forms are wire format. */
-export function buildSleepSummary(
+/** The figures of the sleep summary the coach is told of. */
+export type RecentSleep = {
+  /** Slept on `dayKey` so far, the ongoing sleep included. */
+  totalMs: number;
+  goalMet: boolean;
+  sleeping: boolean;
+  /** The logged days of the span before `dayKey`, nearest first. */
+  days: { key: DayKey; ms: number }[];
+  /** The mean of those days; null without any. */
+  averageMs: number | null;
+  debtMs: number;
+};
+
+/** This day's sleep, and that of the `days` days before it. */
+export function recentSleep(
   sessions: readonly SleepSession[],
   goalHours: number,
   dayKey: DayKey,
   nowMs: number,
-): SleepSummary {
-  const total = totalSleepMs(sessions, dayKey, nowMs);
-  const keys = dayKeysBefore(dayKey, RECENT_DAYS).reverse();
+  days = RECENT_DAYS,
+): RecentSleep {
+  const totalMs = totalSleepMs(sessions, dayKey, nowMs);
+  const keys = dayKeysBefore(dayKey, days).reverse();
   const totals = totalsFor(sessions, keys, nowMs);
-  const recent: string[] = [];
-  let recentSum = 0;
-  for (const key of keys) {
-    const dayTotal = totals.get(key)!;
-    if (dayTotal > 0) {
-      recent.push(`${key}: ${formatDuration(dayTotal)}`);
-      recentSum += dayTotal;
-    }
-  }
-  const { debtMs } = computeSleepDebt(sessions, goalHours, dayKey, nowMs);
+  const logged = keys.map((key) => ({ key, ms: totals.get(key)! })).filter((day) => day.ms > 0);
+  const loggedSum = logged.reduce((sum, day) => sum + day.ms, 0);
   return {
-    goal_hours: goalHours,
-    total_this_cycle: formatDuration(total),
-    goal_met: isGoalMet(total, goalHours),
-    currently_sleeping: sessions.some((session) => session.end == null),
-    recent,
-    avg_recent: recent.length > 0 ? formatDuration(recentSum / recent.length) : null,
-    debt_recent: isNoticeable(debtMs) ? `${underGoalText(debtMs)} over last 7 cycles` : null,
+    totalMs,
+    goalMet: isGoalMet(totalMs, goalHours),
+    sleeping: sessions.some((session) => session.end == null),
+    days: logged,
+    averageMs: logged.length > 0 ? loggedSum / logged.length : null,
+    debtMs: computeSleepDebt(sessions, goalHours, dayKey, nowMs, days).debtMs,
   };
 }
 

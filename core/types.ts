@@ -59,17 +59,6 @@ export type SleepDebt = {
   loggedCount: number;
 };
 
-/** Sent to the coach as is: field names and value forms are wire format. */
-export type SleepSummary = {
-  goal_hours: number;
-  total_this_cycle: string;
-  goal_met: boolean;
-  currently_sleeping: boolean;
-  recent: string[];
-  avg_recent: string | null;
-  debt_recent: string | null;
-};
-
 export type WindowSegment = { leftPct: number; widthPct: number };
 
 export type ClockTime = { h: number; m: number };

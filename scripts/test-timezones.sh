@@ -20,7 +20,7 @@ run_one() {
   name="$kind-${zone//\//_}"
   started=$(date +%s)
   local tests=(core/timezones.test.ts services/calendarFile.test.ts)
-  [ "$kind" = unit ] && tests=(core/calendar.test.ts core/rotation.test.ts core/roster.test.ts core/dayStartSuggestion.test.ts core/habitSchedule.test.ts core/sleep.test.ts core/regularity.test.ts core/shiftPlan.test.ts core/localIso.test.ts services/csvExport.test.ts services/reminderPlan.test.ts)
+  [ "$kind" = unit ] && tests=(core/calendar.test.ts core/rotation.test.ts core/roster.test.ts core/dayStartSuggestion.test.ts core/habitSchedule.test.ts core/sleep.test.ts core/regularity.test.ts core/shiftPlan.test.ts core/localIso.test.ts services/csvExport.test.ts services/reminderPlan.test.ts services/backend/sleepSummary.test.ts)
   # Paths first: --selectProjects takes every word after it as a project name.
   if TZ=$zone npx jest "${tests[@]}" --ci --selectProjects app >"$WORK/logs/$name.log" 2>&1; then
     echo "passed $(( $(date +%s) - started ))" >"$WORK/status/$name"

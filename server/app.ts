@@ -5,6 +5,7 @@ import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { DestinationStream } from 'pino';
+import { coachRequestLimits } from '../contract/index.js';
 import { createCoach } from './coach/index.js';
 import type { Coach, CoachJob } from './coach/types.js';
 import type { Config } from './config.js';
@@ -35,7 +36,7 @@ declare module 'fastify' {
 }
 
 /** Every body outside the backup upload is small: a chat message, a report, a day's summary. */
-export const BODY_LIMIT = 64 * 1024;
+export const BODY_LIMIT = coachRequestLimits.bodyBytes;
 const MINUTE = 60_000;
 export const API_COMPRESS_THRESHOLD = 2048;
 

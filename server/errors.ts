@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { patternDescriptions } from './routes/common.js';
+import { patternDescriptions } from '../contract/index.js';
 import { redactUrl } from './logging.js';
 
 type ErrorBody = { statusCode: number; error: string; message: string };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { PLAN_FACTS } from '../core/planFacts';
-import type { SleepSummary } from '../core/types';
+import type { SleepSummary } from '../contract';
 import { testHabit } from '../store/testing/fixtures';
 import type { Habit } from '../store/types';
 import {

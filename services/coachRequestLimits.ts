@@ -1,20 +1,11 @@
-// What the backend accepts in a coach request. A restored or hand-edited record can hold far longer
-// titles and far more habits than the editor makes; the request is cut to fit rather than refused.
+import { coachRequestLimits as accepted } from '../contract';
 
+// A restored or hand-edited record can hold far longer titles and far more habits than the editor
+// makes; a coach request is cut to what the backend accepts rather than refused.
 export const coachRequestLimits = {
-  /** Items of a request's habit or title list. */
-  listItems: 500,
-  title: 200,
-  note: 1000,
-  shiftPattern: 200,
-  /** The shift plan's items in a briefing or chat request, and their texts. */
-  planItems: 12,
-  planLabel: 200,
-  planReason: 400,
-  /** Any count or streak. */
-  count: 100_000,
-  /** Under the backend's body limit of 64 KiB, with a margin. */
-  bodyBytes: 60 * 1024,
+  ...accepted,
+  /** Under the backend's body limit, with a margin. */
+  bodyBytes: accepted.bodyBytes - 4 * 1024,
 } as const;
 
 /** At most `max` characters as the backend counts them (code points), never half a pair. */

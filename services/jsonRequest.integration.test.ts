@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { jsonRequest } from './api';
+import { clearChat, fetchChatHistory, fetchSuggestions, jsonRequest } from './api';
+import { errorMessage } from './errorMessage';
 import { RequestError } from './requestError';
 
 let mockBaseUrl = '';
@@ -42,6 +43,19 @@ const replies: Record<string, (res: http.ServerResponse) => void> = {
   '/not-json-200': (res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end('<html>proxy login</html>');
+  },
+  // Replies of the coach's routes that are JSON but not what the backend's contract says.
+  '/api/ai/suggestions': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"suggestions":[{"title":"Water","note":"","icon":7,"applies_to":"any"}]}');
+  },
+  '/api/ai/chat/lunaver-0': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"messages":"none"}');
+  },
+  '/api/ai/chat/lunaver-1': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{}');
   },
   '/hang': () => {
     // never answers
@@ -168,5 +182,32 @@ describe('jsonRequest', () => {
     expect(error).toBe(caller.signal.reason);
     expect(error.name).toBe('AbortError');
     expect(seen).toHaveLength(early ? 0 : 1);
+  });
+});
+
+describe('a reply the contract does not describe', () => {
+  const unreadable = async (request: () => Promise<unknown>) => (await request().then(() => null, (e: unknown) => e)) as Error;
+
+  it.each([
+    ['suggestions whose icon is a number', () => fetchSuggestions({ onShift: true, existingTitles: [] }), /suggestions\.0\.icon/],
+    ['a history that is no list', () => fetchChatHistory('lunaver-0'), /messages/],
+    ['a deletion without its ok', () => clearChat('lunaver-1'), /ok/],
+  ])('fails as an unreadable reply does: %s', async (_case, request, names) => {
+    const error = await unreadable(request);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error.message).toMatch(names);
+    // What a screen shows: its own sentence, as for a reply that is not JSON at all.
+    const notJson = await unreadable(() => jsonRequest('/not-json-200'));
+    expect(errorMessage(error, 'The coach could not answer.')).toBe(errorMessage(notJson, 'The coach could not answer.'));
+  });
+});
+
+describe('a request its caller aborts', () => {
+  it('fails with the abort, before its time limit, whether aborted before or during the request', async () => {
+    const during = new AbortController();
+    const pending = jsonRequest('/hang', undefined, 'GET', 60_000, { signal: during.signal });
+    during.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(jsonRequest('/hang', undefined, 'GET', 60_000, { signal: AbortSignal.abort() })).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { buildSleepSummary, getCurrentCustomDay } from '../../core';
-import { clearChat, fetchChatHistory, sendChat, type ChatReply } from '../../services/api';
+import { getCurrentCustomDay } from '../../core';
+import { buildSleepSummary, clearChat, fetchChatHistory, sendChat, type ChatReply } from '../../services/api';
 import { coachPlanItems } from '../shared/useShiftPlan';
 import { useCoachRequest } from '../../services/useCoachRequest';
 import { useMounted } from '../../services/useMounted';

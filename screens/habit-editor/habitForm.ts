@@ -1,23 +1,11 @@
+import { HABIT_ICONS, habitTextLimits } from '../../contract';
 import type { AppliesTo, Habit, HabitFields } from '../../store/types';
 import type { HabitSuggestion } from '../../services/api';
 
-export const TITLE_LIMIT = 60;
-export const NOTE_LIMIT = 140;
+export const TITLE_LIMIT = habitTextLimits.title;
+export const NOTE_LIMIT = habitTextLimits.note;
 
-export const ICON_CHOICES = [
-  'droplet',
-  'coffee',
-  'moon',
-  'sun',
-  'activity',
-  'heart',
-  'book',
-  'wind',
-  'zap',
-  'shield',
-  'phone-off',
-  'eye-off',
-] as const;
+export const ICON_CHOICES = HABIT_ICONS;
 
 export const APPLIES_CHOICES: { key: AppliesTo; label: string }[] = [
   { key: 'any', label: 'EVERY DAY' },

@@ -1,4 +1,5 @@
-import { formatGoal, formatMinutes, parseDuration } from './durations.js';
+import { formatDuration, parseDuration } from '../../contract/index.js';
+import { formatGoal } from './durations.js';
 import { guidance, pickFor } from './guidance.js';
 import { habitTopicOf, type HabitTopic } from './habitTopics.js';
 import { planLine } from './planReply.js';
@@ -100,7 +101,7 @@ function sleepLine(r: BriefingRequest): string {
     return `${wording(r, 6, [`Sleep: ${s.total_this_cycle} this cycle, your ${goal} goal met.`, `You've slept ${s.total_this_cycle} this cycle, meeting your ${goal} goal.`, `${s.total_this_cycle} of sleep this cycle, your ${goal} goal met.`])}${debt}`;
   }
   if (total > 0) {
-    const left = formatMinutes(s.goal_hours * 60 - total);
+    const left = formatDuration(s.goal_hours * 60 - total);
     return `${wording(r, 6, [`Sleep: ${s.total_this_cycle} of your ${goal} goal this cycle (${left} to go).`, `So far this cycle: ${s.total_this_cycle} of your ${goal} goal, ${left} to go.`, `You've slept ${s.total_this_cycle} of your ${goal} goal this cycle; ${left} to go.`])}${debt}`;
   }
   const [day, last] = (s.recent[0] ?? '').split(': ');

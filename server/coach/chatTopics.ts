@@ -1,5 +1,5 @@
 import { formatClock, hoursBetween, readClock, spokenTimes, textAround, type ClockRole } from './clock.js';
-import { formatMinutes, parseDuration } from './durations.js';
+import { formatDuration, parseDuration } from '../../contract/index.js';
 import type { SleepFacts } from './sleepFacts.js';
 
 /** What the user asks about a topic beyond the topic itself. */
@@ -120,7 +120,7 @@ const clock = (t: NamedTime) => formatClock(t.minutes, t.twelveHour);
 export function spoken(minutes: number): string {
   if (minutes < 60) return `${minutes} minute${minutes === 1 ? '' : 's'}`;
   if (minutes % 60 === 0) return `${minutes / 60} hour${minutes === 60 ? '' : 's'}`;
-  return formatMinutes(minutes);
+  return formatDuration(minutes);
 }
 
 /** "I've read 8 as 8:00 PM": said when a bare hour could be either side of the day. */
@@ -156,7 +156,7 @@ function caffeineTiming(ctx: ReplyContext): Reply | null {
       const bedText = clock(bedAt);
       return {
         lines: [
-          `It depends which ${drink.hour} you mean. ${clock(early)} is ${formatMinutes(hoursBetween(early.minutes, bedAt.minutes) * 60)} before your ${bedText} sleep, so that one is fine; ${clock(late)} is only ${formatMinutes(hoursBetween(late.minutes, bedAt.minutes) * 60)} before it, too close: make ${formatClock(bedAt.minutes - 360, true)} your last cup.`,
+          `It depends which ${drink.hour} you mean. ${clock(early)} is ${formatDuration(hoursBetween(early.minutes, bedAt.minutes) * 60)} before your ${bedText} sleep, so that one is fine; ${clock(late)} is only ${formatDuration(hoursBetween(late.minutes, bedAt.minutes) * 60)} before it, too close: make ${formatClock(bedAt.minutes - 360, true)} your last cup.`,
         ],
       };
     }
@@ -169,14 +169,14 @@ function caffeineTiming(ctx: ReplyContext): Reply | null {
   const note = readingNote(drink) ?? (sleep ? readingNote(sleep) : readingNote(bedAt));
   const words = { yesHarm: "Yes, that's too close", noHarm: "No, that's fine" };
   if (gap > 18) {
-    return { ok: true, ...words, lines: [joined(`${when} comes after the start of your ${bed} sleep, so I've read it as a cup after you wake: it is ${formatMinutes(gap * 60)} before your next sleep at that time, well outside the 6 hours that matter.`, note)] };
+    return { ok: true, ...words, lines: [joined(`${when} comes after the start of your ${bed} sleep, so I've read it as a cup after you wake: it is ${formatDuration(gap * 60)} before your next sleep at that time, well outside the 6 hours that matter.`, note)] };
   }
   if (gap >= 6) {
     return {
       ok: true,
       ...words,
       lines: [
-        joined(`${when} is ${formatMinutes(gap * 60)} before ${plan}, outside the last 6 hours, so it has time to wear off. Your cut-off that day is ${cutoff}.`, note),
+        joined(`${when} is ${formatDuration(gap * 60)} before ${plan}, outside the last 6 hours, so it has time to wear off. Your cut-off that day is ${cutoff}.`, note),
         joined(`with sleep at ${bed}, anything before ${cutoff} keeps the 6 h gap that protects your day sleep.`, note),
       ],
     };
@@ -185,7 +185,7 @@ function caffeineTiming(ctx: ReplyContext): Reply | null {
     ok: false,
     ...words,
     lines: [
-      joined(`${when} is only ${formatMinutes(gap * 60)} before ${plan}. Caffeine takes about 6 h to fade enough, so make ${cutoff} your last cup and switch to water or decaf after it.`, note),
+      joined(`${when} is only ${formatDuration(gap * 60)} before ${plan}. Caffeine takes about 6 h to fade enough, so make ${cutoff} your last cup and switch to water or decaf after it.`, note),
       joined(`keep caffeine to before ${cutoff}, six hours ahead of your ${bed} sleep, or it will thin out your day sleep even if you still drop off.`, note),
     ],
   };
@@ -890,7 +890,7 @@ function logReply(ctx: ReplyContext): Reply {
   const running = f.sleeping ? 'Your log shows a sleep still running; tap out on the Sleep tab if you are awake.' : null;
   const gapTo = (minutes: number) => {
     const gap = minutes - f.goalMinutes;
-    return Math.abs(gap) < 5 ? 'right on your goal' : `${formatMinutes(Math.abs(gap))} ${gap < 0 ? 'under' : 'over'} your ${f.goal} goal`;
+    return Math.abs(gap) < 5 ? 'right on your goal' : `${formatDuration(Math.abs(gap))} ${gap < 0 ? 'under' : 'over'} your ${f.goal} goal`;
   };
   const cycle = f.hasCycleSleep ? `So far this cycle: ${f.cycle}.` : null;
   const [latest] = f.days;
@@ -924,8 +924,8 @@ function logReply(ctx: ReplyContext): Reply {
       const thisCycle = f.goalMet
         ? `you've met your goal this cycle: ${f.cycle} against ${f.goal}.`
         : f.hasCycleSleep
-          ? `this cycle so far: ${f.cycle}, ${formatMinutes(left)} to go for your ${f.goal} goal.`
-          : `no sleep is logged this cycle yet: ${formatMinutes(f.goalMinutes)} to go for your ${f.goal} goal.`;
+          ? `this cycle so far: ${f.cycle}, ${formatDuration(left)} to go for your ${f.goal} goal.`
+          : `no sleep is logged this cycle yet: ${formatDuration(f.goalMinutes)} to go for your ${f.goal} goal.`;
       return { ok: f.goalMet, lines: [joined(thisCycle, running, f.average ? `Lately you average ${f.average}, ${f.averageGap}.` : null)] };
     }
     case 'behind':

@@ -1,19 +1,3 @@
-/** Minutes in a duration written as the app writes them ("7h 30m", "45m", "25h"), or null. */
-export function parseDuration(text: string): number | null {
-  const m = /^\s*(?:(\d+)h)?\s*(?:(\d+)m)?/.exec(text);
-  if (!m || (m[1] === undefined && m[2] === undefined)) return null;
-  return Number(m[1] ?? 0) * 60 + Number(m[2] ?? 0);
-}
-
-/** The app's own duration form, so texts the coach writes match what the screens show. */
-export function formatMinutes(minutes: number): string {
-  const total = Math.max(0, Math.round(minutes));
-  const hours = Math.floor(total / 60);
-  const rest = total % 60;
-  if (hours === 0) return `${rest}m`;
-  return rest === 0 ? `${hours}h` : `${hours}h ${rest}m`;
-}
-
 /** "{hours}h" with the goal as a plain number (7h, 7.5h). */
 export function formatGoal(hours: number): string {
   return `${hours}h`;

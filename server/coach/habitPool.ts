@@ -1,3 +1,4 @@
+import type { HabitIcon } from '../../contract/index.js';
 import { titleKey } from './limits.js';
 import type { HabitSuggestion, SuggestionsRequest } from './types.js';
 
@@ -6,7 +7,8 @@ import type { HabitSuggestion, SuggestionsRequest } from './types.js';
  * (optional: an app that sends none gets the same three for the same habits, as before).
  */
 
-type PoolHabit = HabitSuggestion & { covers: RegExp };
+/** An icon the editor offers, checked here rather than when a suggestion is shown. */
+type PoolHabit = HabitSuggestion & { icon: HabitIcon; covers: RegExp };
 
 /**
  * Habits worth suggesting, best first. `covers` spots an existing habit on the same topic

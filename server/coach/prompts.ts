@@ -1,4 +1,4 @@
-import { HABIT_ICONS } from './limits.js';
+import { HABIT_ICONS } from '../../contract/index.js';
 import { RISK_CATEGORIES } from './risk/types.js';
 import type { BriefingRequest, ChatRequest, ChatTurn, RecapRequest, SuggestionsRequest } from './types.js';
 

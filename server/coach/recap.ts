@@ -1,5 +1,6 @@
 import { DROWSY_DEBT_MINUTES, plural } from './briefing.js';
-import { formatGoal, formatMinutes, parseDuration } from './durations.js';
+import { formatDuration, parseDuration } from '../../contract/index.js';
+import { formatGoal } from './durations.js';
 import { habitHint } from './habitTopics.js';
 import type { Recap, RecapRequest } from './types.js';
 
@@ -13,7 +14,7 @@ function parseSleepDay(text: string): SleepDay {
 }
 
 function average(minutes: number[]): string | null {
-  return minutes.length ? formatMinutes(minutes.reduce((a, b) => a + b, 0) / minutes.length) : null;
+  return minutes.length ? formatDuration(minutes.reduce((a, b) => a + b, 0) / minutes.length) : null;
 }
 
 const isLargeDebt = (r: RecapRequest) => (r.sleep_debt ? (parseDuration(r.sleep_debt) ?? 0) : 0) >= DROWSY_DEBT_MINUTES;

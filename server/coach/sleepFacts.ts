@@ -1,4 +1,5 @@
-import { formatGoal, formatMinutes, parseDuration } from './durations.js';
+import { formatDuration, parseDuration } from '../../contract/index.js';
+import { formatGoal } from './durations.js';
 import type { SleepSummary } from './types.js';
 
 /** The user's own sleep numbers, phrased once for every builtin text that quotes them. */
@@ -51,7 +52,7 @@ export function sleepFacts(s: SleepSummary): SleepFacts {
   let averageGap: string | null = null;
   if (gap !== null) {
     averageGap =
-      Math.abs(gap) < 5 ? 'right on goal' : `${formatMinutes(Math.abs(gap))} ${gap < 0 ? 'under' : 'over'} goal`;
+      Math.abs(gap) < 5 ? 'right on goal' : `${formatDuration(Math.abs(gap))} ${gap < 0 ? 'under' : 'over'} goal`;
   }
   const parsed = parseDays(s.recent);
   return {
@@ -66,7 +67,7 @@ export function sleepFacts(s: SleepSummary): SleepFacts {
     debt: s.debt_recent,
     isShort: s.debt_recent !== null || (gap !== null && gap < 0),
     days: parsed,
-    loggedTotal: parsed.length ? formatMinutes(parsed.reduce((sum, d) => sum + d.minutes, 0)) : null,
+    loggedTotal: parsed.length ? formatDuration(parsed.reduce((sum, d) => sum + d.minutes, 0)) : null,
     goalMinutes: s.goal_hours * 60,
   };
 }

@@ -1,4 +1,5 @@
-import { APPLIES_TO, HABIT_ICONS, LIMITS, titleKey } from './limits.js';
+import { APPLIES_TO, HABIT_ICONS } from '../../contract/index.js';
+import { LIMITS, titleKey } from './limits.js';
 import { RISK_CATEGORIES, type RiskCategory } from './risk/types.js';
 import type { Briefing, HabitSuggestion, Recap } from './types.js';
 

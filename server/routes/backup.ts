@@ -3,50 +3,32 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { readBody } from '../bodyReader.js';
 import { errorBody } from '../errors.js';
 import { refusedDailyBytes, type DailyBytes } from './allowance.js';
-import { describedPattern, errorReplies, errorReply, okReply } from './common.js';
+import {
+  BACKUP_BODY_LIMIT,
+  BACKUP_CODE,
+  backupFetchReply,
+  backupParams,
+  backupSaveReply,
+  backupSaveRequest,
+  routeSchema,
+  type BackupParams,
+  type BackupSaveReply,
+  type BackupSaveRequest,
+  type ErrorReply,
+  type OkReply,
+} from '../../contract/index.js';
+import { errorReplies, errorReplySchema, okReplySchema } from './common.js';
 import { memberText } from './jsonText.js';
 import { MAX_STATE_DEPTH, stateProblem, textSurelyExact } from './stateCheck.js';
 
 /** Years of habit marks and sleep sessions fit with room to spare. */
-export const BACKUP_BODY_LIMIT = 4 * 1024 * 1024;
+export { BACKUP_BODY_LIMIT };
 
-const BACKUP_CODE = /^LB-[0-9A-F]{4}(-[0-9A-F]{4}){3}$/;
-
-const saveBody = {
-  type: 'object',
-  required: ['backup_id', 'state'],
-  properties: {
-    backup_id: {
-      type: 'string',
-      pattern: describedPattern(BACKUP_CODE.source, 'a backup code of the form LB-XXXX-XXXX-XXXX-XXXX (0-9, A-F)'),
-    },
-    state: { type: 'object' },
-  },
-} as const;
-
-const saveReply = {
-  type: 'object',
-  required: ['ok', 'backup_id', 'saved_at'],
-  properties: {
-    ok: { type: 'boolean', const: true },
-    backup_id: { type: 'string' },
-    saved_at: { type: 'integer', description: 'milliseconds since the Unix epoch' },
-  },
-} as const;
-
-const fetchParams = {
-  type: 'object',
-  required: ['code'],
-  properties: { code: { type: 'string' } },
-} as const;
-
-const fetchReply = {
-  type: 'object',
-  required: ['state'],
-  properties: { state: { type: 'object', additionalProperties: true } },
-} as const;
-
-type SaveBody = { backup_id: string; state: Record<string, unknown> };
+const schemas = {
+  save: { body: routeSchema(backupSaveRequest), response: { 200: routeSchema(backupSaveReply), ...errorReplies } },
+  fetch: { params: routeSchema(backupParams), response: { 200: routeSchema(backupFetchReply), 404: errorReplySchema, ...errorReplies } },
+  remove: { params: routeSchema(backupParams), response: { 200: okReplySchema, 404: errorReplySchema, ...errorReplies } },
+};
 
 export type BackupRoutesOptions = {
   /** Lookups a client may make per minute; each is a guess at a secret code. Deletes count here too. */
@@ -112,12 +94,12 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
   const lookupLimit = { max: limits.lookupsPerMinute, timeWindow: 60_000, groupId: 'backup-lookup' };
   const uploadAllowance: DailyBytes = { kind: 'backup-bytes', perDay: limits.bytesPerDay, refusal: 'This address has used up its backup storage for today' };
 
-  app.post<{ Body: SaveBody }>(
+  app.post<{ Body: BackupSaveRequest; Reply: BackupSaveReply | ErrorReply }>(
     '/api/backup',
     {
       bodyLimit: BACKUP_BODY_LIMIT,
       config: { rateLimit: { max: limits.savesPerMinute, timeWindow: 60_000 } },
-      schema: { tags: ['backup'], body: saveBody, response: { 200: saveReply, ...errorReplies } },
+      schema: { tags: ['backup'], ...schemas.save },
     },
     async (request, reply) => {
       const { backup_id: code, state } = request.body;
@@ -131,11 +113,11 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
     },
   );
 
-  app.get<{ Params: { code: string } }>(
+  app.get<{ Params: BackupParams }>(
     '/api/backup/:code',
     {
       config: { rateLimit: lookupLimit },
-      schema: { tags: ['backup'], params: fetchParams, response: { 200: fetchReply, 404: errorReply, ...errorReplies } },
+      schema: { tags: ['backup'], ...schemas.fetch },
     },
     async (request, reply) => {
       const { code } = request.params;
@@ -147,11 +129,11 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
     },
   );
 
-  app.delete<{ Params: { code: string } }>(
+  app.delete<{ Params: BackupParams; Reply: OkReply | ErrorReply }>(
     '/api/backup/:code',
     {
       config: { rateLimit: lookupLimit },
-      schema: { tags: ['backup'], params: fetchParams, response: { 200: okReply, 404: errorReply, ...errorReplies } },
+      schema: { tags: ['backup'], ...schemas.remove },
     },
     async (request, reply) => {
       const { code } = request.params;

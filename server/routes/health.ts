@@ -1,41 +1,16 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { WriteWatch } from '../storage/writeWatch.js';
-import { errorReply } from './common.js';
+import { healthReply, liveReply, readyReply, routeSchema, type CoachProvider, type HealthReply } from '../../contract/index.js';
+import { errorReplySchema } from './common.js';
 
 /** Seconds a client or balancer should wait before asking an overloaded or failing process again. */
 export const RETRY_AFTER_SECONDS = 10;
 
-const healthReply = {
-  type: 'object',
-  required: ['ok', 'storage', 'coach'],
-  properties: {
-    ok: { type: 'boolean' },
-    storage: { type: 'string', enum: ['sqlite', 'postgres'] },
-    coach: { type: 'string', enum: ['builtin', 'gemini', 'openai'] },
-    writable: { type: 'boolean', description: 'false while writes to the database fail (a full disk)' },
-    overloaded: { type: 'boolean', description: 'true while the event loop lags and requests are shed with 503' },
-    event_loop_delay_ms: { type: 'number' },
-    // `coach` is the configured coach; these say which one writes the answers right now.
-    coach_answering: { type: 'string', enum: ['builtin', 'gemini', 'openai'] },
-    coach_state: { type: 'string', enum: ['answering', 'falling_back', 'untried'] },
-  },
-} as const;
-
-const liveReply = { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean', const: true } } } as const;
-
-const readyReply = {
-  type: 'object',
-  required: ['ok', 'database', 'writable', 'overloaded'],
-  properties: {
-    ok: { type: 'boolean' },
-    database: { type: 'boolean' },
-    writable: { type: 'boolean' },
-    overloaded: { type: 'boolean' },
-  },
-} as const;
+const healthReplySchema = routeSchema(healthReply);
+const readyReplySchema = routeSchema(readyReply);
 
 export type HealthRoutesOptions = {
-  coachProvider: 'builtin' | 'gemini' | 'openai';
+  coachProvider: CoachProvider;
   writes: WriteWatch;
   /** The event loop's current lag and whether it is past the shedding limit. */
   load: () => { eventLoopDelayMs: number; overloaded: boolean };
@@ -74,7 +49,7 @@ export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app,
     '/api/health',
     {
       config: { pressureHandler: answerUnderPressure.pressureHandler },
-      schema: { tags: ['service'], response: { 200: healthReply, 503: healthReply, 429: errorReply } },
+      schema: { tags: ['service'], response: { 200: healthReplySchema, 503: healthReplySchema, 429: errorReplySchema } },
     },
     async (request, reply) => {
       const status = app.coach.status?.() ?? { answering: coachProvider, state: 'answering' };
@@ -82,7 +57,7 @@ export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app,
       // Only a process that saw a write fail asks with a write of its own, so this stays cheap.
       const writable = database && (!writes.failing || (await writes.probe()));
       const { eventLoopDelayMs, overloaded } = load();
-      const health = {
+      const health: HealthReply = {
         ok: database && writable && !overloaded,
         storage: app.repository.kind,
         coach: coachProvider,
@@ -100,7 +75,7 @@ export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app,
   // can serve now (send it no traffic when not).
   app.get(
     '/api/health/live',
-    { ...probeRoute, schema: { tags: ['service'], response: { 200: liveReply } } },
+    { ...probeRoute, schema: { tags: ['service'], response: { 200: routeSchema(liveReply) } } },
     async () => ({ ok: true as const }),
   );
 
@@ -119,7 +94,7 @@ export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app,
 
   app.get(
     '/api/health/ready',
-    { ...probeRoute, schema: { tags: ['service'], response: { 200: readyReply, 503: readyReply } } },
+    { ...probeRoute, schema: { tags: ['service'], response: { 200: readyReplySchema, 503: readyReplySchema } } },
     async (request, reply) => {
       const { database, writable: probedWritable } = await readiness(request);
       // A write that failed since the probe counts at once; the next write or probe that succeeds clears it.

@@ -1,7 +1,8 @@
+import type { ReportReason } from '../../contract/index.js';
 import type { ChatTurn } from '../coach/types.js';
 import type { Counters } from './counters.js';
 
-export type ReportReason = 'harmful' | 'offensive' | 'inaccurate';
+export type { ReportReason };
 
 export type Report = {
   sessionId: string;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { BriefingRequest, RecapRequest, SleepSummary, SuggestionsRequest } from '../../contract/index.js';
 import { buildApp, type AppOptions } from '../app.js';
 import { loadConfig, type Config } from '../config.js';
 
@@ -64,21 +65,25 @@ export function newBackupCode(): string {
 /** The app's request headers: a JSON content type on every method, with or without a body. */
 export const jsonHeaders = { 'content-type': 'application/json' } as const;
 
-export function sleepSummary(overrides: Record<string, unknown> = {}) {
-  return {
+// The requests as the first apps send them: every figure as display text. Each is typed by the shared
+// wire format; `overrides` may break it, for the tests of refusals.
+type Overrides = Record<string, unknown>;
+
+export function sleepSummary(overrides: Overrides = {}) {
+  const sleep = {
     goal_hours: 7.5,
     total_this_cycle: '5h 10m',
     goal_met: false,
     currently_sleeping: false,
-    recent: ['Mon: 6h 40m', 'Tue: 5h 10m'],
+    recent: ['2025-03-06: 6h 40m', '2025-03-05: 5h 10m'],
     avg_recent: '5h 55m',
-    debt_recent: '3h 10m',
-    ...overrides,
-  };
+    debt_recent: '3h 10m under goal over last 7 cycles',
+  } satisfies SleepSummary;
+  return { ...sleep, ...overrides };
 }
 
-export function briefingRequest(overrides: Record<string, unknown> = {}) {
-  return {
+export function briefingRequest(overrides: Overrides = {}) {
+  const request = {
     sleep: sleepSummary(),
     on_shift: true,
     day_start: '6:00 PM',
@@ -91,16 +96,17 @@ export function briefingRequest(overrides: Record<string, unknown> = {}) {
       { title: 'Water', note: null, done_today: true, streak: 4, applies_to: 'any' },
       { title: 'No caffeine after 3 AM', note: 'protect sleep', done_today: false, streak: 0, applies_to: 'on' },
     ],
-    ...overrides,
-  };
+  } satisfies BriefingRequest;
+  return { ...request, ...overrides };
 }
 
-export function suggestionsRequest(overrides: Record<string, unknown> = {}) {
-  return { on_shift: true, shift_pattern: null, existing_titles: ['Water'], ...overrides };
+export function suggestionsRequest(overrides: Overrides = {}) {
+  const request = { on_shift: true, shift_pattern: null, existing_titles: ['Water'] } satisfies SuggestionsRequest;
+  return { ...request, ...overrides };
 }
 
-export function recapRequest(overrides: Record<string, unknown> = {}) {
-  return {
+export function recapRequest(overrides: Overrides = {}) {
+  const request = {
     span_days: 7,
     shift_pattern: 'DUPONT (28-day cycle)',
     on_days: 4,
@@ -108,9 +114,12 @@ export function recapRequest(overrides: Record<string, unknown> = {}) {
       { title: 'Water', done_count: 6, possible: 7, streak: 3 },
       { title: 'Stretch', done_count: 1, possible: 4, streak: 0 },
     ],
-    sleep_days: ['Mon: 6h (on)', 'Tue: no log (on)', 'Wed: 7h (off)', 'Thu: 8h (off)', 'Fri: 5h (on)', 'Sat: 6h (on)', 'Sun: 9h (off)'],
+    sleep_days: [
+      '2025-03-01: 6h (on)', '2025-03-02: no log (on)', '2025-03-03: 7h (off)', '2025-03-04: 8h (off)',
+      '2025-03-05: 5h (on)', '2025-03-06: 6h (on)', '2025-03-07: 9h (off)',
+    ],
     sleep_goal_hours: 7.5,
-    sleep_debt: '4h 30m',
-    ...overrides,
-  };
+    sleep_debt: '4h 30m under goal',
+  } satisfies RecapRequest;
+  return { ...request, ...overrides };
 }

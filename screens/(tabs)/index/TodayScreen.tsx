@@ -4,8 +4,8 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
-import { buildSleepSummary, computeStreak, formatTime, getCurrentCustomDay, habitApplies, isOnShift, pausedDaySet, type HabitSchedule } from '../../../core';
-import { shiftLabel, type BriefingInput } from '../../../services/api';
+import { computeStreak, deviceHourCycle, formatTime, getCurrentCustomDay, habitApplies, isOnShift, localeHourCycle, pausedDaySet, type HabitSchedule } from '../../../core';
+import { buildSleepSummary, coachRotationLabel, type BriefingInput } from '../../../services/api';
 import { impact } from '../../../services/haptics';
 import { isCoachOnline, useStore, wantsBuiltinCoach } from '../../../store';
 import { afterRender } from '../../../store/afterRender';
@@ -65,8 +65,11 @@ export default function TodayScreen() {
       onShift: onShift && !isPaused,
       dayStart,
       dayEnd,
+      dayStartMinute: dayStartHour * 60 + dayStartMinute,
+      dayEndMinute: dayEndHour * 60 + dayEndMinute,
+      clock12h: (deviceHourCycle() ?? localeHourCycle()) === 12,
       dayKey,
-      shiftPattern: shiftLabel(settings),
+      shiftPattern: coachRotationLabel(settings),
       completed: today.completed,
       total: today.total,
       habits: today.rows.map((row) => row.habit),
@@ -81,7 +84,7 @@ export default function TodayScreen() {
       plan: isPaused ? null : coachPlanItems(settings, sleep, new Date()),
       builtinCoach: wantsBuiltinCoach(settings),
     }),
-    [onShift, isPaused, dayStart, dayEnd, dayKey, settings, today, paused, sleep],
+    [onShift, isPaused, dayStart, dayEnd, dayStartHour, dayStartMinute, dayEndHour, dayEndMinute, dayKey, settings, today, paused, sleep],
   );
   const coachOnline = isCoachOnline(settings);
   const { briefing, loading, error, request: requestBriefing, clear: clearBriefing } = useBriefing(briefingInput, coachOnline);

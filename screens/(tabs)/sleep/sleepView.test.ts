@@ -1,4 +1,5 @@
-import { buildSleepSummary, computeSleepDebt, dayKeysBefore, HOUR_MS, sessionsForKey, toDayKey, totalSleepMs } from '../../../core';
+import { computeSleepDebt, dayKeysBefore, HOUR_MS, sessionsForKey, toDayKey, totalSleepMs } from '../../../core';
+import { buildSleepSummary } from '../../../services/backend/sleepSummary';
 import { isNap } from '../../../core/sleep';
 import type { SleepSession } from '../../../core/types';
 import { deriveSleepView, goalProgress, groupByDay, stepGoal } from './sleepView';

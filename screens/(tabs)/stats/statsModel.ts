@@ -4,7 +4,6 @@ import {
   computeSleepDebt,
   computeStreak,
   dayKeysBefore,
-  formatDuration,
   createdDayKey,
   habitApplies,
   habitStreak,
@@ -13,12 +12,14 @@ import {
   type HabitSchedule,
   totalSleepMs,
   type PausedDays,
-  underGoalText,
+  isNoticeable,
+  wholeMinutes,
 } from '../../../core';
 import { scheduledBestStreak } from '../../../core/habitSchedule';
 import type { AppliesTo, DayKey, ShiftConfig } from '../../../core/types';
+import { recapDayLine, underGoalText } from '../../../contract';
 import type { RecapInput } from '../../../services/api';
-import { shiftLabel } from '../../../services/api';
+import { coachRotationLabel } from '../../../services/api';
 import type { AppState, Habit } from '../../../store/types';
 
 /** Six weeks of custom days, the current one last. */
@@ -168,9 +169,14 @@ export function buildRecapRequest(state: AppState, currentKey: DayKey, nowMs: nu
   // A paused day asks nothing of any habit: it is neither possible nor done.
   const activeDays = days.filter((day) => !paused.has(day.key));
   const { debtMs } = computeSleepDebt(sleep, settings.sleepGoalHours, currentKey, nowMs);
+  const debtMinutes = isNoticeable(debtMs) ? wholeMinutes(debtMs) : null;
+  const sleepLog = days.map(({ key, onShift }) => {
+    const total = totalSleepMs(sleep, key, nowMs);
+    return { dayKey: key, minutes: total > 0 ? wholeMinutes(total) : null, onShift };
+  });
   return {
     spanDays: RECAP_SPAN_DAYS,
-    shiftPattern: shiftLabel(settings),
+    shiftPattern: coachRotationLabel(settings),
     onDays: days.filter((day) => day.onShift).length,
     habits: habits.map((habit) => {
       // Days before the habit was made (before the app was installed, or a reset) asked nothing of it.
@@ -183,11 +189,10 @@ export function buildRecapRequest(state: AppState, currentKey: DayKey, nowMs: nu
         streak: habitStreak(habit, currentKey, { shift: settings.shift, boundary: settings, paused }).streak,
       };
     }),
-    sleepDays: days.map(({ key, onShift }) => {
-      const total = totalSleepMs(sleep, key, nowMs);
-      return `${key}: ${total > 0 ? formatDuration(total) : 'no log'} (${onShift ? 'on' : 'off'})`;
-    }),
+    sleepDays: sleepLog.map((day) => recapDayLine(day.dayKey, day.minutes, day.onShift)),
+    sleepLog,
     sleepGoalHours: settings.sleepGoalHours,
-    sleepDebt: underGoalText(debtMs),
+    sleepDebt: debtMinutes === null ? null : underGoalText(debtMinutes),
+    sleepDebtMinutes: debtMinutes,
   };
 }
