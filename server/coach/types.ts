@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 export type SleepSummary = { goal_hours: number; total_this_cycle: string; goal_met: boolean; currently_sleeping: boolean; recent: string[]; avg_recent: string | null; debt_recent: string | null };
 /** The app's shift plan for the coming hours, soonest first; absent from older apps. */
 export type PlanSummary = { items: { kind: string; label: string; reason: string }[] };
