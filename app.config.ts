@@ -1,9 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
-import colors from './app/colors.json';
-import fontFaces from './app/fontFaces.json';
 import { version } from './package.json';
+import colors from './ui/colors.json';
+import fontFaces from './ui/fontFaces.json';
 
 /** How a build is meant to be used; eas.json's profiles set it through APP_VARIANT. */
 export const buildVariants = ['development', 'preview', 'production'] as const;

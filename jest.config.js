@@ -4,7 +4,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/core', '<rootDir>/store', '<rootDir>/services', '<rootDir>/screens', '<rootDir>/app', '<rootDir>/scripts'],
+      roots: ['<rootDir>/core', '<rootDir>/store', '<rootDir>/services', '<rootDir>/ui', '<rootDir>/screens', '<rootDir>/app', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.clock.ts', '<rootDir>/jest.setup.ts'],

@@ -6,19 +6,20 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FirstRunGate } from '../screens/first-run/FirstRunGate';
 import { setDeviceHourCycle } from '../core';
+import { FirstRunGate } from '../screens/first-run/FirstRunGate';
 import { deviceClockCycle } from '../services/deviceClock';
+import { rescheduleAll } from '../services/reminders';
 import { StoreProvider } from '../store';
+import { ModalTransition } from '../ui/modalTransition';
+import { installTextScale } from '../ui/textScale';
+import { colors } from '../ui/theme';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { installKeyboardSupport } from './keyboard';
 import { KeyboardRoot } from './KeyboardRoot';
-import { installTextScale } from './textScale';
-import { ModalTransition } from './modalTransition';
 import { registerServiceWorker } from './serviceWorker';
 import { ShownScreen } from './ShownScreen';
-import { colors } from './theme';
 import { UnsavedNotice } from './UnsavedNotice';
 
 // The splash stays until the fonts have loaded or failed; a rejection here only means it is already gone.
@@ -56,7 +57,7 @@ export default function RootLayout() {
       </Head>
       <SafeAreaProvider>
         <KeyboardRoot>
-          <StoreProvider>
+          <StoreProvider reschedule={rescheduleAll}>
             <View style={styles.fill}>
               {/* Edge-to-edge: the bar is drawn over the surface-coloured root, so only its content style is set. */}
               <StatusBar style="light" />

@@ -2,7 +2,7 @@ import { useIsFocused } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { FrozenWhenHidden } from './FrozenWhenHidden';
-import { HiddenWhen } from './HiddenWhen';
+import { HiddenWhen } from '../ui/HiddenWhen';
 
 /**
  * A navigator's screen that only its focused route can be reached in: see `HiddenWhen`. `freeze`

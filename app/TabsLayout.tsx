@@ -4,11 +4,11 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StatsWarmUp } from '../screens/(tabs)/stats/useWarmStats';
-import { LARGE_TEXT_SCALE } from './largeText';
+import { TabWarmUps } from '../screens/TabWarmUps';
+import { LARGE_TEXT_SCALE } from '../ui/largeText';
+import { useTextScale } from '../ui/textScale';
+import { colors, fonts, hairlineBorder } from '../ui/theme';
 import { ShownScreen } from './ShownScreen';
-import { useTextScale } from './textScale';
-import { colors, fonts, hairlineBorder } from './theme';
 
 type TabSpec = {
   name: string;
@@ -36,7 +36,7 @@ export default function TabsLayout() {
   return (
     <>
       {/* Its own component, so a store change redraws it alone and not the whole tab navigator. */}
-      <StatsWarmUp />
+      <TabWarmUps />
       <Tabs
         // Visited tabs stay mounted behind the one on show: only that one can be reached, and it
         // alone redraws.

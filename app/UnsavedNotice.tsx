@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readOnlyText, useSaveStatus } from '../store';
-import { colors, fonts, radius, spacing, type } from './theme';
+import { colors, fonts, radius, spacing, typography } from '../ui/theme';
 
 export const unsavedText =
   "Not saved: this device's storage refused your latest changes. They stay on screen while Lunaver is open and are saved as soon as it can. Freeing some space helps.";
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.error,
   },
-  text: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.sm, lineHeight: 18 },
+  text: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.sm, lineHeight: 18 },
 });

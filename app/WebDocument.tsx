@@ -1,7 +1,7 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 // A page's first Intl call loads the locale's data: 20–30 ms here, more on a phone. Made once the
 // static page has painted, it runs while the browser is still fetching the app's script, instead of

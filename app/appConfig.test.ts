@@ -5,7 +5,7 @@ import sharp from 'sharp';
 
 import { appConfig, brandImages, nativeVersions } from '../app.config';
 import { SPLASH_MASK_RADIUS } from '../scripts/make-icons';
-import colors from './colors.json';
+import colors from '../ui/colors.json';
 
 const root = join(__dirname, '..');
 

@@ -6,7 +6,7 @@ import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import Feather from '@expo/vector-icons/Feather';
 import { useFonts } from 'expo-font';
 
-import { fonts } from './theme';
+import { fonts } from '../ui/theme';
 
 // A browser has no built-in faces: they load with the page (one sub-path import each, so only these
 // five weights are bundled). The icon font is loaded with them: the static web export then draws every

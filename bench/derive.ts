@@ -25,9 +25,9 @@ import {
   type HabitSchedule,
 } from '../core';
 import { buildSleepSummary } from '../services/backend/sleepSummary';
-import { todayRows, type StreakCache } from '../screens/(tabs)/index/todayRows';
 import { deriveSleepView, goalProgress, groupByDay } from '../screens/(tabs)/sleep/sleepView';
 import { buildRecapRequest, computeStats } from '../screens/(tabs)/stats/statsModel';
+import { todayRows, type StreakCache } from '../screens/(tabs)/today/todayRows';
 import { fetchBriefing, fetchRecap, shiftLabel } from '../services/api';
 import { makeDefaults } from '../store/defaults';
 import { createStoreEngine, STATE_KEY } from '../store/engine';

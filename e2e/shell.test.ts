@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { byTestId, newContext, openApp, ROOT, storedState, useBrowserSuite } from './harness';
 
 const KEY = 'lunaver.appstate.v1';
-const palette: Record<string, string> = JSON.parse(readFileSync(join(ROOT, 'app', 'colors.json'), 'utf8'));
+const palette: Record<string, string> = JSON.parse(readFileSync(join(ROOT, 'ui', 'colors.json'), 'utf8'));
 
 type Strip = { x: number; y: number; width: number; height: number };
 

@@ -18,7 +18,7 @@ install_packages() {
 # Builds the web app (scripts/build-web.sh) when it is missing or older than any of its sources.
 build_web_if_stale() {
   local stamp="$ROOT/dist/sw.js"
-  if [ -f "$stamp" ] && [ -z "$(find "$ROOT/app" "$ROOT/screens" "$ROOT/store" "$ROOT/services" "$ROOT/core" "$ROOT/contract" "$ROOT/assets" "$ROOT/app.config.ts" "$ROOT/package-lock.json" "$ROOT/scripts/build-web.sh" "$ROOT/scripts/finish-web-export.ts" -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+  if [ -f "$stamp" ] && [ -z "$(find "$ROOT/app" "$ROOT/ui" "$ROOT/screens" "$ROOT/store" "$ROOT/services" "$ROOT/core" "$ROOT/contract" "$ROOT/assets" "$ROOT/app.config.ts" "$ROOT/package-lock.json" "$ROOT/scripts/build-web.sh" "$ROOT/scripts/finish-web-export.ts" -newer "$stamp" -print -quit 2>/dev/null)" ]; then
     return 0
   fi
   "$ROOT/scripts/build-web.sh" "$ROOT/dist"

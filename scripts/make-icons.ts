@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import colors from '../app/colors.json';
+import colors from '../ui/colors.json';
 
 const root = join(__dirname, '..');
 const source = join(root, 'assets/brand/mark.svg');

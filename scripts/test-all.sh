@@ -25,11 +25,9 @@ step() {
 
 step "install" install_packages
 step "chromium" ensure_chromium
-step "types (app)" npx tsc --noEmit
-step "types (backend)" bash -c "cd server && npx tsc --noEmit"
-step "types (browser tests)" npx tsc --noEmit -p e2e
-step "types (benchmarks)" npx tsc --noEmit -p bench
-step "lint" npx eslint . --max-warnings 0
+step "types (app, backend, browser tests, benchmarks)" npm run --silent typecheck
+# Type-aware over the app, the backend, the browser tests and the benchmarks; threads halve its time.
+step "lint" npm run --silent lint
 step "unit and component tests" npx jest --ci
 # East of UTC with a half-hour offset, in the small hours, days before a clock change.
 step "unit and component tests (Pacific/Chatham, 2:30 AM before a clock change)" \

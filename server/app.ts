@@ -58,7 +58,8 @@ export const lunaver = fastifyPlugin<AppOptions>(async (app, options) => {
   app.addContentTypeParser('application/json', (request, payload, done) => {
     readBody(request, payload).then((body) => {
       if (body === '') done(null, undefined);
-      else parseJson(request, body, done);
+      // Given a callback, the default parser answers through it.
+      else void parseJson(request, body, done);
     }, done);
   });
 

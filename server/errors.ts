@@ -37,13 +37,13 @@ const frameworkRefusals: Record<string, string> = {
  * Answers what the framework refuses before any hook runs (a path it cannot decode, a path
  * segment past the router's limit): the service's error shape and headers, never the raw path.
  */
-export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
   request.log.info({ statusCode: status, errorCode: error.code }, 'request refused');
   reply.headers(request.server.securityHeaders ?? {});
   if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   const message = status >= 500 ? 'Internal Server Error' : frameworkRefusals[error.code] ?? STATUS_CODES[status] ?? 'Bad Request';
-  return reply.code(status).send(errorBody(status, message));
+  reply.code(status).send(errorBody(status, message));
 }
 
 export function handleNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {

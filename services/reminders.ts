@@ -2,9 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
 import type { AppSettings, Habit } from '../store/types';
-import { CHANNEL_ID, planReminders, wantsReminders, type PermissionResult, type PlannedReminder } from './reminderPlan';
+import { unrefTimer } from '../store/unrefTimer';
 import { currentZone } from './deviceZone';
-import { unrefTimer } from './unrefTimer';
+import { CHANNEL_ID, planReminders, wantsReminders, type PermissionResult, type PlannedReminder } from './reminderPlan';
 
 export type { PermissionResult } from './reminderPlan';
 

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { rescheduleAll } from '../services/reminders';
 import { afterRender } from './afterRender';
 import { runDefaults, type Defaults } from './defaults';
 import { createStoreEngine, SaveError, type Reschedule, type SaveStatus, type Snapshot, type StoreEngine } from './engine';
@@ -23,8 +22,8 @@ export type StoreProviderProps = {
   children: ReactNode;
   /** The platform's storage unless given (tests give an in-memory one). */
   storage?: StorageAdapter;
-  /** The reminder rebuild unless given. */
-  reschedule?: Reschedule;
+  /** Rebuilds the reminders after a change: given by the shell, which owns the platform's services. */
+  reschedule: Reschedule;
 };
 
 export type Operations = Omit<Store, 'ready' | 'state'>;
@@ -82,7 +81,7 @@ function keepUnsaved(error: unknown): void {
   if (!(error instanceof SaveError)) throw error;
 }
 
-export function StoreProvider({ children, storage = platformStorage, reschedule = rescheduleAll }: StoreProviderProps) {
+export function StoreProvider({ children, storage = platformStorage, reschedule }: StoreProviderProps) {
   const [handle] = useState<StoreHandle>(() => {
     const defaults = runDefaults();
     const engine = createStoreEngine({ storage, reschedule, defaults, afterRender, onBackground });
@@ -90,7 +89,7 @@ export function StoreProvider({ children, storage = platformStorage, reschedule 
   });
 
   useEffect(() => {
-    handle.engine.start();
+    void handle.engine.start();
   }, [handle]);
 
   return <StoreContext.Provider value={handle}>{children}</StoreContext.Provider>;

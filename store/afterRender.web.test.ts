@@ -33,7 +33,7 @@ function newPage(): Page {
 /** Whether the promise has settled once pending microtasks have run. */
 async function settled(promise: Promise<void>): Promise<boolean> {
   let done = false;
-  promise.then(() => (done = true));
+  void promise.then(() => (done = true));
   await Promise.resolve();
   await Promise.resolve();
   return done;

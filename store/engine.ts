@@ -4,7 +4,7 @@ import { keepCopy, readKeptCopies, type KeptCopy } from './keptAside';
 import { isRecord, mergeState, type MergeResult } from './merge';
 import type { StorageAdapter } from './storageAdapter';
 import type { AppSettings, AppState, Habit } from './types';
-import { unrefTimer } from '../services/unrefTimer';
+import { unrefTimer } from './unrefTimer';
 
 export const STATE_KEY = 'lunaver.appstate.v1';
 export { UNREADABLE_KEY } from './keptAside';

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../ui/theme';
 import type { ChatEntry } from './useChat';
 
 export type BubbleProps = {
@@ -87,14 +87,14 @@ const styles = StyleSheet.create({
     ...hairlineBorder(colors.border),
   },
   pressed: { opacity: 0.75 },
-  text: { color: colors.onSurface, fontFamily: fonts.text, fontSize: type.base, lineHeight: type.base * 1.45 },
+  text: { color: colors.onSurface, fontFamily: fonts.text, fontSize: typography.base, lineHeight: typography.base * 1.45 },
   userText: { color: colors.onBrandPrimary, fontFamily: fonts.textMedium },
   unsent: { marginBottom: spacing.xs, opacity: 0.75 },
   unsentBlock: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '85%', marginBottom: spacing.sm },
   unsentLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  unsentText: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm },
+  unsentText: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: typography.sm },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: spacing.sm, minHeight: 24 },
-  retryText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
+  retryText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1 },
   report: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, marginTop: spacing.xs },
   reportText: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: 11 },
 });

@@ -12,22 +12,22 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import { chatMessageLimit } from '../../services/api';
 import { chatSubtitle } from '../../services/config';
 import { isCoachOnline, useStore } from '../../store';
-import { AlertHost } from '../shared/alert';
+import { AlertHost } from '../../ui/alert';
+import { KeyboardAvoidingView } from '../../ui/keyboard';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../ui/theme';
 import { CoachOffline } from '../shared/CoachOffline';
-import { KeyboardAvoidingView } from '../shared/keyboard';
 import { useCloseModal } from '../shared/useCloseModal';
 import { Bubble } from './Bubble';
 import { ClearChatDialog } from './ClearChatDialog';
 import { useCoachConsent } from './CoachConsentSheet';
+import { composerFocusProps } from './composerFocus';
 import { EmptyChat } from './EmptyChat';
 import { reportReply } from './report';
 import { sendOnEnterProps } from './sendOnEnter';
 import { useChat, type ChatEntry } from './useChat';
-import { composerFocusProps } from './composerFocus';
 
 const keyOf = (_: ChatEntry, index: number) => String(index);
 
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   },
   headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { flex: 1, alignItems: 'center' },
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, letterSpacing: 2 },
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xl, letterSpacing: 2 },
   subtitle: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: 11, marginTop: 2 },
   disabled: { opacity: 0.4 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  errorText: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm, flex: 1 },
+  errorText: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: typography.sm, flex: 1 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
     ...hairlineBorder(colors.border),
     color: colors.onSurface,
     fontFamily: fonts.text,
-    fontSize: type.base,
+    fontSize: typography.base,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },

@@ -2,12 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
 import { fetchCoachHealth, runsThirdPartyCoach } from '../../services/api';
 import { useMounted } from '../../services/useMounted';
 import { isCoachOnline, useStore, type CoachConsent } from '../../store';
-import { Dialog } from '../shared/Dialog';
-import { DialogButton, dialogStyles } from '../shared/DialogButton';
+import { Dialog } from '../../ui/Dialog';
+import { DialogButton, dialogStyles } from '../../ui/DialogButton';
+import { colors } from '../../ui/theme';
 
 /** How the sheet names the model the backend runs, by the name its health reply gives. */
 const providerNames: Record<string, string> = { gemini: 'Google Gemini', openai: 'an AI model run by another company' };

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../ui/theme';
 
 export const starterQuestions = [
   'Am I sleeping enough lately?',
@@ -52,14 +52,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, marginTop: spacing.lg },
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xxl, marginTop: spacing.lg },
   text: {
     color: colors.onSurfaceSecondary,
     fontFamily: fonts.text,
-    fontSize: type.base,
+    fontSize: typography.base,
     textAlign: 'center',
     marginTop: spacing.sm,
-    lineHeight: type.base * 1.5,
+    lineHeight: typography.base * 1.5,
   },
   chips: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.xl },
   chip: {
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   dim: { opacity: 0.6 },
-  chipText: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  chipText: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
 });

@@ -1,5 +1,5 @@
 import { reportAIContent, type ReportReason } from '../../services/api';
-import { showAlert } from '../shared/alert';
+import { showAlert } from '../../ui/alert';
 
 const reasons: { text: string; reason: ReportReason }[] = [
   { text: 'Harmful or unsafe', reason: 'harmful' },

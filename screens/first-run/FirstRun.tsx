@@ -3,20 +3,20 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
-import { formatTime, getCurrentCustomDay } from '../../core';
-import { suggestedDayStart } from '../../core/dayStartSuggestion';
-import { nextShiftKey, shiftClock, type RosterSettings, type ShiftClock } from '../../core/roster';
-import type { DayKey } from '../../core/types';
-import { useLatest } from '../../services/useLatest';
-import { isSampleHabit, runDefaults, useStore } from '../../store';
 import { firstShiftDate, FirstShiftDialog } from '../(tabs)/schedule/FirstShiftDialog';
 import { PatternChips } from '../(tabs)/schedule/PatternChips';
 import { presetPatch, type Preset } from '../(tabs)/schedule/presets';
 import { hoursText, ShiftHoursDialog } from '../(tabs)/schedule/ShiftHoursDialog';
 import { OutlineButton } from '../(tabs)/schedule/ShiftHoursSection';
 import { TimePickerDialog } from '../(tabs)/settings/TimePickerDialog';
-import { DialogButton } from '../shared/DialogButton';
+import { formatTime, getCurrentCustomDay } from '../../core';
+import { suggestedDayStart } from '../../core/dayStartSuggestion';
+import { nextShiftKey, shiftClock, type RosterSettings, type ShiftClock } from '../../core/roster';
+import type { DayKey } from '../../core/types';
+import { useLatest } from '../../services/useLatest';
+import { isSampleHabit, runDefaults, useStore } from '../../store';
+import { DialogButton } from '../../ui/DialogButton';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../ui/theme';
 import { GoalStepper } from './GoalStepper';
 
 const STEPS = ['pattern', 'hours', 'dayStart', 'goal', 'habits'] as const;
@@ -258,26 +258,26 @@ const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
   screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: spacing.lg },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
-  counter: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 2 },
-  skip: { color: colors.onSurfaceSecondary, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5, padding: spacing.xs },
+  counter: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 2 },
+  skip: { color: colors.onSurfaceSecondary, fontFamily: fonts.textBold, fontSize: typography.base, letterSpacing: 1.5, padding: spacing.xs },
   body: { flex: 1 },
   bodyContent: { paddingVertical: spacing.lg, gap: spacing.md },
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl + 4, lineHeight: 34 },
-  hint: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 20 },
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xxl + 4, lineHeight: 34 },
+  hint: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.base, lineHeight: 20 },
   flex: { flex: 1 },
   answer: { gap: spacing.sm, marginTop: spacing.sm },
   answerRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.md },
-  label: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
-  value: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl },
+  label: { color: colors.muted, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1.5 },
+  value: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xl },
   link: { marginTop: spacing.lg, paddingVertical: spacing.sm },
-  linkText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, textDecorationLine: 'underline' },
+  linkText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, textDecorationLine: 'underline' },
   options: { gap: spacing.sm },
   option: { ...hairlineBorder(colors.borderStrong), borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
   optionActive: { ...hairlineBorder(colors.brandPrimary), backgroundColor: colors.brandTertiary },
-  optionLabel: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base },
+  optionLabel: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.base },
   optionLabelActive: { color: colors.brandPrimary },
-  optionDetail: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
-  later: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, marginTop: spacing.sm },
+  optionDetail: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18 },
+  later: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, marginTop: spacing.sm },
   foot: { flexDirection: 'row', gap: spacing.md, paddingTop: spacing.md },
   pressed: { opacity: 0.7 },
 });

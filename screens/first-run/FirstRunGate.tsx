@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
-import { HiddenWhen } from '../../app/HiddenWhen';
 import { isFirstRun, runDefaults, useKeptAside, useSaveStatus, useStore } from '../../store';
+import { HiddenWhen } from '../../ui/HiddenWhen';
 import { FirstRun } from './FirstRun';
 
 /**

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
-import { formatDuration, HOUR_MS } from '../../core';
 import { stepGoal } from '../(tabs)/sleep/sleepView';
+import { formatDuration, HOUR_MS } from '../../core';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../ui/theme';
 
 export type GoalStepperProps = { goalHours: number; onChange: (hours: number) => void };
 
@@ -32,7 +32,7 @@ function StepButton({ icon, label, testID, onPress }: StepButtonProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: spacing.sm },
-  value: { minWidth: 96, textAlign: 'center', color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl },
+  value: { minWidth: 96, textAlign: 'center', color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xxl },
   button: {
     width: 44,
     height: 44,

@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import { formatTime } from '../../core';
 import type { AppliesTo } from '../../store/types';
-import { ChoiceGroup } from '../shared/ChoiceGroup';
-import { glyph } from '../shared/glyph';
+import { ChoiceGroup } from '../../ui/ChoiceGroup';
+import { glyph } from '../../ui/glyph';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../ui/theme';
 import { APPLIES_CHOICES, ICON_CHOICES } from './habitForm';
 
 const icons = ICON_CHOICES.map((name) => ({ key: name as string, testID: `icon-${name}`, accessibilityLabel: name }));
@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceSecondary,
     ...hairlineBorder(colors.borderStrong),
   },
-  chipText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: type.sm },
+  chipText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: typography.sm },
   chipTextSelected: { color: colors.onBrandPrimary, fontFamily: fonts.textBold },
 });

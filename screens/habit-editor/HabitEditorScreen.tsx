@@ -4,13 +4,13 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import type { HabitSuggestion } from '../../services/api';
 import { impact } from '../../services/haptics';
 import { isCoachOnline, useStore } from '../../store';
-import { Dialog } from '../shared/Dialog';
-import { DiscardPrompt } from '../shared/DiscardPrompt';
-import { KeyboardAwareScrollView } from '../shared/keyboard';
+import { Dialog } from '../../ui/Dialog';
+import { DiscardPrompt } from '../../ui/DiscardPrompt';
+import { KeyboardAwareScrollView } from '../../ui/keyboard';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../ui/theme';
 import { useCloseModal } from '../shared/useCloseModal';
 import { AppliesToPicker, HourPicker, IconPicker } from './FormPickers';
 import { applySuggestion, canSave, fieldsOf, initialForm, isFormChanged, NOTE_LIMIT, TITLE_LIMIT, type HabitForm } from './habitForm';
@@ -100,7 +100,7 @@ function HabitEditor({ habitId }: { habitId: string | undefined }) {
           testID="save-habit-btn"
           accessibilityRole="button"
           disabled={!savable}
-          onPress={save}
+          onPress={() => void save()}
           style={({ pressed }) => [styles.save, !savable && styles.saveDisabled, pressed && savable && styles.pressed]}
         >
           <Text style={styles.saveText}>SAVE</Text>
@@ -182,7 +182,7 @@ function HabitEditor({ habitId }: { habitId: string | undefined }) {
           <Pressable
             testID="delete-habit-btn"
             accessibilityRole="button"
-            onPress={remove}
+            onPress={() => void remove()}
             style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
           >
             <Feather name="trash-2" size={18} color={colors.error} />
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.onSurface,
     fontFamily: fonts.displayBold,
-    fontSize: type.xxl,
+    fontSize: typography.xxl,
     letterSpacing: 2,
   },
   save: {
@@ -242,24 +242,24 @@ const styles = StyleSheet.create({
   },
   saveDisabled: { opacity: 0.4 },
   pressed: { opacity: 0.8 },
-  saveText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
+  saveText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: typography.base, letterSpacing: 1.5 },
   content: { padding: spacing.lg, gap: spacing.xl },
   section: { gap: spacing.sm },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 20 },
-  label: { color: colors.onSurfaceSecondary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 2 },
-  clear: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
-  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
+  label: { color: colors.onSurfaceSecondary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 2 },
+  clear: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1.5 },
+  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm },
   input: {
     color: colors.onSurface,
     fontFamily: fonts.textMedium,
-    fontSize: type.lg,
+    fontSize: typography.lg,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.surfaceSecondary,
     ...hairlineBorder(colors.borderStrong),
   },
-  noteInput: { minHeight: 80, textAlignVertical: 'top', fontSize: type.base },
+  noteInput: { minHeight: 80, textAlignVertical: 'top', fontSize: typography.base },
   delete: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -269,5 +269,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     ...hairlineBorder(colors.error),
   },
-  deleteText: { color: colors.errorText, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
+  deleteText: { color: colors.errorText, fontFamily: fonts.textBold, fontSize: typography.base, letterSpacing: 1.5 },
 });

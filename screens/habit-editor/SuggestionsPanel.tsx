@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../app/theme';
 import type { HabitSuggestion } from '../../services/api';
+import { glyph } from '../../ui/glyph';
+import { useLineLimit } from '../../ui/lineLimit';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../ui/theme';
 import { CoachOffline } from '../shared/CoachOffline';
-import { useLineLimit } from '../shared/lineLimit';
-import { glyph } from '../shared/glyph';
 
 export type SuggestionsPanelProps = {
   busy: boolean;
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   // In large text the button moves under the heading instead of running off the panel.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  heading: { flex: 1, color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 2 },
+  heading: { flex: 1, color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 2 },
   button: {
     minWidth: 104,
     height: 34,
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandPrimary,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
-  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.base },
+  buttonText: { color: colors.onBrandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1 },
+  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: typography.base },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTertiary,
   },
   texts: { flex: 1, minWidth: 0 },
-  title: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base },
-  note: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, marginTop: 2 },
+  title: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.base },
+  note: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.sm, marginTop: 2 },
 });

@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, radius, spacing, type } from '../../app/theme';
-import { card } from '../shared/card';
+import { card } from '../../ui/card';
+import { colors, fonts, radius, spacing, typography } from '../../ui/theme';
 import { useCloseModal } from '../shared/useCloseModal';
 import { legalSections } from './legalTexts';
 
@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surfaceSecondary,
   },
-  eyebrow: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: type.lg, letterSpacing: 4 },
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, marginTop: -spacing.sm },
+  eyebrow: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: typography.lg, letterSpacing: 4 },
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xxl, marginTop: -spacing.sm },
   card: { ...card, gap: spacing.sm },
-  sectionTitle: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.lg },
-  body: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: type.sm * 1.6 },
+  sectionTitle: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.lg },
+  body: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: typography.sm * 1.6 },
 });

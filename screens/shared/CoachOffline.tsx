@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../app/theme';
 import { useStoreActions } from '../../store';
-import { PrimaryButton } from './PrimaryButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors, fonts, spacing, typography } from '../../ui/theme';
 
 export type CoachOfflineProps = {
   /** What turning the coach on brings here: "a daily briefing". */
@@ -27,5 +27,5 @@ export function CoachOffline({ brings, testID }: CoachOfflineProps) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, marginTop: spacing.sm },
-  text: { flex: 1, color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 20 },
+  text: { flex: 1, color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.base, lineHeight: 20 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, type } from '../../app/theme';
+import { colors, fonts, typography } from '../../ui/theme';
 
 /** Stand-in for a screen that is not built yet: its title on the theme's surface. */
 export function ScaffoldScreen({ title, testID }: { title: string; testID: string }) {
@@ -15,5 +15,5 @@ export function ScaffoldScreen({ title, testID }: { title: string; testID: strin
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 2 },
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xxl, letterSpacing: 2 },
 });

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, spacing, type } from '../../app/theme';
-import { StateCard } from './StateCard';
+import { StateCard } from '../../ui/StateCard';
+import { colors, fonts, spacing, typography } from '../../ui/theme';
 
 /**
  * What a route shows in place of a screen that failed to draw. The store and the tab bar live
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   link: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
   pressed: { opacity: 0.8 },
-  linkText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
+  linkText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1.5 },
 });

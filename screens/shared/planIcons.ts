@@ -1,5 +1,5 @@
 import type { PlanItem } from '../../core';
-import type { GlyphName } from './glyph';
+import type { GlyphName } from '../../ui/glyph';
 
 /** The line icon of a plan item, by what it asks of the user. */
 export function planIcon(item: PlanItem): GlyphName {

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { useModalExit } from '../../app/modalTransition';
 import { useLatest } from '../../services/useLatest';
-import { useModalScreenKeys } from './modalScreenKeys';
+import { useModalScreenKeys } from '../../ui/modalScreenKeys';
+import { useModalExit } from '../../ui/modalTransition';
 
 /**
  * Closes a modal screen by going back; a modal opened by a deep link has nothing behind it, so it lands

@@ -24,7 +24,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Sends the headers and all of the body but its end, a piece at a time; resolves once it is all written. */
 function holdUpload(port: number, index: number): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', async () => {
+    const send = async () => {
       socket.write(`POST /api/backup HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-Forwarded-For: 10.1.${index >> 8}.${index & 255}\r\nContent-Length: ${ANNOUNCED}\r\n\r\n`);
       const piece = Buffer.alloc(PIECE, 'x');
       for (let sent = 0; sent < SENT; sent += PIECE) {
@@ -33,8 +33,8 @@ function holdUpload(port: number, index: number): Promise<Socket> {
         // A short gap, so the service reads each piece on its own instead of in one large read.
         if ((sent / PIECE) % 8 === 0) await pause(1);
       }
-      resolve(socket);
-    });
+    };
+    const socket = connect(port, '127.0.0.1', () => void send().then(() => resolve(socket), reject));
     socket.on('error', reject);
   });
 }

@@ -1,5 +1,9 @@
 // Prints what the builtin coach costs: its start (loading the modules; nothing is trained) and the
 // time per answer, warm and on the first call: npm run bench:coach
+import { readFileSync } from 'node:fs';
+import type { EvalSet } from './eval/score.js';
+import type { ChatRequest, ChatTurn } from './types.js';
+
 const loadStart = performance.now();
 const { briefingFor, chatReplyFor, recapFor, suggestionsFor } = await import('./builtin.js');
 const { CHAT_SESSIONS, BRIEFINGS, RECAPS, SUGGESTION_STATES } = await import('./scenarios.js');
@@ -12,9 +16,6 @@ detectRisk('first message of the day');
 loadRiskClassifier();
 const riskMs = performance.now() - riskStart;
 const { briefingRequest, recapRequest, suggestionsRequest } = await import('./testData.js');
-import { readFileSync } from 'node:fs';
-import type { EvalSet } from './eval/score.js';
-import type { ChatRequest, ChatTurn } from './types.js';
 
 /** Every scenario message with the history it meets in its session, plus the safety rows. */
 const chats: ChatRequest[] = [];

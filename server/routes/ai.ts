@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, onRequestHookHandler } from 'fastify';
+import type { FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
 import {
   briefingReply,
   briefingRequest,
@@ -49,7 +49,7 @@ type CoachChoice = Pick<BriefingRequest, 'coach'>;
 
 export type AiRoutesOptions = {
   /** One limiter shared by every route that asks the coach to write, so together they bound the spend. */
-  coachRateLimit: onRequestHookHandler;
+  coachRateLimit: onRequestAsyncHookHandler;
   /** Bytes of reports one client address may send a day; each is kept for review. */
   reportBytesPerDay: number;
 };

@@ -62,7 +62,10 @@ export const backupRoutes: FastifyPluginAsync<BackupRoutesOptions> = async (app,
   // These routes alone (the plugin is encapsulated) read JSON this way.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   const parseText = (request: FastifyRequest, text: string) =>
-    new Promise<unknown>((resolve, reject) => parseJson(request, text, (error, value) => (error ? reject(error) : resolve(value))));
+    new Promise<unknown>((resolve, reject) => {
+      // Given a callback, the default parser answers through it.
+      void parseJson(request, text, (error, value) => (error ? reject(error) : resolve(value)));
+    });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', async (request: FastifyRequest, payload: IncomingMessage) => {
     const body = await readBody(request, payload);

@@ -1,2 +1,2 @@
-export { default } from '../../../screens/(tabs)/index/TodayScreen';
+export { default } from '../../../screens/(tabs)/today/TodayScreen';
 export { ScreenError as ErrorBoundary } from '../../../screens/shared/ScreenError';

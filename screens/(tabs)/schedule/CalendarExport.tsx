@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
+import { shownItems } from '../../../core';
 import { calendarFileName, planCalendarFileName, rosterMonths } from '../../../services/calendarFileInfo';
 import { errorMessage } from '../../../services/errorMessage';
 import { sendFile } from '../../../services/fileExchange';
 import { useMounted } from '../../../services/useMounted';
 import type { AppSettings, SleepSession } from '../../../store/types';
-import { shownItems } from '../../../core';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
 import { planOf } from '../../shared/useShiftPlan';
 
 export type CalendarExportProps = { settings: AppSettings; sleep: readonly SleepSession[] };
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
-  message: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
+  buttonText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1 },
+  message: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18 },
   error: { color: colors.error },
 });

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { isDayChanged, isOnShift } from '../../../core/rotation';
 import type { DayKey, ShiftConfig } from '../../../core/types';
-import { Dialog, skippedWhileClosed, dialogText } from '../../shared/Dialog';
+import { Dialog, skippedWhileClosed, dialogText } from '../../../ui/Dialog';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 import { MonthGrid, type DayLook } from './MonthGrid';
 
 export type DayChangesDialogProps = {
@@ -52,7 +52,7 @@ function DayChanges({ visible, shift, initialKey, todayKey, onToggle, onDismiss 
 export const DayChangesDialog = skippedWhileClosed(DayChanges);
 
 const styles = StyleSheet.create({
-  count: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base, textAlign: 'center', marginTop: spacing.lg },
+  count: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base, textAlign: 'center', marginTop: spacing.lg },
   done: {
     marginTop: spacing.lg,
     alignItems: 'center',
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
     ...hairlineBorder(colors.borderStrong),
   },
   pressed: { opacity: 0.7 },
-  doneText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
+  doneText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.base, letterSpacing: 1.5 },
 });

@@ -2,11 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { atLocalTime, dayKeyToDate, formatTime, shownItems, type DayKey, type HideablePlanKind, type PlanDay, type PlanDayKind, type PlanItem } from '../../../core';
 import { suggestedDayStart } from '../../../core/dayStartSuggestion';
 import { shiftClock, shiftInterval, type RosterSettings } from '../../../core/roster';
 import type { Interval } from '../../../core/types';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
 import { planIcon } from '../../shared/planIcons';
 
 /** What the upcoming nights need to open each day's plan. */
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
   meal: { backgroundColor: colors.info },
   marker: { position: 'absolute', top: -2, bottom: -2, width: 2, backgroundColor: colors.onSurface },
   axis: { flexDirection: 'row', justifyContent: 'space-between' },
-  axisLabel: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: type.sm },
+  axisLabel: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: typography.sm },
   item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   icon: { marginTop: 3 },
   texts: { flex: 1, gap: 2 },
-  label: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base, lineHeight: 20 },
-  reason: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
-  fact: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18, fontStyle: 'italic' },
+  label: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.base, lineHeight: 20 },
+  reason: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18 },
+  fact: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18, fontStyle: 'italic' },
 });

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
 import { dayKeyToDate, formatTime } from '../../../core';
-import { isDayChanged, isOnShift } from '../../../core/rotation';
 import { shiftInterval, type RosterSettings } from '../../../core/roster';
+import { isDayChanged, isOnShift } from '../../../core/rotation';
 import type { DayKey } from '../../../core/types';
-import { Dialog, skippedWhileClosed, dialogText } from '../../shared/Dialog';
-import { PrimaryButton } from '../../shared/PrimaryButton';
+import { Dialog, skippedWhileClosed, dialogText } from '../../../ui/Dialog';
+import { PrimaryButton } from '../../../ui/PrimaryButton';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 import { MonthGrid, type DayLook } from './MonthGrid';
 
 export type FirstShiftDialogProps = {
@@ -75,5 +75,5 @@ function FirstShiftPicker({ visible, settings, initialKey, todayKey, onSave, onD
 export const FirstShiftDialog = skippedWhileClosed(FirstShiftPicker);
 
 const styles = StyleSheet.create({
-  preview: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base, textAlign: 'center', marginTop: spacing.lg },
+  preview: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base, textAlign: 'center', marginTop: spacing.lg },
 });

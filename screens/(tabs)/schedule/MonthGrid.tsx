@@ -2,11 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { dayKeyToDate } from '../../../core';
 import { civilOf, dayNumberOf, dayNumberOfKey, daysInMonth, keyOf } from '../../../core/civil';
 import type { DayKey } from '../../../core/types';
-import { ChoiceGroup } from '../../shared/ChoiceGroup';
+import { ChoiceGroup } from '../../../ui/ChoiceGroup';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
 
 export type MonthCell = { key: DayKey; day: number; inMonth: boolean };
 
@@ -173,20 +173,20 @@ const CELL = 38;
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.md },
-  month: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.lg, letterSpacing: 0.5 },
+  month: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.lg, letterSpacing: 0.5 },
   step: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md },
   week: { flexDirection: 'row', marginTop: 4 },
   days: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, marginTop: 4 },
   // A seventh of the row each, so the weekdays above and the days of either kind of grid line up.
   slot: { width: `${100 / 7}%`, alignItems: 'center', justifyContent: 'center' },
-  weekday: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm, textAlign: 'center' },
+  weekday: { color: colors.muted, fontFamily: fonts.textBold, fontSize: typography.sm, textAlign: 'center' },
   day: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md, borderWidth: 2, borderColor: 'transparent' },
   on: { backgroundColor: colors.brandPrimary },
   off: { backgroundColor: colors.surfaceTertiary },
   // Days of the next or last month can be picked too: set apart by a smaller face, not by fading their number.
   outside: { transform: [{ scale: 0.82 }] },
   selected: { borderColor: colors.onSurface },
-  number: { fontFamily: fonts.displayBold, fontSize: type.lg },
+  number: { fontFamily: fonts.displayBold, fontSize: typography.lg },
   numberOn: { color: colors.onBrandPrimary },
   numberOff: { color: colors.onSurfaceSecondary },
   today: { textDecorationLine: 'underline' },

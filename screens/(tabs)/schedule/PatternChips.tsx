@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import type { ShiftConfig } from '../../../core/types';
-import { ChoiceGroup } from '../../shared/ChoiceGroup';
+import { ChoiceGroup } from '../../../ui/ChoiceGroup';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
 import { isPresetActive, presetId, presets, type Preset } from './presets';
 
 /** A choice after the presets that is not one of them (a custom cycle, no rotation). */
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   chipActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  chipText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 0.5 },
+  chipText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 0.5 },
   chipTextActive: { color: colors.brandPrimary },
 });

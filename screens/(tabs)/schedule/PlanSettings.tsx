@@ -1,13 +1,13 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
 import type { HideablePlanKind, PlanReminderKind } from '../../../core';
 import { HIDEABLE_PLAN_KINDS, PLAN_REMINDER_KINDS } from '../../../core/shiftPlan';
+import { formatClock } from '../../../core/sleep';
 import { reminderPlan } from '../../../services/reminderPlan';
 import { REMINDER_LIMIT, requestReminderPermission } from '../../../services/reminders';
-import { formatClock } from '../../../core/sleep';
 import type { AppSettings, Habit } from '../../../store/types';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 
 const KIND_LABELS: Record<HideablePlanKind, { label: string; detail: string }> = {
   sleep: { label: 'Sleep windows', detail: 'When to sleep after nights and on days off' },
@@ -157,10 +157,10 @@ const SWITCH_TRACK = { false: colors.surfaceTertiary, true: colors.brandPrimary 
 const WEB_THUMB = { activeThumbColor: colors.onSurface } as object;
 
 const styles = StyleSheet.create({
-  group: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 2, marginTop: spacing.lg, marginBottom: spacing.xs },
+  group: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 2, marginTop: spacing.lg, marginBottom: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.sm },
   texts: { flex: 1, gap: 2 },
-  label: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
-  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
-  warning: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm, lineHeight: 18, marginTop: spacing.sm },
+  label: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
+  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18 },
+  warning: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: typography.sm, lineHeight: 18, marginTop: spacing.sm },
 });

@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
-import { Dialog, dialogText } from '../../shared/Dialog';
-import { PrimaryButton } from '../../shared/PrimaryButton';
+import { Dialog, dialogText } from '../../../ui/Dialog';
+import { PrimaryButton } from '../../../ui/PrimaryButton';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 import { draftSummary, MAX_CYCLE_DAYS, MIN_CYCLE_DAYS } from './presets';
 
 export type RotationBuilderProps = {
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   hint: {
     color: colors.onSurfaceSecondary,
     fontFamily: fonts.text,
-    fontSize: type.sm,
+    fontSize: typography.sm,
     lineHeight: 18,
     marginTop: spacing.xs,
   },
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: spacing.lg,
   },
-  lengthLabel: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  lengthLabel: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stepButton: {
     width: 36,
@@ -127,11 +127,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.xl },
+  stepText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.xl },
   lengthValue: {
     color: colors.onSurface,
     fontFamily: fonts.displayBold,
-    fontSize: type.xl,
+    fontSize: typography.xl,
     minWidth: 28,
     textAlign: 'center',
   },
@@ -139,14 +139,14 @@ const styles = StyleSheet.create({
   cell: { width: 36, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   cellOn: { backgroundColor: colors.brandPrimary },
   cellOff: { backgroundColor: colors.surfaceTertiary },
-  cellNumber: { fontFamily: fonts.displayBold, fontSize: type.lg },
+  cellNumber: { fontFamily: fonts.displayBold, fontSize: typography.lg },
   cellState: { fontFamily: fonts.textBold, fontSize: 9, letterSpacing: 0.5 },
   cellTextOn: { color: colors.onBrandPrimary },
   cellTextOff: { color: colors.muted },
   summary: {
     color: colors.onSurfaceSecondary,
     fontFamily: fonts.textMedium,
-    fontSize: type.sm,
+    fontSize: typography.sm,
     marginTop: spacing.lg,
   },
 });

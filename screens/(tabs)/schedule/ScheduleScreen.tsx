@@ -3,29 +3,29 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay, nextDayKeys } from '../../../core';
-import { isOnShift, withDayChange } from '../../../core/rotation';
 import { nextShiftKey, shiftClock, shiftInterval, tonightKey, type RosterSettings, type ShiftClock } from '../../../core/roster';
+import { isOnShift, withDayChange } from '../../../core/rotation';
 import type { ClockTime, DayKey } from '../../../core/types';
 import { shiftPhotoUrl } from '../../../services/config';
-import { CoverPhoto } from '../../shared/CoverPhoto';
-import { useBandHeight } from '../../shared/bandHeight';
-import { LoadingScreen } from '../../shared/LoadingScreen';
-import { useNow } from '../../shared/useNow';
 import { useStore } from '../../../store';
-import { CUSTOM_LABEL, hasCycle, patternHint, presetPatch, shiftSummary, startingDraft, type Preset } from './presets';
+import { useBandHeight } from '../../../ui/bandHeight';
+import { CoverPhoto } from '../../../ui/CoverPhoto';
+import { LoadingScreen } from '../../../ui/LoadingScreen';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
+import { useNow } from '../../shared/useNow';
+import { useShiftPlan } from '../../shared/useShiftPlan';
 import { CalendarExport } from './CalendarExport';
 import { changedDaysText, DayChangesDialog } from './DayChangesDialog';
+import type { UpcomingPlan } from './DayPlanTimeline';
 import { firstShiftDate, FirstShiftDialog } from './FirstShiftDialog';
 import { PatternChips } from './PatternChips';
+import { PlanSettings } from './PlanSettings';
+import { CUSTOM_LABEL, hasCycle, patternHint, presetPatch, shiftSummary, startingDraft, type Preset } from './presets';
 import { RotationBuilder } from './RotationBuilder';
 import { ShiftHoursDialog } from './ShiftHoursDialog';
 import { OutlineButton, ShiftHoursSection } from './ShiftHoursSection';
 import { firstNightWord, UpcomingNights } from './UpcomingNights';
-import type { UpcomingPlan } from './DayPlanTimeline';
-import { PlanSettings } from './PlanSettings';
-import { useShiftPlan } from '../../shared/useShiftPlan';
 
 const UPCOMING_COUNT = 14;
 
@@ -281,13 +281,13 @@ const styles = StyleSheet.create({
   kicker: {
     color: colors.brandPrimary,
     fontFamily: fonts.textBold,
-    fontSize: type.sm,
+    fontSize: typography.sm,
     letterSpacing: 2,
   },
   summary: {
     color: colors.onSurface,
     fontFamily: fonts.displayBold,
-    fontSize: type.hero,
+    fontSize: typography.hero,
     letterSpacing: 1,
     marginTop: spacing.xs,
   },
@@ -297,16 +297,16 @@ const styles = StyleSheet.create({
   sectionTitle: {
     color: colors.onSurface,
     fontFamily: fonts.displayBold,
-    fontSize: type.xl,
+    fontSize: typography.xl,
     letterSpacing: 0.5,
     marginBottom: spacing.xs,
   },
-  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
+  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18 },
   patternHint: { marginTop: spacing.md },
   strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: spacing.sm },
   stripCell: { width: 14, height: 14, borderRadius: radius.sm },
   stripOn: { backgroundColor: colors.brandPrimary },
   stripOff: { backgroundColor: colors.surfaceTertiary },
-  anchorKey: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1 },
+  anchorKey: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xxl, letterSpacing: 1 },
   anchorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: spacing.xs },
 });

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatDuration, formatTime } from '../../../core';
 import type { ShiftClock } from '../../../core/roster';
 import type { ClockTime } from '../../../core/types';
-import { ChoiceGroup } from '../../shared/ChoiceGroup';
-import { Dialog, skippedWhileClosed, dialogText } from '../../shared/Dialog';
-import { keepTogether } from '../../shared/keepTogether';
-import { PrimaryButton } from '../../shared/PrimaryButton';
-import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
+import { ChoiceGroup } from '../../../ui/ChoiceGroup';
+import { Dialog, skippedWhileClosed, dialogText } from '../../../ui/Dialog';
+import { keepTogether } from '../../../ui/keepTogether';
+import { PrimaryButton } from '../../../ui/PrimaryButton';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
+import { showHour, TimeColumns, type TimeColumnsLayout } from '../../../ui/TimeColumns';
 
 export type ShiftHoursDialogProps = {
   visible: boolean;
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg, height: ENTRY_HEIGHT * 4.5 },
   columnContent: { paddingVertical: spacing.xs },
   entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center', marginHorizontal: spacing.xs, borderRadius: radius.sm },
-  preview: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base, textAlign: 'center', marginTop: spacing.lg },
+  preview: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base, textAlign: 'center', marginTop: spacing.lg },
 });
 
 const columnsLayout: TimeColumnsLayout = { columns: styles.columns, columnContent: styles.columnContent, entry: styles.entry };

@@ -1,12 +1,12 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatTime } from '../../../core';
 import { dayStartSuggestion, type DayStartSuggestion } from '../../../core/dayStartSuggestion';
 import type { ShiftClock } from '../../../core/roster';
 import type { ClockTime } from '../../../core/types';
-import { keepTogether } from '../../shared/keepTogether';
+import { keepTogether } from '../../../ui/keepTogether';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
 import { hoursText } from './ShiftHoursDialog';
 
 export type ShiftHoursSectionProps = {
@@ -88,9 +88,9 @@ export function OutlineButton({ label, testID, onPress }: OutlineButtonProps) {
 const styles = StyleSheet.create({
   section: { marginTop: spacing.xl },
   flex: { flex: 1 },
-  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, letterSpacing: 0.5, marginBottom: spacing.xs },
-  value: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl, letterSpacing: 1 },
-  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
+  title: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xl, letterSpacing: 0.5, marginBottom: spacing.xs },
+  value: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xxl, letterSpacing: 1 },
+  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18 },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   suggestion: {
     flexDirection: 'row',
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   pressed: { opacity: 0.7 },
-  outlineText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
+  outlineText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1 },
 });

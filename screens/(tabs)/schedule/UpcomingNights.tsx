@@ -2,10 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
 import { atLocalTime, dayKeyToDate } from '../../../core';
 import { isDayChanged, isOnShift } from '../../../core/rotation';
 import type { DayKey, ShiftConfig } from '../../../core/types';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 import { DayPlanTimeline, type UpcomingPlan } from './DayPlanTimeline';
 
 // Built once: a formatter is costly to create and the device locale does not change under a running screen.
@@ -143,9 +143,9 @@ const styles = StyleSheet.create({
   },
   tonightDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brandPrimary },
   texts: { flex: 1, justifyContent: 'center', paddingLeft: spacing.md, paddingVertical: spacing.sm },
-  date: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  date: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
   dateTonight: { color: colors.brandPrimary, fontFamily: fonts.textBold },
-  state: { fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1, marginTop: 2 },
+  state: { fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1, marginTop: 2 },
   stateOn: { color: colors.onSurfaceSecondary },
   stateOff: { color: colors.muted },
 });

@@ -2,10 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { formatDateTime } from '../../../core';
 import { copyText, shareText, type ShareOutcome } from '../../../services/textSharing';
 import { useMounted } from '../../../services/useMounted';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 
 export type BackupBlockProps = { code: string; lastBackupAt?: number };
 
@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
   },
   icon: { marginTop: 3 },
   texts: { flex: 1, gap: spacing.xs },
-  code: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, letterSpacing: 1 },
-  caption: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 17 },
+  code: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xl, letterSpacing: 1 },
+  caption: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 17 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
   button: {
     flexDirection: 'row',
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     ...hairlineBorder(colors.borderStrong),
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
+  buttonText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1 },
 });
 
 /** The look of an information block under a section's rows. */

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
 import { blockedNotice, openSystemSettings } from '../../../services/systemSettings';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 
 const blockedBackground = '#2A1E10';
 
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   pressed: { opacity: 0.7 },
-  text: { flex: 1, color: colors.warning, fontFamily: fonts.textMedium, fontSize: type.sm, lineHeight: 18 },
+  text: { flex: 1, color: colors.warning, fontFamily: fonts.textMedium, fontSize: typography.sm, lineHeight: 18 },
 });

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Text, View } from 'react-native';
 
-import { colors } from '../../../app/theme';
-import { Dialog } from '../../shared/Dialog';
-import { DialogButton, dialogStyles } from '../../shared/DialogButton';
+import { Dialog } from '../../../ui/Dialog';
+import { DialogButton, dialogStyles } from '../../../ui/DialogButton';
+import { colors } from '../../../ui/theme';
 
 export type DeleteBackupDialogProps = { visible: boolean; onConfirm: () => void; onCancel: () => void };
 

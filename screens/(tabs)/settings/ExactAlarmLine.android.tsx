@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 
 // Android 12 and later ring a reminder on the minute only while the app may set alarms; otherwise the
 // system may hold it back up to an hour, longer in deep sleep. The app cannot read that switch, so the
@@ -35,5 +35,5 @@ export function ExactAlarmLine() {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   pressed: { opacity: 0.7 },
-  text: { flex: 1, color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
+  text: { flex: 1, color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18 },
 });

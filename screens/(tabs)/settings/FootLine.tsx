@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, spacing, typography } from '../../../ui/theme';
+import type { IconName } from './Row';
 
 export const footLineStyles = StyleSheet.create({
   /** A line below a group's rows (an action or a message), set off by a hairline. */
@@ -13,8 +14,10 @@ export const footLineStyles = StyleSheet.create({
     paddingVertical: spacing.md,
     ...hairlineBorder(colors.border, ['top']),
   },
-  message: { flex: 1, color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
+  message: { flex: 1, color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm },
   error: { color: colors.errorText },
+  action: { flex: 1, color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm },
+  pressed: { opacity: 0.7 },
 });
 
 export type MessageLineProps = { testID: string; text: string; isError?: boolean };
@@ -28,5 +31,22 @@ export function MessageLine({ testID, text, isError = false }: MessageLineProps)
         {text}
       </Text>
     </View>
+  );
+}
+
+export type ActionLineProps = { testID: string; icon: IconName; text: string; onPress: () => void };
+
+/** Something to do about a section's rows, offered under them. */
+export function ActionLine({ testID, icon, text, onPress }: ActionLineProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [footLineStyles.line, pressed && footLineStyles.pressed]}
+    >
+      <Feather name={icon} size={16} color={colors.brandPrimary} />
+      <Text style={footLineStyles.action}>{text}</Text>
+    </Pressable>
   );
 }

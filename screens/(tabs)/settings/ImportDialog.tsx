@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
 import { formatDateTime } from '../../../core';
 import type { ImportPreview } from '../../../services/recordFile';
-import { Dialog } from '../../shared/Dialog';
-import { ConfirmButtons, dialogStyles } from '../../shared/DialogButton';
+import { Dialog } from '../../../ui/Dialog';
+import { ConfirmButtons, dialogStyles } from '../../../ui/DialogButton';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 
 export type ImportDialogProps = {
   /** What the chosen file holds; the dialog is shown while it is set. */
@@ -64,7 +64,7 @@ export function ImportDialog({ preview, importing, onConfirm, onCancel }: Import
 
 const styles = StyleSheet.create({
   facts: { alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
-  fact: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, letterSpacing: 0.5 },
-  when: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, marginTop: spacing.xs },
+  fact: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xl, letterSpacing: 0.5 },
+  when: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, marginTop: spacing.xs },
   warning: { marginTop: spacing.lg },
 });

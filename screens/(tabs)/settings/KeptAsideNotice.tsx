@@ -2,13 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
 import { formatDateTime, toDayKey } from '../../../core';
 import { errorMessage } from '../../../services/errorMessage';
 import { sendFile } from '../../../services/fileExchange';
 import { keptCopyFile } from '../../../services/recordFile';
 import { useMounted } from '../../../services/useMounted';
 import { useKeptAside } from '../../../store';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 import { infoBlockStyles } from './BackupBlock';
 import { MessageLine } from './FootLine';
 
@@ -68,5 +68,5 @@ export function KeptAsideNotice() {
 const styles = StyleSheet.create({
   action: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
   pressed: { opacity: 0.7 },
-  actionText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
+  actionText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1 },
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, type } from '../../../app/theme';
 import { getCurrentCustomDay } from '../../../core';
 import { useStore } from '../../../store';
+import { colors, fonts, typography } from '../../../ui/theme';
 import { useNow } from '../../shared/useNow';
 import { IconBox, rowStyles } from './Row';
 import { SettingsGroup } from './SettingsGroup';
@@ -41,7 +41,7 @@ export function PauseTodayGroup() {
 
 const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
-  label: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
-  detail: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
-  action: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
+  label: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
+  detail: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm },
+  action: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1.5 },
 });

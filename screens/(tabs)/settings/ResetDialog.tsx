@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
-import { Dialog } from '../../shared/Dialog';
-import { DialogButton, dialogStyles } from '../../shared/DialogButton';
+import { Dialog } from '../../../ui/Dialog';
+import { DialogButton, dialogStyles } from '../../../ui/DialogButton';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 
 export type ResetDialogProps = {
   visible: boolean;
@@ -56,7 +56,7 @@ export function ResetDialog({ visible, onConfirm, onCancel, offerCloudDelete = f
 
 const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg, minHeight: 44 },
-  optionText: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  optionText: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
   pressed: { opacity: 0.7 },
-  error: { color: colors.error, fontFamily: fonts.text, fontSize: type.sm, marginTop: spacing.sm, textAlign: 'center' },
+  error: { color: colors.error, fontFamily: fonts.text, fontSize: typography.sm, marginTop: spacing.sm, textAlign: 'center' },
 });

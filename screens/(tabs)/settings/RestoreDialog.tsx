@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
-import { Dialog } from '../../shared/Dialog';
-import { ConfirmButtons, dialogStyles } from '../../shared/DialogButton';
+import { Dialog } from '../../../ui/Dialog';
+import { ConfirmButtons, dialogStyles } from '../../../ui/DialogButton';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 
 export type RestoreDialogProps = {
   visible: boolean;
@@ -67,11 +67,11 @@ const styles = StyleSheet.create({
     color: colors.onSurface,
     fontFamily: fonts.textBold,
     // A whole code fits on one line of a 320-point screen; in large text it wraps after a hyphen.
-    fontSize: type.base,
+    fontSize: typography.base,
     letterSpacing: 0.5,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
     textAlign: 'center',
   },
-  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.sm, marginTop: spacing.sm, textAlign: 'center' },
+  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: typography.sm, marginTop: spacing.sm, textAlign: 'center' },
 });

@@ -3,9 +3,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
-import { insetFocusRing } from '../../shared/focusRing';
-import { keepTogether } from '../../shared/keepTogether';
+import { insetFocusRing } from '../../../ui/focusRing';
+import { keepTogether } from '../../../ui/keepTogether';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 
 export type IconName = ComponentProps<typeof Feather>['name'];
 
@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
-  value: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: type.xl },
+  label: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
+  value: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: typography.xl },
 });
 
 /** For pressable lines that are not plain rows: the rows' own padding, divider and pressed look. */

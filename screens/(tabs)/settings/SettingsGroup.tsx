@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 
 export type SettingsGroupProps = { title: string; children: ReactNode };
 
@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
   title: {
     color: colors.muted,
     fontFamily: fonts.textBold,
-    fontSize: type.sm,
+    fontSize: typography.sm,
     letterSpacing: 1.5,
     marginBottom: spacing.sm,
     marginLeft: spacing.xs,

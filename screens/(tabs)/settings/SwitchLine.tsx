@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 import { IconBox, Line, type IconName } from './Row';
 
 export type SwitchLineProps = {
@@ -42,6 +42,6 @@ export function SwitchLine({ testID, switchTestID, icon, label, detail, value, o
 
 const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
-  label: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
-  detail: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, marginTop: spacing.xs / 2 },
+  label: { color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
+  detail: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, marginTop: spacing.xs / 2 },
 });

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
-import { Dialog } from '../../shared/Dialog';
-import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
+import { Dialog } from '../../../ui/Dialog';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
+import { showHour, TimeColumns, type TimeColumnsLayout } from '../../../ui/TimeColumns';
 
 export type PickerTarget = 'start' | 'end' | 'windDown';
 
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   title: {
     color: colors.onSurface,
     fontFamily: fonts.displayBold,
-    fontSize: type.xl,
+    fontSize: typography.xl,
     letterSpacing: 1.5,
     textAlign: 'center',
     marginBottom: spacing.lg,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     ...hairlineBorder(colors.borderStrong),
   },
-  doneText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
+  doneText: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.base, letterSpacing: 1.5 },
 });
 
 const columnsLayout: TimeColumnsLayout = {

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing, type } from '../../../app/theme';
 import { formatDateTime } from '../../../core';
 import type { SleepSession } from '../../../core/types';
+import { colors, fonts, spacing, typography } from '../../../ui/theme';
 import { sleepStyles } from './sleepStyles';
 
 export type ClockChangeNoticeProps = { sleep: readonly SleepSession[] };
@@ -25,5 +25,5 @@ export function ClockChangeNotice({ sleep }: ClockChangeNoticeProps) {
 
 const styles = StyleSheet.create({
   notice: { marginTop: spacing.md },
-  text: { flex: 1, color: colors.warning, fontFamily: fonts.textMedium, fontSize: type.sm, lineHeight: 18 },
+  text: { flex: 1, color: colors.warning, fontFamily: fonts.textMedium, fontSize: typography.sm, lineHeight: 18 },
 });

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../app/theme';
 import { HOUR_MS } from '../../../core';
 import type { SleepDebtDay } from '../../../core/types';
+import { colors } from '../../../ui/theme';
 import { DebtBars } from './DebtCard';
 
 const MINUTE = 60_000;

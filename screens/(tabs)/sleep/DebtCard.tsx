@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import { dayKeyToDate, formatDuration, HOUR_MS, isNoticeable } from '../../../core';
 import type { SleepDebt, SleepDebtDay } from '../../../core/types';
+import { colors, fonts, hairline, radius, spacing, typography } from '../../../ui/theme';
 import { sameValue } from '../../shared/sameValue';
 import { sleepStyles } from './sleepStyles';
 
@@ -101,12 +101,12 @@ function LegendDot({ color, label }: { color: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  empty: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 20 },
+  empty: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.base, lineHeight: 20 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   badge: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   headerTexts: { flex: 1 },
-  value: { fontFamily: fonts.displayBold, fontSize: type.xxl },
-  caption: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm },
+  value: { fontFamily: fonts.displayBold, fontSize: typography.xxl },
+  caption: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.sm },
   chart: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.lg },
   column: { flex: 1, alignItems: 'center' },
   area: { height: AREA_HEIGHT, width: BAR_WIDTH, alignItems: 'center' },
@@ -114,9 +114,9 @@ const styles = StyleSheet.create({
   bar: { width: BAR_WIDTH, borderRadius: 2 },
   baseline: { alignSelf: 'stretch', height: hairline, backgroundColor: colors.borderStrong },
   noLog: { width: BAR_WIDTH, height: 3, marginTop: 2, borderRadius: 1, backgroundColor: colors.surfaceTertiary },
-  dayLabel: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: type.sm, marginTop: spacing.xs },
+  dayLabel: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: typography.sm, marginTop: spacing.xs },
   legend: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.md },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  legendText: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm },
+  legendText: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm },
 });

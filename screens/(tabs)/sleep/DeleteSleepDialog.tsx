@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { colors } from '../../../app/theme';
 import { formatDuration, sessionDuration, type SleepSession } from '../../../core';
 import { isNap } from '../../../core/sleep';
-import { Dialog } from '../../shared/Dialog';
-import { DialogButton, dialogStyles } from '../../shared/DialogButton';
+import { Dialog } from '../../../ui/Dialog';
+import { DialogButton, dialogStyles } from '../../../ui/DialogButton';
+import { colors } from '../../../ui/theme';
 import { sleepLabel } from './sleepTimes';
 
 export type DeleteSleepDialogProps = {

@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { dayKeyToDate, formatDuration } from '../../../core';
 import type { DayKey } from '../../../core/types';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 import { formatDay } from './sleepTimes';
 
 export type HistoryRowProps = {
@@ -72,10 +72,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   dateBox: { width: 92 },
-  date: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: type.sm },
+  date: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: typography.sm },
   naps: { color: colors.muted, fontFamily: fonts.text, fontSize: 11, marginTop: 1 },
   track: { flex: 1, height: 6, borderRadius: radius.pill, backgroundColor: colors.surfaceTertiary, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radius.pill },
-  value: { width: 56, textAlign: 'right', color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.sm },
+  value: { width: 56, textAlign: 'right', color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.sm },
   valueEmpty: { color: colors.muted },
 });

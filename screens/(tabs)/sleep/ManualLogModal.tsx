@@ -2,13 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatClock, formatDuration, formatTime, overlappingSession, type SleepSession } from '../../../core';
-import { ChoiceGroup } from '../../shared/ChoiceGroup';
-import { Dialog, skippedWhileClosed, dialogText } from '../../shared/Dialog';
-import { keepTogether } from '../../shared/keepTogether';
-import { PrimaryButton } from '../../shared/PrimaryButton';
-import { showHour, TimeColumns, type TimeColumnsLayout } from '../../shared/TimeColumns';
+import { ChoiceGroup } from '../../../ui/ChoiceGroup';
+import { Dialog, skippedWhileClosed, dialogText } from '../../../ui/Dialog';
+import { keepTogether } from '../../../ui/keepTogether';
+import { PrimaryButton } from '../../../ui/PrimaryButton';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
+import { showHour, TimeColumns, type TimeColumnsLayout } from '../../../ui/TimeColumns';
 import {
   canMoveLater,
   dayLabel,
@@ -206,7 +206,7 @@ function StepButton({ icon, label, onPress, testID, disabled = false }: StepButt
 const styles = StyleSheet.create({
   // A little less padding than other dialogs, so each mode button holds its time on one line.
   card: { padding: spacing.lg },
-  note: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18, marginTop: spacing.md },
+  note: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18, marginTop: spacing.md },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
   dateText: {
     flex: 1,
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
   merge: { alignSelf: 'center', marginTop: spacing.sm, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  mergeText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1 },
+  mergeText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.base, letterSpacing: 1 },
   modes: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
   mode: {
     flex: 1,
@@ -251,11 +251,11 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg, height: ENTRY_HEIGHT * 4.5 },
   columnContent: { paddingVertical: spacing.xs },
   entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center', marginHorizontal: spacing.xs, borderRadius: radius.sm },
-  clash: { color: colors.error, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18, textAlign: 'center', marginTop: spacing.sm },
+  clash: { color: colors.error, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18, textAlign: 'center', marginTop: spacing.sm },
   preview: {
     color: colors.onSurface,
     fontFamily: fonts.textMedium,
-    fontSize: type.base,
+    fontSize: typography.base,
     textAlign: 'center',
     marginTop: spacing.lg,
   },

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { ANCHOR_MINUTES, MIN_REGULARITY_DAYS, formatTime, regularityReading } from '../../../core';
 import type { AnchorWindow, RegularityDay, RegularityReading, SleepRegularity } from '../../../core';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
 import { sameValue } from '../../shared/sameValue';
 import { sleepStyles } from './sleepStyles';
 
@@ -100,13 +100,13 @@ function DayStrips({ days, anchor, dayStartMinute }: { days: readonly Regularity
 
 const styles = StyleSheet.create({
   card: { marginTop: spacing.md, gap: spacing.md },
-  eyebrow: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 2 },
+  eyebrow: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 2 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  value: { minWidth: 56, color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xxl + 8 },
-  reading: { flex: 1, color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18 },
+  value: { minWidth: 56, color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xxl + 8 },
+  reading: { flex: 1, color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18 },
   anchorLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
-  anchorLabel: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
-  anchorValue: { flex: 1, color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base },
+  anchorLabel: { color: colors.muted, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1.5 },
+  anchorValue: { flex: 1, color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.base },
   strips: { gap: 3 },
   // Over the strips, so the window reads across every day: a light veil with an outline.
   band: {
@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
   trackEmpty: { opacity: 0.4 },
   segment: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.brandPrimary },
   axis: { flexDirection: 'row', justifyContent: 'space-between' },
-  axisLabel: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: type.sm },
+  axisLabel: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: typography.sm },
 });

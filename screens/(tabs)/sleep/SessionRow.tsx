@@ -2,10 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatClock, formatDuration, sessionDuration } from '../../../core';
 import { isNap } from '../../../core/sleep';
 import type { SleepSession } from '../../../core/types';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
 import { sleepStyles } from './sleepStyles';
 
 export type SessionRowProps = {
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
     overflow: 'hidden',
   },
-  times: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.base },
-  duration: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.sm, marginTop: 2 },
+  times: { color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.base },
+  duration: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.sm, marginTop: 2 },
   button: { padding: spacing.xs },
 });

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatClock, formatDuration, HOUR_MS, sessionDuration } from '../../../core';
 import type { DayKey, SleepSession } from '../../../core/types';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
 import { sleepStyles } from './sleepStyles';
 import { goalProgress } from './sleepView';
 
@@ -71,10 +71,10 @@ export function SleepHero({ dayKey, totalMs, goalHours, active, nowMs, onToggle,
 
 const styles = StyleSheet.create({
   card: { marginTop: spacing.lg },
-  kicker: { color: colors.muted, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
+  kicker: { color: colors.muted, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1.5 },
   totalRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm, marginTop: spacing.xs },
-  total: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.colossal },
-  goal: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: type.lg },
+  total: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.colossal },
+  goal: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: typography.lg },
   track: {
     height: 6,
     borderRadius: radius.pill,
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   fill: { height: '100%', borderRadius: radius.pill },
-  progressText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: type.sm, marginTop: spacing.sm },
+  progressText: { color: colors.onSurfaceSecondary, fontFamily: fonts.textMedium, fontSize: typography.sm, marginTop: spacing.sm },
   progressReached: { color: colors.success },
   toggle: {
     flexDirection: 'row',
@@ -97,11 +97,11 @@ const styles = StyleSheet.create({
   toggleSleep: { backgroundColor: colors.brandPrimary },
   toggleAwake: { backgroundColor: colors.surfaceTertiary, borderWidth: 1, borderColor: colors.borderStrong },
   pressed: { opacity: 0.85 },
-  toggleText: { fontFamily: fonts.textBold, fontSize: type.base, letterSpacing: 1.5 },
+  toggleText: { fontFamily: fonts.textBold, fontSize: typography.base, letterSpacing: 1.5 },
   since: {
     color: colors.onSurfaceSecondary,
     fontFamily: fonts.textMedium,
-    fontSize: type.sm,
+    fontSize: typography.sm,
     textAlign: 'center',
     marginTop: spacing.sm,
   },
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     marginTop: spacing.xs,
   },
-  manualText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
+  manualText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1.5 },
 });

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../app/theme';
 import { formatClock, formatTime, HOUR_MS, shiftDayKey } from '../../../core';
 import type { SleepSession } from '../../../core/types';
 import { impact } from '../../../services/haptics';
+import { colors } from '../../../ui/theme';
 import { press, renderWithStore, visibleText as text } from '../../shared/testing/renderWithStore';
 import SleepScreen from './SleepScreen';
 import { NAP_COLOR } from './SleepTimeline';

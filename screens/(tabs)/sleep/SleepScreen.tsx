@@ -3,13 +3,13 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, radius, spacing, type } from '../../../app/theme';
 import { formatDuration, formatTime, getCurrentCustomDay, HOUR_MS, sessionsForKey, sleepRegularity, type SleepRegularity } from '../../../core';
 import type { DayKey, SleepSession } from '../../../core/types';
 import { impact } from '../../../services/haptics';
 import { useStore } from '../../../store';
+import { LoadingScreen } from '../../../ui/LoadingScreen';
+import { colors, fonts, radius, spacing, typography } from '../../../ui/theme';
 import { sameValue } from '../../shared/sameValue';
-import { LoadingScreen } from '../../shared/LoadingScreen';
 import { useNow } from '../../shared/useNow';
 import { ClockChangeNotice } from './ClockChangeNotice';
 import { DebtCard } from './DebtCard';
@@ -19,8 +19,8 @@ import { ManualLogModal } from './ManualLogModal';
 import { RegularityCard } from './RegularityCard';
 import { SessionRow } from './SessionRow';
 import { SleepHero } from './SleepHero';
-import { SleepTimeline } from './SleepTimeline';
 import { sleepStyles } from './sleepStyles';
+import { SleepTimeline } from './SleepTimeline';
 import { deriveSleepView, groupByDay, hasOlderDays, HISTORY_DAYS, stepGoal, type HistoryEntry, type SessionsByDay, type SleepView } from './sleepView';
 
 export default function SleepScreen() {
@@ -59,9 +59,8 @@ export default function SleepScreen() {
   const dayStartText = formatTime(dayStartHour, dayStartMinute);
   const goalMs = goalHours * HOUR_MS;
 
-  const toggleSleep = async () => {
-    await impact('medium');
-    await (active ? endSleep() : startSleep());
+  const toggleSleep = () => {
+    void impact('medium').then(() => (active ? endSleep() : startSleep()));
   };
   // Stable callbacks and the sections below kept apart let a start or stop redraw only what it changes.
   const setGoal = useCallback((hours: number) => void setSettings({ sleepGoalHours: hours }), [setSettings]);
@@ -293,18 +292,18 @@ function GoalButton({ icon, label, testID, onPress }: GoalButtonProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
-  title: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 2 },
+  title: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 2 },
   section: { marginTop: spacing.xl },
-  sectionTitle: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.xl, letterSpacing: 0.5 },
-  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, lineHeight: 18, marginTop: 2 },
+  sectionTitle: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.xl, letterSpacing: 0.5 },
+  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, lineHeight: 18, marginTop: 2 },
   sectionBody: { marginTop: spacing.md },
-  empty: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 20 },
+  empty: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.base, lineHeight: 20 },
   daySessions: { paddingTop: spacing.sm },
   more: { alignItems: 'center', paddingVertical: spacing.md },
-  moreText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1 },
+  moreText: { color: colors.brandPrimary, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1 },
   // In large text on a narrow phone the stepper moves under the label rather than off the card.
   goalRow: { flexWrap: 'wrap' },
-  goalLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 96, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
+  goalLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 96, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
   goalButton: {
     width: 36,
     height: 36,
@@ -318,7 +317,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.onSurface,
     fontFamily: fonts.displayBold,
-    fontSize: type.xl,
+    fontSize: typography.xl,
   },
 });
 

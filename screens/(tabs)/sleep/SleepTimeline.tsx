@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { windowSegment } from '../../../core';
 import { isNap } from '../../../core/sleep';
 import type { CustomDay, SleepSession } from '../../../core/types';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 
 /** A nap's bar: lighter than a night's, so a short sleep before a shift is told apart at a glance. */
 export const NAP_COLOR = colors.onBrandTertiary;
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   napSwatch: { height: 6, backgroundColor: NAP_COLOR },
   now: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1, backgroundColor: colors.onSurface },
   labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
-  label: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: type.sm },
+  label: { color: colors.muted, fontFamily: fonts.textMedium, fontSize: typography.sm },
 });

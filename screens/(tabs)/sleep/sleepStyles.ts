@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing } from '../../../app/theme';
-import { card } from '../../shared/card';
+import { card } from '../../../ui/card';
+import { colors, radius, spacing } from '../../../ui/theme';
 
 /** The cards and icon box that the Sleep screen's blocks share. */
 export const sleepStyles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, type } from '../../../app/theme';
+import { colors, fonts, radius, typography } from '../../../ui/theme';
 import { heatLevel, type HeatCell } from './statsModel';
 
 const levelColors = [colors.surfaceSecondary, '#3E2723', '#B54B00', colors.brandPrimary] as const;
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   /** A paused day: an outline, so it reads as neither done nor missed. */
   paused: { backgroundColor: 'transparent', borderWidth: 1, borderStyle: 'dashed', borderColor: colors.borderStrong },
   legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 10 },
-  legendText: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, marginHorizontal: 4 },
+  legendText: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, marginHorizontal: 4 },
   swatch: { width: 12, height: 12, borderRadius: 3 },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 
 export type MetricCardProps = { label: string; value: number; testID?: string };
 
@@ -27,6 +27,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     justifyContent: 'space-between',
   },
-  value: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: type.hero, lineHeight: 44 },
+  value: { color: colors.onSurface, fontFamily: fonts.displayBold, fontSize: typography.hero, lineHeight: 44 },
   label: { color: colors.muted, fontFamily: fonts.textBold, fontSize: 10, letterSpacing: 0.8, marginTop: spacing.xs },
 });

@@ -2,11 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, hairline, radius, spacing, type } from '../../../app/theme';
 import type { Recap } from '../../../services/api';
-import { card } from '../../shared/card';
+import { card } from '../../../ui/card';
+import { RefreshButton } from '../../../ui/RefreshButton';
+import { colors, fonts, hairline, radius, spacing, typography } from '../../../ui/theme';
 import { CoachOffline } from '../../shared/CoachOffline';
-import { RefreshButton } from '../../shared/RefreshButton';
 
 export type RecapCardProps = {
   recap: Recap | null;
@@ -97,21 +97,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, color: colors.onSurface, fontFamily: fonts.textBold, fontSize: type.sm, letterSpacing: 1.5 },
+  title: { flex: 1, color: colors.onSurface, fontFamily: fonts.textBold, fontSize: typography.sm, letterSpacing: 1.5 },
   refresh: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  note: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base },
-  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: type.base },
+  note: { color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.base },
+  error: { color: colors.errorText, fontFamily: fonts.textMedium, fontSize: typography.base },
   headline: {
     color: colors.onSurface,
     fontFamily: fonts.displayBold,
-    fontSize: type.xxl,
+    fontSize: typography.xxl,
     lineHeight: 28,
     marginBottom: spacing.sm,
   },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, marginBottom: spacing.sm },
   lineIcon: { marginTop: 2 },
-  body: { flex: 1, color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: type.base, lineHeight: 20 },
+  body: { flex: 1, color: colors.onSurfaceSecondary, fontFamily: fonts.text, fontSize: typography.base, lineHeight: 20 },
   focus: { color: colors.onSurface, fontFamily: fonts.textBold },
   divider: { height: hairline, backgroundColor: colors.border, marginBottom: spacing.md, marginTop: spacing.xs },
 });

@@ -2,11 +2,11 @@ import { memo, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, hairlineBorder, radius, spacing, type } from '../../../app/theme';
 import { getCurrentCustomDay } from '../../../core';
 import { isCoachOnline, useStore } from '../../../store';
-import { useLineLimit } from '../../shared/lineLimit';
-import { LoadingScreen } from '../../shared/LoadingScreen';
+import { useLineLimit } from '../../../ui/lineLimit';
+import { LoadingScreen } from '../../../ui/LoadingScreen';
+import { colors, fonts, hairlineBorder, radius, spacing, typography } from '../../../ui/theme';
 import { useFollowRecord } from '../../shared/useFollowRecord';
 import { useNow } from '../../shared/useNow';
 import { HeatMap, HeatMapLegend } from './HeatMap';
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   eyebrow: {
     color: colors.brandPrimary,
     fontFamily: fonts.textBold,
-    fontSize: type.sm,
+    fontSize: typography.sm,
     letterSpacing: 2,
     marginBottom: spacing.md,
   },
@@ -111,12 +111,12 @@ const styles = StyleSheet.create({
   sectionTitle: {
     color: colors.onSurface,
     fontFamily: fonts.displayBold,
-    fontSize: type.xl,
+    fontSize: typography.xl,
     letterSpacing: 0.5,
     marginTop: spacing.xl,
     marginBottom: spacing.xs,
   },
-  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: type.sm, marginBottom: spacing.md },
+  hint: { color: colors.muted, fontFamily: fonts.text, fontSize: typography.sm, marginBottom: spacing.md },
   list: {
     backgroundColor: colors.surfaceSecondary,
     borderRadius: radius.lg,
@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, gap: spacing.md },
   rowDivider: hairlineBorder(colors.border, ['bottom']),
-  rowTitle: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: type.base },
-  rowStreak: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: type.xxl },
+  rowTitle: { flex: 1, color: colors.onSurface, fontFamily: fonts.textMedium, fontSize: typography.base },
+  rowStreak: { color: colors.brandPrimary, fontFamily: fonts.displayBold, fontSize: typography.xxl },
 });

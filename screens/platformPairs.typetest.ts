@@ -1,0 +1,12 @@
+// Each platform file takes the place of its base file in that platform's bundle, so it must offer
+// what the base file offers, typed the same: tsc checks each pair here (the base file's exports are
+// the type both share). A platform file added beside a base file is listed here too.
+
+type Platform<Shared, Variant extends Shared> = [Shared, Variant];
+
+export type PlatformPairs = [
+  Platform<typeof import('./(tabs)/settings/ExactAlarmLine'), typeof import('./(tabs)/settings/ExactAlarmLine.android')>,
+  Platform<typeof import('./(tabs)/today/editShortcut'), typeof import('./(tabs)/today/editShortcut.web')>,
+  Platform<typeof import('./chat/composerFocus'), typeof import('./chat/composerFocus.web')>,
+  Platform<typeof import('./chat/sendOnEnter'), typeof import('./chat/sendOnEnter.web')>,
+];

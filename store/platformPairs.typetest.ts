@@ -1,0 +1,11 @@
+// Each platform file takes the place of its base file in that platform's bundle, so it must offer
+// what the base file offers, typed the same: tsc checks each pair here (the base file's exports are
+// the type both share). A platform file added beside a base file is listed here too.
+
+type Platform<Shared, Variant extends Shared> = [Shared, Variant];
+
+export type PlatformPairs = [
+  Platform<typeof import('./afterRender'), typeof import('./afterRender.web')>,
+  Platform<typeof import('./onBackground'), typeof import('./onBackground.web')>,
+  Platform<typeof import('./storage'), typeof import('./storage.web')>,
+];
