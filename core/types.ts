@@ -20,6 +20,10 @@ export type Completions = Record<DayKey, true>;
 /** The days a habit is shown on: every day, shift days only or off days only. */
 export type AppliesTo = 'any' | 'on' | 'off';
 
+// The stored record's shapes that this pure logic reads (the shift, a sleep session, a habit's
+// marks and days) are declared here, since it imports nothing from the store; the store's
+// record schema reads and repairs them, and fails to compile if it drifts from these.
+
 export type ShiftConfig = {
   onDays: number;
   offDays: number;

@@ -2,6 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { SaveError } from '../store/engine';
 import { isRecord, isUsableBackupState } from '../store/merge';
+import { settingsLeaving, type BackupDeviceField } from '../store/schema';
 import type { AppSettings, AppState, Store } from '../store/types';
 import { jsonRequest } from './api';
 import { RequestError } from './requestError';
@@ -33,8 +34,8 @@ function waitText(seconds: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-/** The state as uploaded: the chat session id stays on the device. */
-export type BackupState = Omit<AppState, 'settings'> & { settings: Omit<AppSettings, 'chatSessionId' | 'coachConsent'> };
+/** The state as uploaded: the chat session id and the coach consent stay on the device. */
+export type BackupState = Omit<AppState, 'settings'> & { settings: Omit<AppSettings, BackupDeviceField> };
 
 /** What the procedures use of the store. */
 export type BackupStore = Pick<Store, 'state' | 'setSettings' | 'replaceAll'>;
@@ -111,8 +112,8 @@ export async function doBackup(source: BackupStoreSource, now: () => number = Da
     const lastBackupAt = now();
     // The chat session id ties the user to their conversation, and the coach consent was given on this
     // device: neither leaves in a backup.
-    const { chatSessionId: _omitted, coachConsent: _device, ...settings } = state.settings;
-    const uploaded = { ...state, settings: { ...settings, backupId: code, lastBackupAt } };
+    const settings = settingsLeaving(state.settings, 'backup') as BackupState['settings'];
+    const uploaded: BackupState = { ...state, settings: { ...settings, backupId: code, lastBackupAt } };
     await saveBackup(code, uploaded);
     // Stored only once the backend holds the copy, so a failed first backup leaves no code behind.
     await current(source).setSettings({ backupId: code, lastBackupAt });

@@ -81,6 +81,13 @@ describe('readExport', () => {
     expect(readExport(text)).toEqual({ ok: false, error });
   });
 
+  it.each([
+    ['a layout mark in its settings', (f: any) => (f.state.settings.formatVersion = 2)],
+    ['a version at the top', (f: any) => (f.state.version = 2)],
+  ])('refuses a record of a newer layout, marked by %s, as newer even in a current envelope', (_name, change) => {
+    expect(readExport(envelope(change))).toEqual({ ok: false, error: importMessages.newer });
+  });
+
   it('ignores device links a file carries, even of the wrong type', () => {
     const text = envelope((f) => {
       f.state.settings.chatSessionId = 7;

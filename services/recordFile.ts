@@ -1,6 +1,7 @@
 import { toDayKey } from '../core';
 import { runDefaults } from '../store/defaults';
 import { isRecord, mergeState } from '../store/merge';
+import { EXPORT_DEVICE_FIELDS, isNewerFormat, recordLeaving, settingsLeaving, type ExportDeviceField } from '../store/schema';
 import type { AppSettings, AppState } from '../store/types';
 import type { OutgoingFile } from './fileExchangeTypes';
 
@@ -8,15 +9,11 @@ import type { OutgoingFile } from './fileExchangeTypes';
 export const exportAppName = 'Lunaver';
 export const exportFormatVersion = 1;
 
-/**
- * Settings that name this device's own links to the backend: the coach conversation and the cloud
- * backup. They never leave in an export (whoever holds the file could read the chat or write over
- * the backup), and an import keeps the device's own.
- */
-const DEVICE_FIELDS = ['chatSessionId', 'backupId', 'lastBackupAt', 'coachConsent'] as const;
-type DeviceField = (typeof DEVICE_FIELDS)[number];
+// The settings that name this device's own links to the backend (the coach conversation, the cloud
+// backup) never leave in an export: whoever holds the file could read the chat or write over the
+// backup. An import keeps the device's own.
 
-export type ExportedState = Omit<AppState, 'settings'> & { settings: Omit<AppSettings, DeviceField> };
+export type ExportedState = Omit<AppState, 'settings'> & { settings: Omit<AppSettings, ExportDeviceField> };
 
 /** The whole file: the stored record, as it is stored, inside a small envelope. */
 export type ExportEnvelope = {
@@ -42,12 +39,6 @@ export const importMessages = {
   imported: 'Imported. Your chat and backup code stay as they were.',
 } as const;
 
-function withoutDeviceFields(settings: Record<string, unknown>): Record<string, unknown> {
-  const rest = { ...settings };
-  for (const field of DEVICE_FIELDS) delete rest[field];
-  return rest;
-}
-
 export function exportFileName(kind: 'export' | 'marks' | 'sleep', now: Date): string {
   return `lunaver-${kind}-${toDayKey(now)}.${kind === 'export' ? 'json' : 'csv'}`;
 }
@@ -57,7 +48,7 @@ export function exportRecord(state: AppState, now: number): string {
     app: exportAppName,
     formatVersion: exportFormatVersion,
     exportedAt: now,
-    state: { ...state, settings: withoutDeviceFields(state.settings) as ExportedState['settings'] },
+    state: { ...state, settings: settingsLeaving(state.settings, 'export') as ExportedState['settings'] },
   };
   return JSON.stringify(envelope);
 }
@@ -75,7 +66,7 @@ export function keptCopyFile(text: string, day: string, now: number): OutgoingFi
     parsed = undefined;
   }
   if (!isRecord(parsed)) return { name: `lunaver-unreadable-${day}.txt`, mimeType: 'text/plain', text };
-  const state = isRecord(parsed.settings) ? { ...parsed, settings: withoutDeviceFields(parsed.settings) } : parsed;
+  const state = recordLeaving(parsed, 'export');
   const envelope = { app: exportAppName, formatVersion: exportFormatVersion, exportedAt: now, state };
   return { name: `lunaver-kept-${day}.json`, mimeType: 'application/json', text: JSON.stringify(envelope) };
 }
@@ -104,10 +95,11 @@ export function readExport(text: string): ReadExportResult {
   if (typeof exportedAt !== 'number' || !Number.isFinite(exportedAt) || !isRecord(state)) {
     return { ok: false, error: importMessages.notExport };
   }
+  if (isNewerFormat(state)) return { ok: false, error: importMessages.newer };
   if (!Array.isArray(state.habits) || !Array.isArray(state.sleep) || !isRecord(state.settings)) {
     return { ok: false, error: importMessages.damaged };
   }
-  const given = { ...state, settings: withoutDeviceFields(state.settings) };
+  const given = { ...state, settings: settingsLeaving(state.settings, 'export') };
   const merged = mergeState(given, runDefaults(), 'restore');
   if (merged.repaired) return { ok: false, error: importMessages.damaged };
   const preview: ImportPreview = {
@@ -121,7 +113,7 @@ export function readExport(text: string): ReadExportResult {
 
 /** The file's record with this device's chat session id and backup code (and its time) put back in. */
 export function withDeviceFields(state: Record<string, unknown>, device: AppSettings): Record<string, unknown> {
-  const settings = withoutDeviceFields(isRecord(state.settings) ? state.settings : {});
-  for (const field of DEVICE_FIELDS) if (device[field] !== undefined) settings[field] = device[field];
+  const settings = settingsLeaving(isRecord(state.settings) ? state.settings : {}, 'export');
+  for (const field of EXPORT_DEVICE_FIELDS) if (device[field] !== undefined) settings[field] = device[field];
   return { ...state, settings };
 }

@@ -5,6 +5,7 @@
 import { atLocalTime, dayKeyToDate, formatTime, getCurrentCustomDay, habitApplies, isOnShift, nextDayKeys, pausedDaySet } from '../core';
 import type { DayKey } from '../core';
 import { shiftInterval } from '../core/roster';
+import { isReminderHour } from '../store/schema/checks';
 import type { AppSettings, Habit } from '../store/types';
 import { planFirings, planForReminders } from './planReminders';
 
@@ -54,9 +55,9 @@ export function windDownMinuteOfDay(hour: number, minute: number, leadMinutes: n
   return (((hour * 60 + minute - leadMinutes) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
 }
 
-/** Restored data may carry a fractional hour: it is rounded down. Anything outside 0–23 gets no reminder. */
+/** Restored data may carry a fractional hour: it is rounded down. Anything else the record's rule refuses gets no reminder. */
 function reminderHour(targetHour: unknown): number | null {
-  return typeof targetHour === 'number' && targetHour >= 0 && targetHour <= 23 ? Math.floor(targetHour) : null;
+  return isReminderHour(targetHour) ? Math.floor(targetHour) : null;
 }
 
 type DayContext = { key: DayKey; date: Date; onShift: boolean };

@@ -1,7 +1,9 @@
 import { randomUUID } from 'expo-crypto';
 
 import { toDayKey } from '../core';
-import type { AppSettings, AppState, Habit, HabitFields, ShiftConfig } from './types';
+import { defaultsOf, type DefaultsContext } from './schema/field';
+import { SETTINGS_FIELDS } from './schema/record';
+import type { AppSettings, AppState, Habit, HabitFields } from './types';
 
 /** The one set of defaults of a run: settings, habits (with their ids) and the moment they were made. */
 export type Defaults = {
@@ -31,22 +33,13 @@ export function newChatSessionId(): string {
   return `lunaver-${randomUUID()}`;
 }
 
+/** The settings of a new record, each field's default from the record's schema. */
+export function defaultSettings(context: DefaultsContext): AppSettings {
+  return defaultsOf(SETTINGS_FIELDS, context) as AppSettings;
+}
+
 export function makeDefaults(nowMs: number, now: Date): Defaults {
-  const shift: ShiftConfig = { onDays: 4, offDays: 4, anchorDayKey: toDayKey(now), enabled: false };
-  const settings: AppSettings = {
-    dayStartHour: 18,
-    dayStartMinute: 0,
-    dayEndHour: 10,
-    dayEndMinute: 0,
-    shift,
-    remindersEnabled: false,
-    chatSessionId: newChatSessionId(),
-    sleepGoalHours: 7,
-    windDownEnabled: false,
-    windDownHour: 10,
-    windDownMinute: 30,
-    windDownLeadMinutes: 30,
-  };
+  const settings = defaultSettings({ today: toDayKey(now), createdAt: nowMs, newChatSessionId });
   const habits = DEFAULT_HABITS.map((fields): Habit => ({ ...fields, id: uid(nowMs), createdAt: nowMs, completions: {} }));
   return { settings, habits, createdAt: nowMs };
 }

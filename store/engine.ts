@@ -2,6 +2,7 @@ import { defaultState, type Defaults } from './defaults';
 import { diff, entryLine, fingerprint, JOURNAL_KEY, readJournal, replay, stringifyInSlices } from './journal';
 import { keepCopy, readKeptCopies, type KeptCopy } from './keptAside';
 import { isRecord, mergeState, type MergeResult } from './merge';
+import { isNewerFormat } from './schema/migrations';
 import type { StorageAdapter } from './storageAdapter';
 import type { AppSettings, AppState, Habit } from './types';
 import { unrefTimer } from './unrefTimer';
@@ -44,13 +45,6 @@ type Change = (state: AppState) => AppState | null;
 type Pending = { change: Change; state: AppState; before: AppState; revertOnFailure: boolean };
 
 export type SaveStatus = 'saved' | 'unsaved' | 'read-only';
-
-/** The record this build writes; a stored one with a higher `version` comes from a newer build. */
-export const RECORD_VERSION = 1;
-
-function isNewerFormat(record: Record<string, unknown>): boolean {
-  return typeof record.version === 'number' && record.version > RECORD_VERSION;
-}
 
 /** The record could not be written: the storage is full, or refused it. Its message is for the user. */
 export class SaveError extends Error {
@@ -219,7 +213,7 @@ export function createStoreEngine({
     const again = isRecord(value) ? mergeState(value, defaults, 'load') : merged;
     return {
       state: again.state,
-      merged: { ...again, repaired: merged.repaired || again.repaired, renamedIds: merged.renamedIds || again.renamedIds },
+      merged: { ...again, repaired: merged.repaired || again.repaired, renamedIds: merged.renamedIds || again.renamedIds, migrated: merged.migrated },
       base,
       journalText: lines.text.split('\n').slice(0, applied).join('\n'),
       journalSeq: applied,
@@ -234,8 +228,8 @@ export function createStoreEngine({
     storedBase = found.base;
     journalText = found.journalText;
     journalSeq = found.journalSeq;
-    const { repaired, renamedIds, newChatId } = found.merged;
-    storedState = repaired || renamedIds || newChatId || !found.whole ? null : found.state;
+    const { repaired, renamedIds, newChatId, migrated } = found.merged;
+    storedState = repaired || renamedIds || newChatId || migrated || !found.whole ? null : found.state;
   }
 
   async function keepAside(): Promise<void> {
@@ -495,7 +489,8 @@ export function createStoreEngine({
           // Renamed ids are written at once, so that they stay the same from one start to the next;
           // so are the default habits a record without any is given (each start would make new ids).
           if (merged.repaired || merged.renamedIds) unreadable = text;
-          writeNow = merged.newChatId || merged.renamedIds || (!merged.repaired && parsed.habits === undefined);
+          // A record of an older layout is written in this build's at once, before a journal line can follow the old text.
+          writeNow = merged.newChatId || merged.renamedIds || merged.migrated || (!merged.repaired && parsed.habits === undefined);
           // What a killed app left in the journal goes into the record soon, for builds that read only the record.
           if (found.replayed) scheduleFold();
         }

@@ -2,6 +2,8 @@ import { getCurrentCustomDay } from '../core';
 import { overlapChain } from '../core/sleep';
 import { defaultState, newChatSessionId, uid, type Defaults } from './defaults';
 import { mergeState } from './merge';
+import { requiredKeys } from './schema/field';
+import { HABIT_FIELDS, SETTINGS_FIELDS, SHIFT_FIELDS } from './schema/record';
 import type { AppSettings, AppState, DayKey, Habit, HabitFields, Patch, ShiftConfig, SleepSaveOptions, SleepSession } from './types';
 
 // Pure state changes. Each returns a new state in which only what changed is new, so screens that
@@ -10,22 +12,9 @@ import type { AppSettings, AppState, DayKey, Habit, HabitFields, Patch, ShiftCon
 /** A session shorter than this is a mis-tap, not sleep. */
 export const MIN_SESSION_MS = 60_000;
 
-const HABIT_REQUIRED = ['title', 'icon', 'createdAt', 'completions', 'appliesTo'] as const;
-const SETTINGS_REQUIRED = [
-  'dayStartHour',
-  'dayStartMinute',
-  'dayEndHour',
-  'dayEndMinute',
-  'shift',
-  'remindersEnabled',
-  'chatSessionId',
-  'sleepGoalHours',
-  'windDownEnabled',
-  'windDownHour',
-  'windDownMinute',
-  'windDownLeadMinutes',
-] as const;
-const SHIFT_REQUIRED = ['onDays', 'offDays', 'anchorDayKey', 'enabled'] as const;
+const HABIT_REQUIRED = requiredKeys(HABIT_FIELDS);
+const SETTINGS_REQUIRED = requiredKeys(SETTINGS_FIELDS);
+const SHIFT_REQUIRED = requiredKeys(SHIFT_FIELDS);
 
 /** Copies `patch` over `base`; a key given as undefined removes the field, unless the record cannot do without it. */
 function applyPatch<T extends object>(base: T, patch: object, required: readonly string[]): T {

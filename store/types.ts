@@ -1,72 +1,12 @@
-import type { HideablePlanKind, PlanReminderKind } from '../core/shiftPlan';
 import type { AppliesTo, Completions, DayKey, ShiftConfig, SleepSession } from '../core/types';
+import type { AppSettings, AppState, CoachConsent, Habit } from './schema/record';
 
 export type { AppliesTo, Completions, DayKey, ShiftConfig, SleepSession };
-
-export type Habit = {
-  id: string;
-  title: string;
-  /** A glyph name of the line-icon set. */
-  icon: string;
-  note?: string;
-  createdAt: number;
-  completions: Completions;
-  appliesTo: AppliesTo;
-  /** Clock hour (minute 0) of the daily reminder. */
-  targetHour?: number;
-};
-
-export type AppSettings = {
-  dayStartHour: number;
-  dayStartMinute: number;
-  dayEndHour: number;
-  dayEndMinute: number;
-  shift: ShiftConfig;
-  remindersEnabled: boolean;
-  chatSessionId: string;
-  sleepGoalHours: number;
-  windDownEnabled: boolean;
-  windDownHour: number;
-  windDownMinute: number;
-  windDownLeadMinutes: number;
-  backupId?: string;
-  lastBackupAt?: number;
-  /** Custom days paused by the user (sick days, holidays): streaks step over them and no total counts them. */
-  pausedDays?: DayKey[];
-  /** False once the user has turned the coach off: nothing then goes to the coaching backend. Absent is on. */
-  coachOnline?: boolean;
-  /** True: the night-start and wind-down reminders ring on days off too. Absent or false: on shift days only. */
-  routineRemindersEveryDay?: boolean;
-  /** When the first run ended or was skipped (ms since the epoch). Absent in records older than the first run. */
-  onboardedAt?: number;
-  /** Kinds of shift-plan item the user turned off. Absent: every kind is shown. */
-  planHidden?: HideablePlanKind[];
-  /** Shift-plan reminders the user opted into. Absent: none rings. */
-  planReminders?: PlanReminderKind[];
-  /**
-   * This device's answer to sending coach requests to the third-party model the backend runs: absent
-   * until asked, and meanwhile the built-in coach answers. Never in a backup or an export.
-   */
-  coachConsent?: CoachConsent;
-};
-
-export const COACH_CONSENTS = ['accepted', 'declined'] as const;
-export type CoachConsent = (typeof COACH_CONSENTS)[number];
-
-export type AppState = {
-  habits: Habit[];
-  settings: AppSettings;
-  sleep: SleepSession[];
-};
+export type { AppSettings, AppState, CoachConsent, Habit };
+export { COACH_CONSENTS } from './schema/record';
 
 /** The fields a caller chooses for a new habit; the store adds id, createdAt and completions. */
-export type HabitFields = {
-  title: string;
-  icon: string;
-  note?: string;
-  appliesTo: AppliesTo;
-  targetHour?: number;
-};
+export type HabitFields = Pick<Habit, 'title' | 'icon' | 'note' | 'appliesTo' | 'targetHour'>;
 
 /** `merge`: a sleep that overlaps logged ones is joined with them into one, instead of being refused. */
 export type SleepSaveOptions = { merge?: boolean };

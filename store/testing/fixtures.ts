@@ -1,22 +1,13 @@
-import { makeDefaults } from '../defaults';
+import { defaultSettings, makeDefaults } from '../defaults';
 import type { AppSettings, AppState, Habit, SleepSession } from '../types';
 
 // Small records for tests: the default settings with a fixed chat id and anchor, and plain habits.
 
-export const testSettings: AppSettings = {
-  dayStartHour: 18,
-  dayStartMinute: 0,
-  dayEndHour: 10,
-  dayEndMinute: 0,
-  shift: { onDays: 4, offDays: 4, anchorDayKey: '2025-03-07', enabled: false },
-  remindersEnabled: false,
-  chatSessionId: `lunaver-${'0'.repeat(36)}`,
-  sleepGoalHours: 7,
-  windDownEnabled: false,
-  windDownHour: 10,
-  windDownMinute: 30,
-  windDownLeadMinutes: 30,
-};
+export const testSettings: AppSettings = defaultSettings({
+  today: '2025-03-07',
+  createdAt: 1,
+  newChatSessionId: () => `lunaver-${'0'.repeat(36)}`,
+});
 
 export function testHabit(id: string, fields: Partial<Habit> = {}): Habit {
   return { id, title: `Habit ${id}`, icon: 'sun', createdAt: 1, completions: {}, appliesTo: 'any', ...fields };
