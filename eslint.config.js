@@ -119,6 +119,27 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': layerRule({ ...layers, services: [...layers.services, 'server'] }) },
   },
   {
+    // The contract's schemas carry their library with them: the app takes their types only and its
+    // values from the modules that hold no schema (lists, limits, durations), so the start script
+    // stays as small as before; request.ts loads the schemas with the first reply it checks.
+    files: ['app/**', 'core/**', 'screens/**', 'services/**', 'store/**', 'ui/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'services/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)contract(/index(\\.ts)?)?$|(^|/)contract/(backup|chat|coach|fields|health|replies|routeSchema|sleep)(\\.ts)?$|^zod',
+              allowTypeImports: true,
+              message: "Import the contract's types only, and its values from contract/lists, contract/limits or contract/durations.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Durations are written one way on screen and on the wire: core writes its own with the
     // contract's format, which imports nothing but the contract's limits.
     files: ['core/sleep.ts'],

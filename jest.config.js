@@ -24,6 +24,8 @@ module.exports = {
           {
             presets: [require.resolve('expo/internal/babel-preset')],
             caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
+            // Jest runs CommonJS: a module the web build loads later (the reply schemas) is required here.
+            plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
           },
         ],
       },

@@ -1,4 +1,4 @@
-import { coachRequestLimits as accepted } from '../contract';
+import { coachRequestLimits as accepted } from '../contract/limits';
 
 // A restored or hand-edited record can hold far longer titles and far more habits than the editor
 // makes; a coach request is cut to what the backend accepts rather than refused.

@@ -1,4 +1,5 @@
-import { HABIT_ICONS, habitTextLimits } from '../../contract';
+import { habitTextLimits } from '../../contract/limits';
+import { HABIT_ICONS } from '../../contract/lists';
 import type { AppliesTo, Habit, HabitFields } from '../../store/types';
 import type { HabitSuggestion } from '../../services/api';
 

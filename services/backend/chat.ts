@@ -1,4 +1,4 @@
-import { chatHistory, chatReply, okReply, type ChatHistory, type ChatReply, type ChatTurn, type ReportReason, type SleepSummary } from '../../contract';
+import type { ChatHistory, ChatReply, ChatTurn, ReportReason, SleepSummary } from '../../contract';
 import type { PlanItem } from '../../core/shiftPlan';
 import { planField } from './coach';
 import { coachField, regionField, type CoachChoice } from './coachChoice';
@@ -38,20 +38,20 @@ export function sendChat(
     ...coachField(choice),
     ...planField(plan),
   };
-  return contractRequest(chatReply, '/api/ai/chat', body, 'POST', options);
+  return contractRequest('chatReply', '/api/ai/chat', body, 'POST', options);
 }
 
 // A generated session id is lower-case letters, digits and hyphens: it goes into the path as is.
 export function fetchChatHistory(sessionId: string): Promise<ChatHistory> {
-  return contractRequest(chatHistory, `/api/ai/chat/${sessionId}`, undefined, 'GET');
+  return contractRequest('chatHistory', `/api/ai/chat/${sessionId}`, undefined, 'GET');
 }
 
 export async function clearChat(sessionId: string): Promise<void> {
-  await contractRequest(okReply, `/api/ai/chat/${sessionId}`, undefined, 'DELETE');
+  await contractRequest('okReply', `/api/ai/chat/${sessionId}`, undefined, 'DELETE');
 }
 
 export async function reportAIContent(record: ReportInput): Promise<void> {
-  await contractRequest(okReply, '/api/ai/report', {
+  await contractRequest('okReply', '/api/ai/report', {
     session_id: record.session_id,
     source: record.source,
     content: record.content.slice(0, reportContentLimit),

@@ -1,15 +1,12 @@
-import {
-  briefingReply,
-  recapReply,
-  suggestionsReply,
-  type Briefing,
-  type BriefingRequest,
-  type PlanSummary,
-  type Recap,
-  type RecapRequest,
-  type SleepSummary,
-  type SuggestionsReply,
-  type SuggestionsRequest,
+import type {
+  Briefing,
+  BriefingRequest,
+  PlanSummary,
+  Recap,
+  RecapRequest,
+  SleepSummary,
+  SuggestionsReply,
+  SuggestionsRequest,
 } from '../../contract';
 import type { PlanItem } from '../../core/shiftPlan';
 import type { Completions, DayKey } from '../../core/types';
@@ -117,7 +114,7 @@ export function fetchBriefing(input: BriefingInput, options?: RequestOptions): P
     ...coachField(input),
     ...planField(input.plan),
   };
-  return contractRequest(briefingReply, '/api/ai/briefing', fitList(body, 'habits'), 'POST', options);
+  return contractRequest('briefingReply', '/api/ai/briefing', fitList(body, 'habits'), 'POST', options);
 }
 
 export function fetchSuggestions(input: SuggestionsInput, options?: RequestOptions): Promise<SuggestionsReply> {
@@ -129,7 +126,7 @@ export function fetchSuggestions(input: SuggestionsInput, options?: RequestOptio
     ...(input.seenTitles?.length ? { seen_titles: input.seenTitles.slice(-limits.seenTitles).map((title) => cutText(title, limits.title)) } : {}),
     ...coachField(input),
   };
-  return contractRequest(suggestionsReply, '/api/ai/suggestions', fitList(body, 'existing_titles'), 'POST', options);
+  return contractRequest('suggestionsReply', '/api/ai/suggestions', fitList(body, 'existing_titles'), 'POST', options);
 }
 
 export function fetchRecap(input: RecapInput, options?: RequestOptions): Promise<Recap> {
@@ -150,5 +147,5 @@ export function fetchRecap(input: RecapInput, options?: RequestOptions): Promise
     ...given('sleep_debt_minutes', input.sleepDebtMinutes),
     ...coachField(input),
   };
-  return contractRequest(recapReply, '/api/ai/recap', fitList(body, 'habits'), 'POST', options);
+  return contractRequest('recapReply', '/api/ai/recap', fitList(body, 'habits'), 'POST', options);
 }

@@ -1,4 +1,4 @@
-import { healthReply, type HealthReply } from '../../contract';
+import type { HealthReply } from '../../contract';
 import { contractRequest } from './request';
 
 /** Which coach the backend runs (`coach`) and which one writes its answers right now. */
@@ -11,5 +11,5 @@ export function runsThirdPartyCoach(health: CoachHealth): boolean {
 
 /** The backend's health reply, which says which coach it runs. */
 export function fetchCoachHealth(): Promise<HealthReply> {
-  return contractRequest(healthReply, '/api/health', undefined, 'GET');
+  return contractRequest('healthReply', '/api/health', undefined, 'GET');
 }

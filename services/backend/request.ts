@@ -1,5 +1,7 @@
 import type * as z from 'zod';
 
+import type * as Contract from '../../contract';
+
 import { backendBaseUrl } from '../config';
 import { RequestError } from '../requestError';
 
@@ -78,20 +80,30 @@ export async function jsonRequest(
   }
 }
 
-/** The reply checked against its schema: what the contract says, or a `ReplyShapeError`. */
-export function checkedReply<S extends z.ZodType>(schema: S, path: string, reply: unknown): z.infer<S> {
+/** The contract's reply schemas, by name. */
+type ReplySchemas = Pick<typeof Contract, 'briefingReply' | 'chatHistory' | 'chatReply' | 'healthReply' | 'okReply' | 'recapReply' | 'suggestionsReply'>;
+export type ReplyName = keyof ReplySchemas;
+export type ReplyOf<N extends ReplyName> = z.infer<ReplySchemas[N]>;
+
+// The schemas and their library are a chunk of their own, loaded with the first reply to check:
+// nothing on the first screen waits for them, and the app's start script stays as small as before.
+const loadSchemas = (): Promise<ReplySchemas> => import('../../contract');
+
+/** The reply checked against the contract's schema of that name: what it says, or a `ReplyShapeError`. */
+export async function checkedReply<N extends ReplyName>(name: N, path: string, reply: unknown): Promise<ReplyOf<N>> {
+  const schema: z.ZodType = (await loadSchemas())[name];
   const checked = schema.safeParse(reply);
   if (!checked.success) throw new ReplyShapeError(path, checked.error.issues);
-  return checked.data;
+  return checked.data as ReplyOf<N>;
 }
 
 /** A request whose reply the contract describes. */
-export async function contractRequest<S extends z.ZodType>(
-  schema: S,
+export async function contractRequest<N extends ReplyName>(
+  name: N,
   path: string,
   body?: unknown,
   method: HttpMethod = 'POST',
   options: RequestOptions = {},
-): Promise<z.infer<S>> {
-  return checkedReply(schema, path, await jsonRequest(path, body, method, defaultTimeoutMs, options));
+): Promise<ReplyOf<N>> {
+  return checkedReply(name, path, await jsonRequest(path, body, method, defaultTimeoutMs, options));
 }

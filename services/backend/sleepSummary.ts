@@ -1,4 +1,6 @@
-import { SLEEP_SUMMARY_DAYS, coachRequestLimits, formatDuration, recentDebtText, sleepDayLine, type SleepSummary } from '../../contract';
+import type { SleepSummary } from '../../contract';
+import { formatDuration, recentDebtText, sleepDayLine } from '../../contract/durations';
+import { coachRequestLimits, SLEEP_SUMMARY_DAYS } from '../../contract/limits';
 import { isNoticeable, recentSleep, wholeMinutes } from '../../core';
 import type { DayKey, SleepSession } from '../../core/types';
 

@@ -17,7 +17,7 @@ import {
 } from '../../../core';
 import { scheduledBestStreak } from '../../../core/habitSchedule';
 import type { AppliesTo, DayKey, ShiftConfig } from '../../../core/types';
-import { recapDayLine, underGoalText } from '../../../contract';
+import { recapDayLine, underGoalText } from '../../../contract/durations';
 import type { RecapInput } from '../../../services/api';
 import { coachRotationLabel } from '../../../services/api';
 import type { AppState, Habit } from '../../../store/types';
