@@ -79,6 +79,38 @@ async function closedOrigin(): Promise<string> {
   return origin;
 }
 
+/** A server on loopback that answers every request with 200 and JSON that is not the backend's (a portal, a proxy). */
+async function impostorOrigin(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end('{"welcome":"sign in to the wifi"}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => void server.close(() => resolve())),
+  };
+}
+
+describe('a 2xx reply that is not the backend\'s answer', () => {
+  it('is no backup made, read or deleted, and the device keeps what it had', async () => {
+    const impostor = await impostorOrigin();
+    try {
+      pointClientAt(impostor.origin);
+      const fresh = await liveStore();
+      await expect(doBackup(fresh)).resolves.toBe(backupMessages.backupFailed);
+      expect(fresh.state.settings.backupId).toBeUndefined();
+      const backedUp = await liveStore({ ...deviceState(), settings: { ...deviceState().settings, backupId: newBackupId(), lastBackupAt: 1 } });
+      const before = backedUp.state;
+      await expect(doRestore(backedUp, newBackupId())).resolves.toEqual({ kind: 'failed', error: backupMessages.unreadableBackup });
+      await expect(doDeleteBackup(backedUp)).resolves.toBe(backupMessages.deleteFailed);
+      expect(backedUp.state).toBe(before);
+    } finally {
+      await impostor.close();
+    }
+  });
+});
+
 describe('newBackupId', () => {
   it('draws "LB-" codes from the first 16 digits of a version 4 UUID', () => {
     const codes = new Set(Array.from({ length: 50 }, newBackupId));

@@ -4,7 +4,7 @@ import { SaveError } from '../store/engine';
 import { isRecord, isUsableBackupState } from '../store/merge';
 import { settingsLeaving, type BackupDeviceField } from '../store/schema';
 import type { AppSettings, AppState, Store } from '../store/types';
-import { jsonRequest } from './api';
+import { contractRequest, ReplyShapeError } from './backend/request';
 import { RequestError } from './requestError';
 
 /** Backups carry years of data over phone networks: they get longer than the coach's limit. */
@@ -73,16 +73,18 @@ export function normalizeBackupId(text: string): string {
   return digits ? `LB-${digits.match(/.{4}/g)!.join('-')}` : bare;
 }
 
+// Each reply is checked against the contract: a 2xx that is not the backend's answer (a captive
+// portal's page, a proxy's) is no backup made, read or deleted.
 export function saveBackup(backup_id: string, state: BackupState): Promise<unknown> {
-  return jsonRequest('/api/backup', { backup_id, state }, 'POST', backupTimeoutMs);
+  return contractRequest('backupSaveReply', '/api/backup', { backup_id, state }, 'POST', { timeoutMs: backupTimeoutMs });
 }
 
 export function fetchBackup(code: string): Promise<unknown> {
-  return jsonRequest(`/api/backup/${encodeURIComponent(code)}`, undefined, 'GET', backupTimeoutMs);
+  return contractRequest('backupFetchReply', `/api/backup/${encodeURIComponent(code)}`, undefined, 'GET', { timeoutMs: backupTimeoutMs });
 }
 
 export function deleteBackup(code: string): Promise<unknown> {
-  return jsonRequest(`/api/backup/${encodeURIComponent(code)}`, undefined, 'DELETE', backupTimeoutMs);
+  return contractRequest('okReply', `/api/backup/${encodeURIComponent(code)}`, undefined, 'DELETE', { timeoutMs: backupTimeoutMs });
 }
 
 const notFound: RestoreOutcome = { kind: 'failed', error: backupMessages.notFound };
@@ -142,7 +144,8 @@ export async function doRestore(
   try {
     reply = await fetchBackup(code);
   } catch (error) {
-    return lookupFailure(error);
+    // A reply that holds no state is a backup this build cannot read, as before the contract.
+    return error instanceof ReplyShapeError ? unreadable : lookupFailure(error);
   }
   const state = isRecord(reply) ? reply.state : undefined;
   if (!isRecord(state)) return unreadable;

@@ -81,7 +81,10 @@ export async function jsonRequest(
 }
 
 /** The contract's reply schemas, by name. */
-type ReplySchemas = Pick<typeof Contract, 'briefingReply' | 'chatHistory' | 'chatReply' | 'healthReply' | 'okReply' | 'recapReply' | 'suggestionsReply'>;
+type ReplySchemas = Pick<
+  typeof Contract,
+  'backupFetchReply' | 'backupSaveReply' | 'briefingReply' | 'chatHistory' | 'chatReply' | 'healthReply' | 'okReply' | 'recapReply' | 'suggestionsReply'
+>;
 export type ReplyName = keyof ReplySchemas;
 export type ReplyOf<N extends ReplyName> = z.infer<ReplySchemas[N]>;
 
@@ -103,7 +106,7 @@ export async function contractRequest<N extends ReplyName>(
   path: string,
   body?: unknown,
   method: HttpMethod = 'POST',
-  options: RequestOptions = {},
+  { timeoutMs = defaultTimeoutMs, ...options }: RequestOptions & { timeoutMs?: number } = {},
 ): Promise<ReplyOf<N>> {
-  return checkedReply(name, path, await jsonRequest(path, body, method, defaultTimeoutMs, options));
+  return checkedReply(name, path, await jsonRequest(path, body, method, timeoutMs, options));
 }
