@@ -1,5 +1,8 @@
 /** Unit and component tests of the app. Browser tests (e2e/) and the backend (server/) have runners of their own. */
 module.exports = {
+  // A screen's first test also loads and transforms what it renders: on a clean checkout with no
+  // transform cache, under load, that alone can pass the default 5 s.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
