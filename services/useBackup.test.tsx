@@ -9,10 +9,15 @@ import { RequestError } from './requestError';
 // The network is held open by the test, so each in-between state can be looked at.
 type Pending = { path: string; body: unknown; resolve(value: unknown): void; reject(error: Error): void };
 const mockPending: Pending[] = [];
-jest.mock('./api', () => ({
-  jsonRequest: (path: string, body: unknown) =>
-    new Promise((resolve, reject) => mockPending.push({ path, body, resolve, reject })),
-}));
+// The reply a test gives is checked against the contract as the real client checks it.
+jest.mock('./backend/request', () => {
+  const actual = jest.requireActual('./backend/request');
+  return {
+    ...actual,
+    contractRequest: (name: string, path: string, body: unknown) =>
+      new Promise((resolve, reject) => mockPending.push({ path, body, resolve, reject })).then((reply) => actual.checkedReply(name, path, reply)),
+  };
+});
 
 let mockStore: Store;
 jest.mock('../store', () => ({ useStore: () => mockStore }));
@@ -34,6 +39,9 @@ const backedUpState = (): AppState => {
   return { ...state, settings: settings as AppSettings };
 };
 
+/** The backend's answer to a backup it stored. */
+const saved = (pending: Pending) => ({ ok: true, backup_id: (pending.body as { backup_id: string }).backup_id, saved_at: 1 });
+
 beforeEach(() => {
   mockPending.length = 0;
   mockStore = makeStore();
@@ -50,7 +58,7 @@ describe('useBackup backup', () => {
     expect(result.current).toMatchObject({ backingUp: true, backupMessage: null });
 
     await act(async () => {
-      mockPending[0].resolve({ ok: true });
+      mockPending[0].resolve(saved(mockPending[0]));
       await Promise.all(runs);
     });
     expect(result.current).toMatchObject({ backingUp: false, backupMessage: 'Backed up just now.' });
@@ -83,7 +91,7 @@ describe('useBackup backup', () => {
     mockStore = later;
     rerender({});
     await act(async () => {
-      mockPending[0].resolve({ ok: true });
+      mockPending[0].resolve(saved(mockPending[0]));
       await run;
     });
     expect(first.setSettings).not.toHaveBeenCalled();
@@ -101,7 +109,7 @@ describe('useBackup backup', () => {
       run = result.current.doBackup();
     });
     unmount();
-    mockPending[0].resolve({ ok: true });
+    mockPending[0].resolve(saved(mockPending[0]));
     await run;
     expect(mockStore.setSettings).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();

@@ -25,10 +25,15 @@ const mockReminders = jest.requireMock('../../../services/reminders') as Record<
 
 // The backend, held by the test so that each in-between state can be looked at.
 const mockRequests: { path: string; method?: string; resolve(value: unknown): void; reject(error: Error): void }[] = [];
-jest.mock('../../../services/api', () => ({
-  jsonRequest: (path: string, _body: unknown, method?: string) =>
-    new Promise((resolve, reject) => mockRequests.push({ path, method, resolve, reject })),
-}));
+// Each reply a test gives is checked against the contract as the real client checks it.
+jest.mock('../../../services/backend/request', () => {
+  const actual = jest.requireActual('../../../services/backend/request');
+  return {
+    ...actual,
+    contractRequest: (name: string, path: string, _body: unknown, method?: string) =>
+      new Promise((resolve, reject) => mockRequests.push({ path, method, resolve, reject })).then((reply) => actual.checkedReply(name, path, reply)),
+  };
+});
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
