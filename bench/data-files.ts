@@ -42,7 +42,7 @@ function freshDevice() {
 async function importInto(device: ReturnType<typeof freshDevice>, text: string): Promise<void> {
   const read = readExport(text);
   if (!read.ok) throw new Error(read.error);
-  await device.engine.apply((state) => replaceAll(state, withDeviceFields(read.state, state.settings), device.defaults));
+  await device.engine.apply((state) => replaceAll(state, withDeviceFields(read.state, state.settings), device.defaults, now));
 }
 
 async function main(): Promise<void> {
@@ -58,7 +58,9 @@ async function main(): Promise<void> {
   await check.engine.start();
   await importInto(check, exported);
   const { backupId: _code, lastBackupAt: _at, ...settings } = record.settings;
-  const expected = { ...record, settings: { ...settings, chatSessionId: check.defaults.settings.chatSessionId } };
+  // The device keeps its chat id; a record that holds no first-run end gets the import's time as one.
+  const { chatSessionId } = check.defaults.settings;
+  const expected = { ...record, settings: { ...settings, chatSessionId, onboardedAt: record.settings.onboardedAt ?? now } };
   const identical = isDeepStrictEqual(check.stored(), expected);
 
   const marksText = marksCsv(record);
@@ -84,7 +86,7 @@ async function main(): Promise<void> {
 
   const total = exportTime.median + importTime.median;
   console.log(`\nexport + import: ${formatMs(total)} median (p95 ${formatMs(exportTime.p95 + importTime.p95)}); goal under ${GOAL_MS} ms: ${total < GOAL_MS ? 'met' : 'NOT met'}`);
-  console.log(`round trip gives back the same record (the device keeping its chat id and backup code): ${identical ? 'yes' : 'NO'}`);
+  console.log(`round trip gives back the same record (the device keeping its chat id and backup code, the import ending the first run): ${identical ? 'yes' : 'NO'}`);
   console.log(`CSV rows equal marks and sessions: ${markRows === marks && sleepRows === record.sleep.length ? 'yes' : 'NO'}`);
 }
 
