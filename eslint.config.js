@@ -121,9 +121,9 @@ module.exports = defineConfig([
   {
     // The contract's schemas carry their library with them: the app takes their types only and its
     // values from the modules that hold no schema (lists, limits, durations), so the start script
-    // stays as small as before; request.ts loads the schemas with the first reply it checks.
+    // stays as small as before; request.ts loads them (replySchemas.ts) with the first reply it checks.
     files: ['app/**', 'core/**', 'screens/**', 'services/**', 'store/**', 'ui/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'services/testing/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'services/testing/**', 'services/backend/replySchemas.ts', 'services/backend/zodConfig.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

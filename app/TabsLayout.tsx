@@ -38,14 +38,13 @@ export default function TabsLayout() {
       {/* Its own component, so a store change redraws it alone and not the whole tab navigator. */}
       <TabWarmUps />
       <Tabs
-        // Visited tabs stay mounted behind the one on show: only that one can be reached, and it
-        // alone redraws.
-        screenLayout={({ children }) => <ShownScreen freeze>{children}</ShownScreen>}
+        // Visited tabs stay mounted behind the one on show: only that one can be reached.
+        screenLayout={({ children }) => <ShownScreen>{children}</ShownScreen>}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: showLabels,
           // On a phone a hidden tab keeps its state but stops redrawing on every store change; it
-          // catches up when shown again. (The web's screens ignore the option: `ShownScreen` freezes there.)
+          // catches up when shown again. (The web's screens ignore the option.)
           freezeOnBlur: true,
           tabBarActiveTintColor: colors.brandPrimary,
           tabBarInactiveTintColor: colors.muted,

@@ -5,7 +5,6 @@
 type Platform<Shared, Variant extends Shared> = [Shared, Variant];
 
 export type PlatformPairs = [
-  Platform<typeof import('./FrozenWhenHidden'), typeof import('./FrozenWhenHidden.web')>,
   Platform<typeof import('./GestureRoot'), typeof import('./GestureRoot.web')>,
   Platform<typeof import('./KeyboardRoot'), typeof import('./KeyboardRoot.web')>,
   Platform<typeof import('./fonts'), typeof import('./fonts.web')>,

@@ -34,6 +34,25 @@ function todayKey(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/**
+ * Waits until the elements matching `selector` have kept their places and heights for ten frames:
+ * the cards above Today's list (the plan, the briefing) arrive after the stored record has loaded.
+ */
+async function laidOut(page: Page, selector: string): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    let last = '';
+    let still = 0;
+    const frame = () => {
+      const now = [...document.querySelectorAll(${JSON.stringify(selector)})].map((el) => { const box = el.getBoundingClientRect(); return box.y + ',' + box.height; }).join(' ');
+      still = now === last && now !== '' ? still + 1 : 0;
+      last = now;
+      if (still >= 10) done();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
+}
+
 describe('app shell in the browser', () => {
   const suite = useBrowserSuite();
 
@@ -42,6 +61,7 @@ describe('app shell in the browser', () => {
     const page = await context.newPage();
     await openApp(page, suite.backend);
     await byTestId(page, 'today-screen').waitFor();
+    await laidOut(page, '[data-testid^="habit-row-"]');
     // The line between two habit rows: half a CSS pixel on a screen of two device pixels per CSS pixel.
     const rows = page.locator('[data-testid^="habit-row-"]');
     const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
@@ -80,6 +100,7 @@ describe('app shell in the browser', () => {
       const page = await context.newPage();
       await openApp(page, suite.backend);
       // The briefing card's rounded frame, across its top, bottom and left edges.
+      await laidOut(page, '[data-testid="briefing-card"]');
       const card = (await byTestId(page, 'briefing-card').boundingBox())!;
       const middle = card.x + card.width / 2;
       const edges: [string, Strip][] = [

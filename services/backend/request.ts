@@ -1,6 +1,5 @@
 import type * as z from 'zod';
 
-import type * as Contract from '../../contract';
 
 import { backendBaseUrl } from '../config';
 import { RequestError } from '../requestError';
@@ -81,16 +80,13 @@ export async function jsonRequest(
 }
 
 /** The contract's reply schemas, by name. */
-type ReplySchemas = Pick<
-  typeof Contract,
-  'backupFetchReply' | 'backupSaveReply' | 'briefingReply' | 'chatHistory' | 'chatReply' | 'healthReply' | 'okReply' | 'recapReply' | 'suggestionsReply'
->;
+type ReplySchemas = typeof import('./replySchemas');
 export type ReplyName = keyof ReplySchemas;
 export type ReplyOf<N extends ReplyName> = z.infer<ReplySchemas[N]>;
 
 // The schemas and their library are a chunk of their own, loaded with the first reply to check:
 // nothing on the first screen waits for them, and the app's start script stays as small as before.
-const loadSchemas = (): Promise<ReplySchemas> => import('../../contract');
+const loadSchemas = (): Promise<ReplySchemas> => import('./replySchemas');
 
 /** The reply checked against the contract's schema of that name: what it says, or a `ReplyShapeError`. */
 export async function checkedReply<N extends ReplyName>(name: N, path: string, reply: unknown): Promise<ReplyOf<N>> {
