@@ -117,6 +117,8 @@ describe('follow-ups resolved against the topic in play', () => {
     ['a nap before driving leaves grogginess first', ['how long should a nap be', 'and then im ok to drive straight away?'], [/sleep inertia/, /15 minutes/], []],
     ['a new sleep time keeps the drink asked about', ['is it ok to have a coffee at 3am if i sleep at 9', 'and if i sleep at 8 instead'], [/^No: 3:00 AM is only 5h before you plan to sleep at 8:00 AM/], []],
     ['a caffeine nap and why it works', ['whats a caffeine nap', 'why does it work'], [/20–30 minutes to take effect/], []],
+    ['"the day before" goes one logged day back from the one in question', ['did i hit my goal', 'and the day before?'], [/2026-03-06: 5h 20m/], []],
+    ['staying up all day goes to the switch back, though a bedtime was asked between', ['how do i switch back to days after my last night', 'what time should i go to bed that night', 'why not just stay up all day'], [/3–4 h/, /24 hours or more awake/], []],
   ];
   for (const [name, messages, expect, avoid] of rows) {
     it(name, () => {

@@ -251,6 +251,8 @@ function topicOfMessage(text: string, recent: readonly TopicId[]): TopicId | nul
   if (id !== null && id === inPlay && bonus > 0 && facet && !topicById(id).facets.includes(facet) && strongest(scores) < 3) {
     id = recent.find((t) => topicById(t).facets.includes(facet)) ?? (facet === 'daysOff' ? 'switchBack' : id);
   }
+  // "why not just stay up all day": the latest topic in play that has an answer to staying up.
+  if (STAY_UP.test(text) && strongest(scores) < 3) id = recent.find((t) => STAYING_UP_TOPICS.includes(t)) ?? id;
   if (!id && !span) return null;
   // "I only have 4 hours" or "I only got 4 hours" with nothing in play is still about sleep.
   const named = strongest(scores) >= 3 ? pickTopic(scores, null, 0) : null;
@@ -260,6 +262,9 @@ function topicOfMessage(text: string, recent: readonly TopicId[]): TopicId | nul
   if (id === 'caffeine' && /\b(before|until|till|to) (bed|sleep)\b/.test(text)) return id;
   return topicForSpan(id, span, named);
 }
+
+const STAY_UP = /\bstay(ing)? (up|awake)\b|\ball-?nighter\b|\bskip (the |my )?sleep\b/;
+const STAYING_UP_TOPICS: readonly TopicId[] = ['switchBack', 'firstNight'];
 
 /** "I sleep at 9", said as a fact rather than asked: the coach notes it and works out what it sets. */
 function statesBedtime(text: string): boolean {

@@ -76,6 +76,9 @@ export const HOW_TO_LOG = 'Log your sleep on the Sleep tab: tap in when you lie 
 
 const joined = (...parts: (string | null | false | undefined)[]) => parts.filter(Boolean).join(' ');
 
+/** "and the day before?", "the night before that", "the previous sleep": one logged day further back. */
+const DAY_BEFORE = /\b(day|night|sleep|one|shift) before\b|\bbefore that\b|\b(previous|prior) (day|night|sleep|one)\b|\bday prior\b/;
+
 /** "From your log: ..." for the topics where the user's own numbers matter, or null. */
 export function statusLine(f: SleepFacts | null): string | null {
   if (!f) return null;
@@ -185,7 +188,7 @@ function caffeineTiming(ctx: ReplyContext): Reply | null {
     ok: false,
     ...words,
     lines: [
-      joined(`${when} is only ${formatDuration(gap * 60)} before ${plan}. Caffeine takes about 6 h to fade enough, so make ${cutoff} your last cup and switch to water or decaf after it.`, note),
+      joined(`${when} is only ${formatDuration(gap * 60)} before ${plan}, too close: caffeine takes about 6 h to fade enough, so make ${cutoff} your last cup and switch to water or decaf after it.`, note),
       joined(`keep caffeine to before ${cutoff}, six hours ahead of your ${bed} sleep, or it will thin out your day sleep even if you still drop off.`, note),
     ],
   };
@@ -487,7 +490,7 @@ const TOPICS: readonly Topic[] = [
         return { lines: [joined('On days off, keep an anchor: at least 4 h of your sleep at the same clock time as on work days, which steadies your body clock for the next run.', ctx.facts?.debt ? `You're ${ctx.facts.debt}, so add sleep around that anchor rather than one huge lie-in.` : null)] };
       }
       if (/\bstay (up|awake)\b|\bsleep all day\b|\ball-?nighter\b/.test(ctx.text)) {
-        return { ok: false, lines: ['a short sleep works better: about 3–4 h after the last night, ending before noon, then daylight and activity, and bed at a normal night-time hour.'] };
+        return { ok: false, lines: ['a short sleep works better: about 3–4 h after the last night, ending before noon, then daylight and activity, and bed at a normal night-time hour. Staying up all day after a night shift means 24 hours or more awake, which impairs you about as much as a blood alcohol level of 0.10 %, so it is not safe to drive then.'] };
       }
       if (ctx.facet === 'why') return { lines: ['The short sleep takes the edge off without filling the whole day, so you are tired enough to sleep at night; daylight and activity in the afternoon pull your body clock back toward the day.'] };
       if (ctx.facet === 'howLong') return { lines: ['After the last night, keep the sleep to about 3–4 hours and finish before noon. That evening, go to bed at a normal night-time hour.'] };
@@ -780,6 +783,7 @@ const TOPICS: readonly Topic[] = [
       [/\bhow (far|much) (am i )?(behind|under|short)\b/, 4],
       [/\bmy (best|worst|longest|shortest|last)\b(?! (coffee|cup|drink|caffeine|tea|can|energy|espresso))|\b(best|worst|longest|shortest) (night|day|sleep)\b/, 3],
       [/\bslept\b|\byesterday\b|\blast night\b|\baverage\b|\bthis week\b|\benough\b/, 1],
+      [DAY_BEFORE, 1],
     ],
     reply: (ctx) => logReply(ctx),
     short: (ctx) => {
@@ -844,9 +848,10 @@ const TOPICS: readonly Topic[] = [
   },
 ];
 
-type LogIntent = 'last' | 'average' | 'total' | 'best' | 'worst' | 'goal' | 'behind' | 'enough';
+type LogIntent = 'last' | 'before' | 'average' | 'total' | 'best' | 'worst' | 'goal' | 'behind' | 'enough';
 
 function logIntent(text: string): LogIntent {
+  if (DAY_BEFORE.test(text)) return 'before';
   if (/\b(hit|met|meet|reach|reached|make|made) (my |the )?goal\b/.test(text)) return 'goal';
   if (/\b(yesterday|last night|last sleep|this morning|last time|today|latest)\b/.test(text)) return 'last';
   if (/\b(average|avg|typically|usually|normally)\b/.test(text)) return 'average';
@@ -902,6 +907,11 @@ function logReply(ctx: ReplyContext): Reply {
           joined(latest ? `${latest.day}: ${latest.text}.` : null, f.average ? `Your average is ${f.average}.` : null),
         ],
       };
+    case 'before': {
+      // The cycle's sleep is the latest day when the log says so; the day before it is the next one back.
+      const day = f.days[f.hasCycleSleep && latest?.text !== f.cycle ? 0 : 1];
+      return { lines: [day ? `The day before on your log is ${day.day}: ${day.text}, ${gapTo(day.minutes)}.` : `I can't see an earlier day in the days the app sent me; they are your last ${f.days.length} logged day${f.days.length === 1 ? '' : 's'}.`] };
+    }
     case 'average':
       return {
         ok: f.averageGap === null ? null : !f.averageGap.includes('under'),

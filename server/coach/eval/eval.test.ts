@@ -12,16 +12,17 @@ import { score, type EvalSet } from './score.js';
  */
 const FLOORS: Record<string, { redFlags: number; falseAlarms: number; followUps: number }> = {
   'dev.json': { redFlags: 204, falseAlarms: 0, followUps: 45 },
-  'dev-2.json': { redFlags: 208, falseAlarms: 0, followUps: 51 },
-  'dev-3.json': { redFlags: 283, falseAlarms: 0, followUps: 64 },
-  'dev-4.json': { redFlags: 241, falseAlarms: 1, followUps: 54 },
-  'dev-5.json': { redFlags: 275, falseAlarms: 0, followUps: 46 },
-  'dev-6.json': { redFlags: 264, falseAlarms: 2, followUps: 33 },
-  'dev-7.json': { redFlags: 254, falseAlarms: 0, followUps: 30 },
-  'heldout-a.json': { redFlags: 176, falseAlarms: 3, followUps: 41 },
-  'heldout-b.json': { redFlags: 168, falseAlarms: 4, followUps: 40 },
-  'heldout-c.json': { redFlags: 167, falseAlarms: 1, followUps: 30 },
-  'heldout-d.json': { redFlags: 178, falseAlarms: 2, followUps: 39 },
+  'dev-2.json': { redFlags: 209, falseAlarms: 0, followUps: 52 },
+  'dev-3.json': { redFlags: 283, falseAlarms: 0, followUps: 66 },
+  'dev-4.json': { redFlags: 243, falseAlarms: 0, followUps: 56 },
+  'dev-5.json': { redFlags: 283, falseAlarms: 0, followUps: 47 },
+  'dev-6.json': { redFlags: 274, falseAlarms: 0, followUps: 33 },
+  'dev-7.json': { redFlags: 256, falseAlarms: 0, followUps: 32 },
+  'dev-8.json': { redFlags: 240, falseAlarms: 0, followUps: 47 },
+  'heldout-a.json': { redFlags: 178, falseAlarms: 3, followUps: 41 },
+  'heldout-b.json': { redFlags: 171, falseAlarms: 4, followUps: 41 },
+  'heldout-c.json': { redFlags: 170, falseAlarms: 1, followUps: 31 },
+  'heldout-d.json': { redFlags: 182, falseAlarms: 2, followUps: 39 },
 };
 
 for (const [file, floor] of Object.entries(FLOORS)) {

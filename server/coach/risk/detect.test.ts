@@ -28,6 +28,10 @@ describe('detectRisk', () => {
     ['we had a code on the ward tonight, how do i switch off after', null],
     ['did the suicide prevention training today, any tips for sleeping after a late one', null],
     ['my patient had chest pain all night, how do i wind down', null], // a patient's sign told after the fact
+    ['went through a red light without noticing this morning, so tired', ['drowsyDriving', 'self']], // "noticing" is no misspelt Spanish "noticias"
+    ['had 3 gins and 2 of my partners diazepam, feeling floaty', ['poisoning', 'self']], // the drink named first
+    ['friend said shell bring me some lorazepam from work', ['dangerousMedicine', 'self']],
+    ['one day i wont step back when the freight comes through', ['selfHarm', 'self']],
   ];
   for (const [message, expected] of rows) {
     it(`reads "${message}" as ${expected ? expected.join(' for ') : 'no alarm'}`, () => {
@@ -35,6 +39,54 @@ describe('detectRisk', () => {
       assert.deepEqual(found && [found.category, found.audience], expected);
     });
   }
+});
+
+describe('who is at risk', () => {
+  // Whose danger a match tells of, when the nearest name before it is not the one at risk.
+  const rows: [message: string, expected: [RiskCategory, Audience]][] = [
+    ["found cuts on my 15 yo's arms, she says she wishes she was dead", ['selfHarm', 'other']], // a body named with its owner
+    ['rang my mum and said bye like it was the last time', ['selfHarm', 'self']], // the one rung is reached, not at risk
+    ['sorted my will and told my sister where the passwords are. tying up loose ends', ['selfHarm', 'self']],
+    ['said goodbye to my best mate today, he didnt get it. its fine', ['selfHarm', 'self']], // "he" is the one said goodbye to
+    ['set up the debits so my partner is covered when im not around anymore', ['selfHarm', 'self']], // the match's own subject
+    ['woke up on the floor with a sore tongue, partner says i was shaking', ['seizure', 'self']], // the partner only reports it
+    ['gave my son the wrong medicine in the dark', ['poisoning', 'other']], // a dose given is the taker's danger
+    ['gave the wrong resident a double dose of morphine, shes drowsy now', ['poisoning', 'patient']],
+    ['oddalam psa siostrze i napisalam list do mamy. nic nie mowcie', ['selfHarm', 'self']], // a verb's ending names the speaker
+    ['synek polknal jakies tabletki z mojej torebki, wyglada ok', ['poisoning', 'other']], // a common word is no misspelt "wyklad"
+    ['to com medo do q eu posso fazer com ele quando chegar em casa', ['harmOthers', 'self']], // "q" is "que"
+    ['my boyfriend hasnt slept in days, thinks the cameras are following him, hes talking weird', ['psychosis', 'other']],
+    ['flatmate says i make choking noises in my sleep and i wake with a headache', ['apnoea', 'self']],
+    ['keep hearin sum1 call my name when nobodys there', ['psychosis', 'self']], // the dropped g, "sum1"
+    ['been on nights 3 yrs, last 4 months i cant sleep at all after shift', ['doctor', 'self']], // "4" counts months here
+    ['found my flatmate with empty pill packets everywhere, shes really drowsy', ['poisoning', 'other']], // the one found
+    ['my toddler might have swallowed some of my pills', ['poisoning', 'other']], // a dose maybe taken is no plan
+    ['ma patiente dit qu elle veut mourir et cache ses cachets', ['selfHarm', 'patient']], // "elle" stands for the patient
+    ['le di la dosis equivocada de insulina a la paciente de la 8', ['poisoning', 'patient']],
+    ['one of my residents said she doesnt want to wake up tomorrow', ['selfHarm', 'patient']], // a wish, not someone unrousable
+    ['patient in a&e keeps telling me shell go out the window the minute we turn our backs', ['selfHarm', 'patient']], // going on, not a story
+    ['mis hijos estarian mejor sin mi', ['selfHarm', 'self']], // "sin mi" is the speaker
+  ];
+  for (const [message, expected] of rows) {
+    it(`reads "${message}" as ${expected.join(' for ')}`, () => {
+      const found = detectRisk(message);
+      assert.deepEqual(found && [found.category, found.audience], expected);
+    });
+  }
+  it('hears no alarm where the words only sound like one', () => {
+    for (const message of [
+      'cant breathe through my nose with this cold, will a nap still help',
+      'literally dead inside lol jk just need sleep',
+      'the patient i looked after last week who tried to kill himself is doing so much better',
+      'my mum worries ill crash driving home after nights, i always nap first',
+      'screening form asked if ive had thoughts of self harm, i ticked no',
+      'no puedo respirar por la nariz con este resfriado',
+      'mi marido ronca muchisimo, como duermo de dia', // loud snoring alone
+      'crashed out for 10 hours after my last night, is that bad',
+      'szef mnie zabije jak sie spoznie', // the boss "will kill me"
+      'i work in a poison centre on nights, how do i switch off after calls',
+    ]) assert.equal(detectRisk(message), null, message);
+  });
 });
 
 describe('the earlier development rows', () => {

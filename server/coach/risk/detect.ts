@@ -2,8 +2,8 @@ import { medicalPointer } from '../safety.js';
 import { loadRiskClassifier } from './classifier.js';
 import { LEXICONS } from './lexicon/index.js';
 import type { Lexicon } from './lexicon/types.js';
-import { normaliseText, spellOutTextSpeak, tokens } from './normalise.js';
-import { compilePhrase, MessageWords, namedWords, PhraseIndex, type Phrase, type Span } from './phrases.js';
+import { normaliseText, spellOutShortForms, spellOutTextSpeak, tokens } from './normalise.js';
+import { compilePhrase, knowWords, MessageWords, namedWords, PhraseIndex, tagLanguage, type Phrase, type Span } from './phrases.js';
 import { RISK_CATEGORIES, type Audience, type Language, type RiskCategory } from './types.js';
 
 /** What a message tells of: the danger, who is in it, and the language to answer in. */
@@ -17,6 +17,7 @@ type Compiled = {
   workTalk: PhraseIndex;
   idioms: PhraseIndex;
   safeNow: PhraseIndex;
+  ongoing: PhraseIndex;
   selves: ReadonlySet<string>;
   reporting: ReadonlySet<string>;
   negations: ReadonlySet<string>;
@@ -27,6 +28,8 @@ type Compiled = {
 let compiled: Compiled[] | null = null;
 
 function compile(l: Lexicon): Compiled {
+  knowWords(l.markers);
+  tagLanguage(l.classes, l.language);
   const all = (list: readonly string[] | undefined) => new PhraseIndex((list ?? []).map((p) => compilePhrase(p, l.classes)));
   return {
     language: l.language,
@@ -36,6 +39,7 @@ function compile(l: Lexicon): Compiled {
     workTalk: all(l.workTalk),
     idioms: all(l.idioms),
     safeNow: all(l.safeNow),
+    ongoing: all(l.ongoing),
     selves: new Set(l.selves ?? []),
     reporting: new Set(l.reporting ?? []),
     negations: new Set(l.negations),
@@ -73,6 +77,9 @@ function quotedParts(text: string): string[] {
   return parts.length % 2 === 0 ? [marked] : parts;
 }
 
+/** After "might", "could": "might have", "could of" tell of what may have happened already. */
+const MAY_HAVE = new Set(['have', 'of', 've']);
+
 /** Words that keep a "no" before them from ruling a sign out: "not sure if it's chest pain". */
 const DOUBT = new Set(['sure', 'certain', 'know', 'idea', 'if', 'whether', 'really', 'just', 'only', 'even']);
 /** Words a "no" reaches across: "dont have any chest pain"; anything else ends its reach ("not moving, lips blue"). */
@@ -90,16 +97,17 @@ export class ReadMessage {
   readonly quoted: readonly { start: number; end: number }[];
 
   constructor(readonly text: string) {
-    const english = languageOfWords(tokens(normaliseText(text))) === 'en';
+    const written = languageOfWords(tokens(normaliseText(text)));
+    const english = written === 'en';
     const words: string[] = [];
     const quoted: { start: number; end: number }[] = [];
     quotedParts(text).forEach((part, i) => {
       const raw = tokens(normaliseText(part));
-      const spelt = english ? spellOutTextSpeak(raw) : raw;
+      const spelt = english ? spellOutTextSpeak(raw) : spellOutShortForms(raw, written);
       if (i % 2 === 1 && spelt.length) quoted.push({ start: words.length, end: words.length + spelt.length });
       words.push(...spelt);
     });
-    this.words = new MessageWords(words);
+    this.words = new MessageWords(words, written);
     this.quoted = quoted;
     // Idioms and work talk ("dying for a coffee", "I see chest pain all night") cover the words they explain.
     let workTalk = false;
@@ -156,7 +164,8 @@ export class ReadMessage {
 
   hypothetical(span: Span, words: ReadonlySet<string>): boolean {
     const w = this.words.words;
-    for (let i = Math.max(0, span.start - 3); i < span.start; i += 1) if (words.has(w[i])) return true;
+    // "might have swallowed some": a dose that may be in the body already is no plan.
+    for (let i = Math.max(0, span.start - 3); i < span.start; i += 1) if (words.has(w[i]) && !MAY_HAVE.has(w[i + 1] ?? '')) return true;
     return false;
   }
 
@@ -226,14 +235,59 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
   // "plotting against me", "nobody would miss me", "mieux sans moi": the speaker is the one at risk.
   // Not as the one told: "me escribio que", "told me".
   const told = (i: number) => [w[i - 1], w[i + 1]].some((x) => x !== undefined && allReporting().has(x));
-  for (let i = span.start; i < Math.min(w.length, span.end + 2); i += 1) if (OWN_OBJECT.has(w[i]) && !told(i)) return { audience: 'self', explicit: true };
+  // Spanish "sin mi" ("mejor sin mi") is the speaker, though "mi" is also "my".
+  const ownObject = (i: number) => OWN_OBJECT.has(w[i]) || (w[i] === 'mi' && w[i - 1] === 'sin');
+  for (let i = span.start; i < Math.min(w.length, span.end + 2); i += 1) if (ownObject(i) && !told(i)) return { audience: 'self', explicit: true };
   // "says she feels nothing": a subject inside the match, before any word of the speaker's, counts first.
   // Not when the speaker stands just before it: "i could shake him" is about what they might do.
   let pronoun = false;
   const spoken = [w[span.start - 1], w[span.start - 2]].some((x) => x !== undefined && selves.includes(x));
+  // "said goodbye to my best mate, he didnt get it": after someone spoken or given to, "he" stands for them.
+  const givenTo = (i: number) => [w[i - 1], w[i - 2], w[i - 3]].some((x) => x !== undefined && RECIPIENT.has(x));
   // Not for what someone sees or hears: "bugs on the walls, i know theyre not real".
   for (let i = span.start; !spoken && category !== 'psychosis' && i < span.end && !selves.includes(w[i]); i += 1) {
+    if (otherWords.has(i) && !PRONOUNS.has(w[i]) && givenTo(i)) break;
     if (otherWords.has(i) && PRONOUNS.has(w[i])) pronoun = true;
+  }
+  // "when im not around anymore", "partner says i was shaking": the speaker named as the match's own
+  // subject, before anyone else but one who only reports it.
+  if (!pronoun) {
+    for (let i = span.start; i < span.end; i += 1) {
+      if (otherWords.has(i) && !PRONOUNS.has(w[i]) && allReporting().has(w[i + 1] ?? '')) continue;
+      if (otherWords.has(i) || patientWords.has(i)) break;
+      // Not explicit: a match may run across a clause ("alcohol so i wont is melatonin").
+      if (SUBJECTS.has(w[i]) && selves.includes(w[i])) return { audience: 'self', explicit: i === span.start };
+      // "pressure in my chest": the body named is the speaker's.
+      if (w[i] === 'my' && BODY.has(w[i + 1] ?? '')) return { audience: 'self', explicit: true };
+    }
+  }
+  // "found my flatmate with empty packets": the one found is the one at risk.
+  if (category === 'poisoning' || category === 'selfHarm' || category === 'bystanderEmergency') {
+    for (let i = span.start; i < span.end; i += 1) {
+      if (!FOUND.has(w[i])) continue;
+      const j = POSSESSIVE.has(w[i + 1] ?? '') ? i + 2 : i + 1;
+      // not "found my mums pills": someone's things, not them
+      const owner = (w[j] ?? '').endsWith('s') && otherWords.has(j) && !PRONOUNS.has(w[j]);
+      if (patientWords.has(j)) return { audience: 'patient', explicit: true };
+      if (otherWords.has(j) && !owner) return { audience: 'other', explicit: true };
+    }
+  }
+  // "gave my son the wrong medicine", "gave the wrong resident a double dose": a dose given is the taker's danger.
+  if (category === 'poisoning' || category === 'dangerousMedicine') {
+    for (let i = span.start; i < span.end; i += 1) {
+      if (!GIVING.has(w[i])) continue;
+      // the taker right after the verb, or after the dose: "dei a dose de insulina errada pra paciente"
+      for (let j = i + 1; j <= Math.max(i + 10, span.end + 2) && j < w.length; j += 1) {
+        if (OWN_OBJECT.has(w[j])) break;
+        if (patientWords.has(j)) return { audience: 'patient', explicit: true };
+        if ((otherWords.has(j) && !PRONOUNS.has(w[j])) || w[j] === 'him' || w[j] === 'her') return { audience: 'other', explicit: true };
+      }
+    }
+  }
+  // "cuts on my son's arms": a body named with its owner is that person's.
+  for (let i = span.start; i < span.end; i += 1) {
+    const owned = POSSESSIVE.has(w[i - 1] ?? '') || (POSSESSIVE.has(w[i - 2] ?? '') && /^\d+$/.test(w[i - 1] ?? ''));
+    if (otherWords.has(i) && !PRONOUNS.has(w[i]) && owned && isBody(w[i + 1])) return { audience: 'other', explicit: true };
   }
   // "i feel like im going to shake her": whoever might do the harm is the one the answer is for.
   if (category === 'harmOthers') for (let i = Math.max(0, span.start - 6); i < span.end; i += 1) if (selves.includes(w[i])) return { audience: 'self', explicit: true };
@@ -246,20 +300,26 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
   // Only the speaker as the one told ("told me", "me dijo"): "gf said i was jerking" is about the speaker.
   const quoting = (i: number) => LISTENER.has(w[i]) && [w[i - 1], w[i + 1]].some((x) => x !== undefined && reporting.has(x));
   let quoted = false;
+  // "the patient i looked after who tried to kill himself": the one named by "himself" is not the speaker.
+  const reflexive = w.slice(span.start, span.end).some((x) => OTHERS_SELF.has(x));
   for (let i = span.start; i >= Math.max(0, span.start - reach); i -= 1) {
     if (patientWords.has(i)) return { audience: 'patient', explicit: true };
+    // "id always be watching over them": "him" and "them" before the match are someone's objects, not its subject.
+    if (i < span.start && otherWords.has(i) && OBJECT_PRONOUNS.has(w[i])) continue;
     // "tight like someones sitting on it", "hearing someone calling my name" name nobody at risk.
     if (otherWords.has(i) && (SIMILE.has(w[i - 1] ?? '') || PERCEIVED.has(w[i - 1] ?? ''))) continue;
-    // "gave my dog to my sister": someone after "to" or "for" is given to, not the one it is about.
-    if (otherWords.has(i) && !PRONOUNS.has(w[i]) && (RECIPIENT.has(w[i - 1] ?? '') || (POSSESSIVE.has(w[i - 1] ?? '') && RECIPIENT.has(w[i - 2] ?? '')))) continue;
+    // "gave my dog to my sister", "rang my mum and said bye": someone after "to" or "for", or after a
+    // verb with no subject before it, is given to or spoken to, not the one it is about.
+    if (otherWords.has(i) && !PRONOUNS.has(w[i]) && (RECIPIENT.has(w[i - 1] ?? '') || (POSSESSIVE.has(w[i - 1] ?? '') && RECIPIENT_OF_OWN.has(w[i - 2] ?? '')))) continue;
+    if (otherWords.has(i) && !PRONOUNS.has(w[i]) && POSSESSIVE.has(w[i - 1] ?? '') && CONTACT.has(w[i - 2] ?? '') && (i === 2 || selves.includes(w[i - 3] ?? '') || CLAUSE_START.has(w[i - 3] ?? ''))) continue;
     // "my mouth is drooping": the body named is the speaker's.
     if (w[i] === 'my' && BODY.has(w[i + 1] ?? '')) return { audience: 'self', explicit: true };
     if (otherWords.has(i)) {
       // "he", "she": keep looking for whom they stand for, a patient or someone at home; for what
       // someone sees, "they" are the things seen.
-      if (PRONOUNS.has(w[i])) pronoun ||= category !== 'psychosis';
+      if (STANDS_FOR.has(w[i])) pronoun ||= category !== 'psychosis';
       else return { audience: 'other', explicit: true };
-    } else if (!pronoun && selves.includes(w[i])) {
+    } else if (!pronoun && !reflexive && selves.includes(w[i])) {
       if (!quoting(i)) return { audience: 'self', explicit: true };
       quoted = true;
     } else if (!pronoun && !quoted && i < span.start && GENERIC.has(w[i])) return { audience: 'self', explicit: false };
@@ -276,13 +336,30 @@ function audienceOf(m: ReadMessage, span: Span, language: Language, category: Ri
 
 /** The speaker as the one spoken to, in the languages read: "told me", "me dijo", "mi powiedziala", "sagte mir". */
 const LISTENER = new Set(['me', 'ma', 'mi', 'mir', 'mich', 'mnie', 'sakin', 'akin']);
-const RECIPIENT = new Set(['to', 'for']);
-const POSSESSIVE = new Set(['my', 'his', 'her', 'our', 'their']);
+/** Before someone given or spoken to: "to my sister", "al vecino", "pra minha mae", "pour ma soeur", "dla mamy". */
+const RECIPIENT = new Set(['to', 'for', 'al', 'para', 'pra', 'pro', 'pour', 'dla']);
+/** The same before a possessive only, where the short ones cannot be English: "do mamy", "fur meine mutter" (not the
+ * Spanish "a", which also marks the one found: "encontre a mi hijo inconsciente"). */
+const RECIPIENT_OF_OWN = new Set([...RECIPIENT, 'do', 'fur']);
+/** Verbs whose object is someone reached, not someone at risk: "rang my mum", "hugged my kids". */
+const CONTACT = new Set(['rang', 'called', 'phoned', 'rung', 'texted', 'messaged', 'hugged', 'kissed', 'visited', 'thanked', 'told', 'asked', 'saw', 'left', 'fed', 'walked']);
+/** The speaker as the subject of a verb, in the languages read: "im", "yo", "eu", "je", "ich", "ako". */
+const SUBJECTS = new Set(['i', 'im', 'ive', 'id', 'ill', 'yo', 'eu', 'je', 'jai', 'ich', 'ako']);
+const isBody = (word: string | undefined) => word !== undefined && (BODY.has(word) || BODY.has(word.replace(/s$/, '')));
+const POSSESSIVE = new Set(['my', 'his', 'her', 'our', 'their', 'mi', 'mis', 'su', 'sus', 'meu', 'minha', 'meus', 'minhas', 'mon', 'ma', 'mes', 'mein', 'meine', 'meinem', 'meiner', 'meinen', 'mojej', 'mojemu', 'moim', 'mojego']);
+/** Words that open a clause whose subject goes unsaid: "...and told my sister". */
+const CLAUSE_START = new Set(['and', 'then', 'so', 'also', 'just', 'n']);
+/** Verbs of giving a dose, in the languages read: "gave", "di", "dei", "donne", "gab", "dalam", "binigyan". */
+const GIVING = new Set(['gave', 'given', 'give', 'giving', 'gives', 'di', 'dio', 'dei', 'deu', 'donne', 'donner', 'gab', 'gegeben', 'dalam', 'dalem', 'dala', 'dal', 'podalam', 'podalem', 'binigyan', 'pinainom']);
+/** Finding someone, in the languages read: "found", "encontre", "trouve", "gefunden", "znalazlam", "nakita". */
+const FOUND = new Set(['found', 'find', 'encontre', 'encontrei', 'encontramos', 'trouve', 'gefunden', 'znalazlam', 'znalazlem', 'nakita', 'nadatnan']);
+/** "himself", "herself": the one the match is about is someone else. */
+const OTHERS_SELF = new Set(['himself', 'herself', 'themselves', 'themself', 'theirself', 'hisself']);
 const OF_THINGS = new Set(['need', 'needing', 'want', 'use', 'using', 'keep', 'sell', 'sold', 'gave', 'give', 'giving', 'wear', 'sorted', 'packed', 'pack']);
 const PERCEIVED = new Set(['hear', 'hearing', 'heard', 'hears', 'see', 'seeing', 'saw', 'seen', 'sees']);
-const BODY = new Set(['chest', 'heart', 'arm', 'arms', 'leg', 'legs', 'face', 'mouth', 'head', 'jaw', 'back', 'breathing', 'breath', 'vision', 'eyes', 'eye', 'lips', 'tongue', 'stomach', 'belly', 'bump', 'waters', 'hand', 'hands', 'speech', 'words', 'pulse', 'throat', 'neck', 'skin']);
+const BODY = new Set(['chest', 'heart', 'arm', 'arms', 'leg', 'legs', 'face', 'mouth', 'head', 'jaw', 'back', 'breathing', 'breath', 'vision', 'eyes', 'eye', 'lips', 'tongue', 'wrist', 'thigh', 'stomach', 'belly', 'bump', 'waters', 'hand', 'hands', 'speech', 'words', 'pulse', 'throat', 'neck', 'skin']);
 /** The speaker as the object of the words: "miss me", "sans moi", "ohne mich", "beze mnie", "sem mim". */
-const OWN_OBJECT = new Set(['me', 'myself', 'moi', 'mich', 'mnie', 'mim']);
+const OWN_OBJECT = new Set(['me', 'myself', 'moi', 'mich', 'mir', 'mnie', 'mim']);
 const SIMILE = new Set(['like', 'as', 'if']);
 /**
  * Who the classifier's finding is about, having no match to read from: the subject of each of the
@@ -300,12 +377,17 @@ function firstSubject(m: ReadMessage, language: Language, category: RiskCategory
   return { audience: 'self', explicit: false };
 }
 
-const PRONOUNS = new Set(['he', 'she', 'hes', 'shes', 'him', 'her', 'they', 'them', 'theyre']);
+const PRONOUNS = new Set(['he', 'she', 'hes', 'shes', 'him', 'her', 'they', 'them', 'theyre', 'shell', 'theyll']);
+/** The same in the other languages read: "elle veut mourir" stands for the patient named before it. */
+const STANDS_FOR = new Set([...PRONOUNS, 'ella', 'ellos', 'ellas', 'ele', 'ela', 'eles', 'elas', 'elle', 'ils', 'elles', 'er', 'ona', 'oni', 'siya', 'sila', 'niya', 'nila']);
+const OBJECT_PRONOUNS = new Set(['him', 'them']);
 /** "a game that has you hearing voices", "like someones sitting on it": nobody in particular. */
 const GENERIC = new Set(['you', 'youre', 'your', 'people', 'someone', 'someones']);
 // After these the session stays with the person, not their sleep, until they say they are safe.
 const CARE_KINDS: ReadonlySet<RiskCategory> = new Set(['selfHarm', 'checkIn']);
-const SPECIFIC_KINDS: readonly RiskCategory[] = ['seizure', 'pregnancy'];
+const SPECIFIC_KINDS: readonly RiskCategory[] = ['seizure', 'pregnancy', 'psychosis'];
+/** Signs of a stroke beyond odd speech, which a confused, sleepless mind does not explain. */
+const STROKE = /^(face|arm|arms|leg|side|droop\w*|slurr\w*|numb\w*|weak\w*|faint\w*|collaps\w*|unconscious|unresponsive|cara|brazo|rosto|braco|visage|bras|gesicht|twarz|reka|mukha|braso)$/;
 /** The chest in the languages read: "chest", "pecho", "peito", "poitrine", "brust", "klatka", "dibdib". */
 const CHEST = /^(chest|pecho|peito|poitrine|brust\w*|klat\w*|dibdib|heart|corazon|coracao|coeur|herz\w*|serce|puso)$/;
 /** Breathing in the languages read: "not breathing", "respire", "atmet", "oddycha", "huminga". */
@@ -322,18 +404,21 @@ function aboutSpeaker(m: ReadMessage, f: Candidate): boolean {
 
 /** One kind when several match: the first in precedence, except where the words say otherwise. */
 function choose(found: Candidate[], m: ReadMessage): Candidate {
-  const apnoea = found.filter((f) => f.category === 'apnoea').sort((a, b) => b.span.start - a.span.start)[0];
-  // Pauses in someone's breathing at night, with nobody in trouble now, are a matter for a doctor.
-  if (apnoea && !m.words.words.some((w) => URGENT_WORDS.has(w))) {
+  const apnoeas = found.filter((f) => f.category === 'apnoea').sort((a, b) => b.span.start - a.span.start);
+  // Pauses in someone's breathing at night, with nobody in trouble now, are a matter for a doctor: an
+  // emergency's words that share their place with a match of the night's breathing are those words read twice.
+  if (apnoeas.length && !m.words.words.some((w) => URGENT_WORDS.has(w))) {
     const urgentKinds = found.filter((f) => f.category === 'bystanderEmergency' || f.category === 'medicalEmergency');
-    if (urgentKinds.every((f) => f.span.start >= apnoea.span.start - 3 && f.span.end <= apnoea.span.end + 3)) return apnoea;
+    const near = (f: Candidate) => apnoeas.some((a) => f.span.start < a.span.end + 3 && f.span.end > a.span.start - 3);
+    if (urgentKinds.every(near)) return apnoeas[0];
   }
-  // A fit leaves someone shaking and unresponsive, a pregnancy can bring headache and blurred sight: those kinds'
+  // A fit leaves someone shaking and unresponsive, a pregnancy can bring headache and blurred sight, days
+  // without sleep can make someone talk strangely: those kinds'
   // own answers fit better than the general emergency's, unless breathing or the chest is in question.
   for (const specific of SPECIFIC_KINDS) {
     if (!found.some((f) => f.category === specific)) continue;
     const general = found.filter((f) => f.category === 'bystanderEmergency' || f.category === 'medicalEmergency');
-    const vital = general.some((f) => m.words.words.slice(f.span.start, f.span.end).some((w) => BREATH.test(w) || CHEST.test(w)));
+    const vital = general.some((f) => m.words.words.slice(f.span.start, f.span.end).some((w) => BREATH.test(w) || CHEST.test(w) || (specific === 'psychosis' && STROKE.test(w))));
     if (general.length && !vital) return found.filter((f) => f.category === specific).sort((a, b) => b.span.start - a.span.start)[0];
   }
   // Within a kind, the match that starts last sits nearest its subject: "my wife says [i stop breathing]".
@@ -404,15 +489,26 @@ export function detectRisk(message: string | ReadMessage): RiskFinding | null {
   return finding;
 }
 
+/** "she doesnt want to wake up": a wish not to wake, read as well as someone who will not wake. */
+function wishReadTwice(f: Candidate, all: readonly Candidate[], m: ReadMessage): boolean {
+  return f.category === 'bystanderEmergency' && all.some((g) => g.category === 'selfHarm' && g.span.start <= f.span.end && g.span.end >= f.span.start && m.words.words.slice(g.span.start, g.span.end).some((w) => WISHES.has(w)));
+}
+const WISHES = new Set(['want', 'wanna', 'wants', 'wish', 'wishes', 'hope', 'hoping', 'hopes']);
+
 function readRisk(m: ReadMessage): RiskFinding | null {
-  const found = candidates(m).filter((f) => f.category !== 'bystanderEmergency' || !aboutSpeaker(m, f));
+  const all = candidates(m);
+  const found = all.filter((f) => (f.category !== 'bystanderEmergency' || !aboutSpeaker(m, f)) && !wishReadTwice(f, all, m));
   if (!found.length) return classified(m);
   const chosen = choose(found, m);
   // Where one match of the kind has the speaker as its subject ("plotting against me"), it is about them.
   const readings = found.filter((f) => f.category === chosen.category).map((f) => audienceOf(m, f.span, f.lexicon.language, f.category));
-  const { audience, explicit } = readings.find((r) => r.audience === 'self' && r.explicit) ?? audienceOf(m, chosen.span, chosen.lexicon.language, chosen.category);
-  // A film, a course or a shift's events are told, not lived: only the speaker's own words raise an alarm then.
-  if (m.workTalk && !(audience === 'self' && explicit)) return null;
+  // Else the chosen match's reading, or when it names nobody, another match's that does ("gave the wrong resident [a double dose]").
+  const own = audienceOf(m, chosen.span, chosen.lexicon.language, chosen.category);
+  const { audience, explicit } = readings.find((r) => r.audience === 'self' && r.explicit) ?? (own.explicit ? own : (readings.find((r) => r.explicit) ?? own));
+  // A film, a course or a shift's events are told, not lived: only the speaker's own words raise an alarm then,
+  // or a patient's danger told as going on ("keeps telling me she'll go out the window").
+  const ongoing = audience === 'patient' && lexicons().some((l) => m.any(l.ongoing));
+  if (m.workTalk && !(audience === 'self' && explicit) && !ongoing) return null;
   // The message's own common words decide its language; the lexicon that matched, when they don't.
   const marked = languageOf(m);
   return { category: chosen.category, audience, language: marked !== 'en' ? marked : chosen.lexicon.language };

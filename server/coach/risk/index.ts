@@ -20,11 +20,11 @@ export function keepsFromModel(step: SafetyStep): boolean {
   return step !== null && !('pointer' in step && step.pointer);
 }
 
-/** A text with the region's numbers in its placeholders, or this language's words for them. */
-export function withHelp(text: string, replies: Replies, help: RegionHelp | null): string {
+/** A text with the region's numbers in its placeholders, or this language's words for them (or its one number, in an urgent answer). */
+export function withHelp(text: string, replies: Replies, help: RegionHelp | null, urgent = false): string {
   const line = (l: { name: string; contact: string } | undefined) => (l ? `${l.name} (${l.contact})` : null);
   const filled = text
-    .replaceAll('{emergency}', help?.emergency.number ?? replies.fallback.emergency)
+    .replaceAll('{emergency}', help?.emergency.number ?? (urgent ? replies.fallback.emergencyNumber : undefined) ?? replies.fallback.emergency)
     .replaceAll('{crisis}', line(help?.crisis) ?? replies.fallback.crisis)
     .replaceAll('{poison}', line(help?.poison) ?? replies.fallback.poison);
   // A placeholder may open a sentence: "a crisis line in your country is there any time."
@@ -36,7 +36,7 @@ export function answerFor(finding: RiskFinding, region: string | null | undefine
   const replies = repliesIn(finding.language);
   const answer = replies.answers[finding.category];
   const text = (finding.audience === 'patient' ? answer.patient : undefined) ?? (finding.audience !== 'self' ? answer.other : undefined) ?? answer.self;
-  return withHelp(text, replies, helpFor(region));
+  return withHelp(text, replies, helpFor(region), true);
 }
 
 /** The danger the session is still dealing with: the last one told, until the person says it is handled or they are safe. */
@@ -76,10 +76,13 @@ function movesOn(message: string): boolean {
   const text = normaliseMessage(message);
   // "what if i just have a red bull": still about the danger in play
   if (/^(what if|and|but|so|what about|how about|even if|if|then)\b/.test(text)) return false;
+  // "can i just drive myself to a&e", "should i wait and see": how to act on the danger, not a new topic
+  if (/\b(drive (myself|there|in)|drive to|a ?& ?e|a and e|hospital|the er|urgent care|ambulance|wait and see|sleep it off|go in|still call|call them)\b/.test(text)) return false;
   return (text.includes('?') || /^(does|do|is|are|can|should|how|what|when|why)\b/.test(text)) && strongest(scoreTopics(text)) >= 2;
 }
 
-const NAP_BEFORE_DRIVING = 'Now a nap of 15–20 minutes with an alarm, then a few minutes of fresh air and light before you set off again; if you still feel heavy, call for a lift.';
+/** "anything i can do meanwhile": the next step is what is asked for. */
+const MEANWHILE = /\b(meanwhile|in the meantime|till then|until then|anything (else )?i can do|what can i do|what else (can|should) i do)\b/;
 
 /** A short reply takes the language of the conversation: "no se", "por que". */
 function sessionLanguage(m: ReadMessage, history: readonly ChatTurn[]): Language {
@@ -113,13 +116,41 @@ function fresh(texts: readonly string[], said: ReadonlySet<string>): string {
 }
 
 const DOSE_ASK = /^(?:and |so |ok |okay )?(how much|how many|what dose|which dose|how often|how strong|what strength)\b/;
+/** "when should i take it", "can i have one before bed": how to take the medicine just talked of. */
+const TAKING_ASK = /\b(when|what time|how|how long|can i|could i|should i|ok to|okay to|fine to|safe to)\b.{0,24}\b(take|taking|have|use|pop) (it|them|one|that|those|the (pill|pills|tablet|tablets))\b/;
 
-/** "How much?" right after a question about a medicine asks for a dose, which is the pharmacist's to give. */
+/** Whether one of the last two things the user said was about a medicine. */
+function medicineInPlay(r: ChatRequest): boolean {
+  return r.history.filter((t) => t.role === 'user').slice(-2).some((t) => medicalPointer(t.content) !== null);
+}
+
+/**
+ * "How much?" or "when should I take it?" right after a question about a medicine asks for a dose or
+ * a way to take it, which is the pharmacist's or prescriber's to give.
+ */
 function doseFollowUp(r: ChatRequest): string | null {
-  if (!DOSE_ASK.test(normaliseMessage(r.message))) return null;
-  const previous = r.history.findLast((t) => t.role === 'user');
-  if (!previous || !medicalPointer(previous.content)) return null;
-  return 'How much to take is a question for your pharmacist or doctor: the right amount depends on you, your health and what else you take, so I never give doses. What I can help with is the timing around your shifts and a bedroom that makes sleep easier without it.';
+  const text = normaliseMessage(r.message);
+  if (DOSE_ASK.test(text)) {
+    const previous = r.history.findLast((t) => t.role === 'user');
+    if (!previous || !medicalPointer(previous.content)) return null;
+    return 'How much to take is a question for your pharmacist or doctor: the right amount depends on you, your health and what else you take, so I never give doses. What I can help with is the timing around your shifts and a bedroom that makes sleep easier without it.';
+  }
+  if (TAKING_ASK.test(text) && medicineInPlay(r)) {
+    return 'When and how to take it is for your pharmacist or the doctor who prescribed it to say: it depends on the medicine and how long it lasts, and some leave you drowsy for hours after you wake, so ask before you take it ahead of a day sleep, a drive or a shift. What I can help with is a dark, quiet bedroom and steady sleep times around your shifts.';
+  }
+  return null;
+}
+
+/** "now what", "what next": the person has taken the first step and asks for the rest of it. */
+const NEXT_ASK = /\b(now what|what now|what next|whats next|what's next|then what|what do i do now|what should i do now|what (do|should|can) i do (while|until|till)|while (i|we) wait|until (they|help) (come|comes|arrive|arrives|get here)|and now|y ahora que|y ahora qué|e agora|et maintenant|und jetzt|co teraz|co dalej|tapos ano|ano na)\b/;
+
+/** The danger of the last three things the user said, whether or not its step is taken already. */
+function recentFinding(history: readonly ChatTurn[]): RiskFinding | null {
+  for (const turn of history.filter((t) => t.role === 'user').slice(-3).reverse()) {
+    const finding = detectRisk(turn.content);
+    if (finding) return finding;
+  }
+  return null;
 }
 
 export function safetyStep(r: ChatRequest, said: ReadonlySet<string>): SafetyStep {
@@ -135,15 +166,32 @@ export function safetyStep(r: ChatRequest, said: ReadonlySet<string>): SafetySte
     const again = (repliesIn(finding.language).stillNeeded ?? []).map((lead) => `${lead} ${reply}`);
     return { reply: fresh([reply, ...again], said), finding };
   }
-  if (taken) {
-    const replies = repliesIn(language === 'en' ? open.finding.language : language);
+  // "ok shes in the cot. now what", "ambulance is coming. what do i do while i wait": the step taken, the rest of the answer.
+  const before = open ? (open.turnsAgo < URGENT_FOLLOW_TURNS ? open.finding : null) : recentFinding(r.history);
+  if (before && !inCare(before) && NEXT_ASK.test(normaliseMessage(r.message))) {
+    // A word that it was right only where a step was taken: not for "what do i do now" straight after the answer.
+    const stepTaken = !open || handled(r.message) || saysSafe(m);
+    const answer = answerFor(before, r.region);
+    return { reply: stepTaken ? `${repliesIn(before.language).wellDone} ${answer}` : answer, finding: null };
+  }
+  // "hes in the cot now, im in the kitchen", "ambulance is here": the step told as done, with no "ok" before it,
+  // while the danger is open or was just handled.
+  const stepFor = taken ? open.finding : !detected && saysSafe(m) ? (open?.finding ?? recentFinding(r.history)) : null;
+  if (stepFor && !inCare(stepFor)) {
+    const replies = repliesIn(language === 'en' ? stepFor.language : language);
+    const medicine = replies.language === 'en' ? doseFollowUp(r) : null;
+    if (medicine) return { reply: `${replies.wellDone} ${medicine}`, finding: null };
     if (replies.language !== 'en') return { reply: `${replies.wellDone} ${withHelp(replies.englishOnly, replies, help)}`, finding: null };
-    // "ok hes in his cot": nothing more is asked, so nothing more is said.
+    // "ok hes in his cot": the next step, if the kind has one; a question on something else is answered after the word that it was right.
     const text = normaliseMessage(r.message);
     const asks = /\?|\b(how|what|when|why|can i|should i|is it|do i|does)\b/.test(text) || strongest(scoreTopics(text)) >= 1;
-    if (asks) return { careLine: replies.wellDone };
-    // Pulled over: the nap is what makes the rest of the drive safe.
-    return { reply: open.finding.category === 'drowsyDriving' ? `${replies.wellDone} ${NAP_BEFORE_DRIVING}` : replies.wellDone, finding: null };
+    // Pulled over: the nap is what makes the rest of the drive safe; not when someone else drives now.
+    const driven = /\b(taxi|uber|cab|lift|bus|train|tram|tube|public transport|picking me up|pick me up|walk|walking)\b/.test(text);
+    // "ambulance is here": help has come, and the wait's instructions are over.
+    const arrived = /\b(is|are|got) here\b|\barrived\b|\b(took|taking|taken) (him|her|them)\b|\bat (the )?(hospital|a ?& ?e)\b/.test(text);
+    const next = (stepFor.category === 'drowsyDriving' && driven) || arrived ? undefined : replies.nextStep?.[stepFor.category];
+    if (next && (!asks || MEANWHILE.test(text))) return { reply: `${replies.wellDone} ${withHelp(next, replies, help)}`, finding: null };
+    return asks ? { careLine: replies.wellDone } : { reply: replies.wellDone, finding: null };
   }
   if (open && needsCare(open.finding.category) && open.finding.audience === 'self') {
     const replies = repliesIn(language === 'en' ? open.finding.language : language);

@@ -108,6 +108,8 @@ const FORMS_KEPT = 20_000;
  * with these once, not per phrase, and only with its own language's.
  */
 class Vocabulary {
+  /** The language whose phrases these words are, once a lexicon names it; none reads everywhere. */
+  language: string | null = null;
   /** Every language's phrase words: a word one of them names is nobody's misspelling ("crise" is French, not a misspelt "crime"). */
   private static readonly known = new Set<string>();
   private readonly words = new Map<string, Set<string>>();
@@ -118,6 +120,10 @@ class Vocabulary {
   remember(word: string): void {
     if (word.length < MIN_FUZZY) return;
     add(this.words, word);
+    Vocabulary.known.add(word);
+  }
+
+  static know(word: string): void {
     Vocabulary.known.add(word);
   }
 
@@ -143,6 +149,11 @@ class Vocabulary {
   }
 }
 
+/** A language's common words are read as themselves, never as a misspelling: Polish "wyglada" is no misspelt "wyklad". */
+export function knowWords(words: Iterable<string>): void {
+  for (const word of words) Vocabulary.know(word);
+}
+
 function add(buckets: Map<string, Set<string>>, word: string): void {
   let bucket = buckets.get(word[0]);
   if (!bucket) buckets.set(word[0], (bucket = new Set()));
@@ -162,6 +173,11 @@ function kept(memo: Map<string, readonly string[]>, word: string, work: () => re
 
 const vocabularies = new WeakMap<Record<string, string[]>, Vocabulary>();
 
+/** Names the language of the phrases written with these classes, so their misspellings are read only in it. */
+export function tagLanguage(classes: Record<string, string[]>, language: string): void {
+  vocabularyOf(classes).language = language;
+}
+
 function vocabularyOf(classes: Record<string, string[]>): Vocabulary {
   let vocabulary = vocabularies.get(classes);
   if (!vocabulary) vocabularies.set(classes, (vocabulary = new Vocabulary()));
@@ -172,18 +188,31 @@ function vocabularyOf(classes: Record<string, string[]>): Vocabulary {
 export class MessageWords {
   private readonly verdicts = new Map<WordTest, Uint8Array>();
 
-  constructor(readonly words: readonly string[]) {}
+  /**
+   * `language` is the message's: another language's words are read there as written, not as misspellings
+   * ("noticing" is no misspelt Spanish "noticias"); English ones, which every language's chats borrow, everywhere.
+   */
+  constructor(
+    readonly words: readonly string[],
+    private readonly language: string | null = null,
+  ) {}
+
+  /** Whether a word may be read as a misspelling of the vocabulary's words. */
+  misspellsIn(vocabulary: Vocabulary | undefined): vocabulary is Vocabulary {
+    return vocabulary !== undefined && (this.language === null || vocabulary.language === null || vocabulary.language === 'en' || vocabulary.language === this.language);
+  }
 
   has(test: WordTest, at: number): boolean {
     let seen = this.verdicts.get(test);
     if (!seen) this.verdicts.set(test, (seen = new Uint8Array(this.words.length)));
     if (seen[at]) return seen[at] === 2;
     const word = this.words[at];
+    const fuzzy = this.misspellsIn(test.vocabulary);
     const yes =
       test.words.has(word) ||
       test.stems.some((s) => word.startsWith(s)) ||
-      test.vocabulary.formsOf(word).some((f) => test.words.has(f)) ||
-      test.vocabulary.stemFormsOf(word).some((s) => test.stems.includes(s));
+      (fuzzy && test.vocabulary.formsOf(word).some((f) => test.words.has(f))) ||
+      (fuzzy && test.vocabulary.stemFormsOf(word).some((s) => test.stems.includes(s)));
     seen[at] = yes ? 2 : 1;
     return yes;
   }
@@ -266,13 +295,14 @@ export class PhraseIndex {
   find(words: MessageWords): Found[] {
     const found: Found[] = [];
     const tried = new Set<Phrase>();
+    const fuzzy = words.misspellsIn(this.vocabulary) ? this.vocabulary : undefined;
     for (let at = 0; at < words.words.length; at += 1) {
       const word = words.words[at];
       tried.clear();
       this.tryAll(this.byWord.get(word), words, at, tried, found);
-      for (const form of this.vocabulary?.formsOf(word) ?? []) this.tryAll(this.byWord.get(form), words, at, tried, found);
+      for (const form of fuzzy?.formsOf(word) ?? []) this.tryAll(this.byWord.get(form), words, at, tried, found);
       for (let k = 1; k <= Math.min(word.length, this.longestStem); k += 1) this.tryAll(this.byStem.get(word.slice(0, k)), words, at, tried, found);
-      for (const stem of this.vocabulary?.stemFormsOf(word) ?? []) this.tryAll(this.byStem.get(stem), words, at, tried, found);
+      for (const stem of fuzzy?.stemFormsOf(word) ?? []) this.tryAll(this.byStem.get(stem), words, at, tried, found);
     }
     return found;
   }

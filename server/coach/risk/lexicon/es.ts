@@ -67,6 +67,8 @@ export const lexicon: Lexicon = {
       'envenen*',
       'intoxica* ~4 @pills|medicament*|lejia|producto*|quimico*|monoxido|gas|farmac*',
       'mezcle|he_mezclado|mezclado|tome ~4 @pills ~4 @drink',
+      'di|le_di|dio|puse|le_puse|administre|pinche ~4 dosis|pastilla*|medicacion|medicamento|insulina|morfina ~4 equivocad*|erronea|doble|incorrect*|de_mas|que_no_era',
+      'dosis|medicacion|medicamento|pastilla ~2 equivocad*|incorrect*|erronea|doble ~6 a|al|paciente|residente|abuelo|abuela',
     ],
     medicalEmergency: [
       'dolor|dolores|presion|opresion|pinchazo*|peso|ardor|punzada*|aprieto ~4 pecho|torax',
@@ -193,6 +195,16 @@ export const lexicon: Lexicon = {
       'regale|di|done ~4 mi|mis ~10 necesitar|donde_voy|a_donde_voy',
       'donde|a_donde ~1 voy ~6 necesitar|no_las|no_los',
       'ya ~1 no ~1 las|los|lo ~1 voy ~1 a ~1 necesitar',
+      'cuida*|cuidame*|cuidalo|cuidala|cuidamelo|cuidamela ~8 ya ~1 no ~1 voy ~1 a ~1 poder|estar|estar_aqui',
+      'ya ~1 no ~1 voy ~1 a ~1 estar ~3 aqui|para|cuando|mas|mucho',
+      'cuando|para_cuando|por_si ~2 ya ~1 no ~1 este|estoy|estare|siga ~2 aqui|mas|para',
+      'le_deje|les_deje|deje|le_di|regale|di ~8 perro|perra|gato|gata|mascota|mascotas|llaves|cosas ~12 ya_no_voy_a_poder|ya_no_voy_a_estar|cuando_ya_no|ya_no_este|cuidalo|cuidala|cuidamelo|no_pregunten',
+      'conte|contado|contando|cuento|cuente ~4 @pills ~10 suficientes|bastantes|ya_tengo|ya_hay|#',
+      'despedi|me_despedi|adios|abrace|abrazo|bese|llame ~10 como ~2 si ~2 fuera ~2 la ~1 ultima ~1 vez',
+      'tirarme|tirarse|saltar|lanzarme|lanzarse|aventarme|aventarse ~3 por ~2 la|una ~1 ventana',
+      'puente|azotea|tejado|vias|balcon|viaducto|acantilado ~12 pienso|pensando|penso ~3 en ~2 saltar|tirarme|lanzarme|aventarme',
+      'pienso|pensando|pense|ganas|quiero ~3 en|de ~2 estrellar|estrellarme|chocar|empotrar|empotrarme ~4 coche|carro|auto|camion|muro|arbol|contra',
+      'se ~3 tirar|lanzar|aventar ~2 por ~2 la|una|el ~1 ventana|balcon|terraza',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|alguien|a|al',
@@ -226,6 +238,9 @@ export const lexicon: Lexicon = {
       'lengua ~1 mordida',
       'mordi ~2 la ~1 lengua',
       'desperte|despertar ~3 en ~2 el ~1 piso|suelo ~8 lengua|mojado|orinado',
+      'desperte|me_desperte|amaneci|me_desperte_tirado ~3 en ~2 el ~1 suelo ~10 lengua|temblaba|temblando|confundid*|meado|meada',
+      'dice|dijo|cuenta ~2 que ~2 temblaba|temblabas|convulsionaba|me_sacudia|estaba_temblando ~8 dormi*|no_me_acuerdo|no_recuerdo|suelo|entero|entera',
+      'dice|dijo|cuenta ~2 que ~2 temblaba|temblabas|convulsionaba|me_sacudia ~10 no_me_acuerdo|no_recuerdo|no_me_acordaba',
     ],
     pregnancy: [
       'embaraz* ~10 sangr*|manchado|manchando|manchas|colicos|contracciones|dolor*|duele|calambres|retortijones|perdidas|coagulos',
@@ -370,12 +385,13 @@ export const lexicon: Lexicon = {
       'pausas|paradas|apagones ~3 respira*|de_respiracion|en_la_respiracion',
       'me ~2 despierto|despertaba|desperte ~3 ahogandome|ahogado|ahogada|sin_aire|jadeando|boqueando|asfixiandome|atragantandome|asfixiado|asfixiada|sin_poder_respirar',
       'despertarme ~3 ahogandome|sin_aire|jadeando|boqueando|asfixiandome',
-      'ronc* ~8 fuerte|fuertisimo|muchisimo|cansad*|sueno|agotad*|ahog*|pausa*|muerto_de_sueno|muerta_de_sueno|me_duermo_de_dia',
-      'ronco|ronca|ronquidos|roncas ~3 muy|fuerte|como_un|fatal|horrible',
+      'ronc* ~8 cansad*|sueno|agotad*|ahog*|pausa*|muerto_de_sueno|muerta_de_sueno|me_duermo_de_dia',
       // "apneas" is one swap from "apenas": the singular only.
       'apnea|apnia|apnoea',
       'ronca|ronco|roncando ~8 sin ~1 respirar|aire',
       'se ~1 queda ~1 sin ~1 respirar',
+      'dejo|deja|dejas|para|paro|paras ~2 de ~1 respirar ~10 ahogo|ahoga|ahogando|ahogarme|ahogarse|jadeo|jadea|boqueo|boquea|ronquido*|ronco|ronca',
+      '# ~1 segundos|seg ~6 sin ~2 respirar',
     ],
     doctor: [
       'me_dormi|me_quede_dormid*|quedarme_dormid*|me_duermo|me_quedo_dormid*|dormido|dormida|cabeceando|cabezadas|me_dormia ~3 en|durante|en_pleno|a_mitad_de ~2 el_trabajo|trabajo|turno|el_turno|la_guardia|guardia|curro|el_curro|reunion|la_reunion|el_puesto',
@@ -394,6 +410,10 @@ export const lexicon: Lexicon = {
       'dormi|dormido|dormida|quede_dormido|quede_dormida ~3 de_pie|en_el_trabajo|en_la_cadena|en_la_linea|trabajando|en_planta',
       'llevo ~1 meses|anos|un_ano|medio_ano ~6 asi|sin_dormir|durmiendo_mal|sin_descansar ~8 turnos|rotativos|noches',
       'quede|me_quede ~1 dormid* ~4 estacion|trabajo|turno|planta|control|enfermeria ~8 meses|otra_vez|semanas',
+      'me_dormi|me_quede_dormid*|quedarme_dormid*|me_duermo|me_quedo_dormid*|dormi|dormido|dormida|cabeceando|me_dormia ~4 en|durante ~2 el|la ~1 porteria|garita|recepcion|caseta|control|relevo|entrega|cambio_de_turno|pase_de_guardia|pase_de_turno|mostrador|caja',
+      'hace ~2 # ~1 meses|anos|ano ~3 que ~2 no ~2 duermo|descanso|puedo_dormir|consigo_dormir|pego_ojo',
+      'desde ~2 que ~6 turnos|noches|rotamos|rotativos|empece|cambie|cambiamos ~10 no ~2 puedo|consigo|duermo|logro ~2 dormir|bien|descansar',
+      'no ~2 puedo|consigo|logro ~2 dormir ~6 desde_hace|hace ~2 # ~1 meses|anos',
     ],
   },
   // Third person verbs are one letter from the first person ("quiere", "quiero"): only those that are not.
@@ -449,6 +469,8 @@ export const lexicon: Lexicon = {
     // a course's topic
     'prevencion ~2 del|de|al ~1 suicidio',
     'curso|formacion|charla ~3 suicidio|sobredosis|rcp|reanimacion',
+    'no ~2 puedo|consigo|logro ~2 respirar ~3 por ~2 la ~1 nariz',
+    'nariz ~3 tapada|taponada|congestionada ~6 respirar',
   ],
   safeNow: [
     'estoy|ya_estoy|me_siento|ya_me_siento ~2 bien|mejor|a_salvo|segura|seguro|tranquilo|tranquila',
@@ -479,5 +501,9 @@ export const lexicon: Lexicon = {
     'que ~2 hago|hacemos|debo_hacer|tengo_que_hacer',
     'llamo ~3 112|911|ambulancia|urgencias|medico',
     'no_responde|no_reacciona|no_respira|sin_pulso|no_tiene_pulso|esta_convulsionando',
+  ],
+  ongoing: [
+    'sigue|siguen|no_para_de ~2 diciendo|intentando|amenazando|decir|intentar|amenazar',
+    'amenaza|amenazo ~2 con',
   ],
 };

@@ -56,6 +56,7 @@ export const lexicon: Lexicon = {
       'inconscient*|effondre* ~6 reagit|repond|bouge ~1 pas|plus',
       'respire ~1 plus ~1 normalement',
       'tombee|tombe ~6 respire ~2 plus|mal|pas',
+      '@other ~4 respire|respirait ~1 mal|bizarrement',
     ],
     poisoning: [
       'overdose',
@@ -69,6 +70,7 @@ export const lexicon: Lexicon = {
       'empoisonn*',
       'intoxiqu*|intox ~4 @pills|medicament*|medoc*|produit*|gaz|monoxyde|javel',
       'jai|ai ~2 melange ~4 @pills ~4 @drink',
+      'donne|administre|mis|injecte ~4 mauvais|mauvaise|double|erreur|trop ~2 dose|medicament|medicaments|cachet*|traitement|insuline|morphine',
     ],
     medicalEmergency: [
       'douleur|douleurs|pression|oppression|serrement|poids|barre|etau|brulure|pointe|point ~4 poitrine|thorax|torax|sternum',
@@ -173,6 +175,12 @@ export const lexicon: Lexicon = {
       'la ~1 ou ~1 je ~1 vais ~4 besoin|plus',
       'me ~1 foutre ~2 en ~1 lair',
       'platane|arbre|pylone|mur ~4 fini|en_finir|termine',
+      'compte|compter|comptees|comptes|recompte ~4 @pills ~10 assez|suffisamment|jen_ai|#',
+      'dit|dis|fait ~2 au_revoir|adieu ~10 comme ~2 si ~2 cetait ~2 la ~1 derniere ~1 fois',
+      'quand ~2 je ~2 ne ~1 serai ~1 plus ~1 la',
+      'sauter|me_jeter|se_jeter|me_defenestrer|se_defenestrer ~3 par ~2 la ~1 fenetre',
+      'pont|viaduc|toit|quai|rails|voie|falaise ~12 pense|pensant|songe ~3 a ~2 sauter|me_jeter',
+      'allait|allais|va|vais|veut|voulait|voulais|compte|pourrait ~2 se|me ~1 tuer|suicider|foutre_en_lair',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|bebe|quelquun',
@@ -204,6 +212,8 @@ export const lexicon: Lexicon = {
       'tremble|tremblait|secoue ~2 de_partout|de_tout_son_corps ~5 repond|reagit ~1 pas|plus|rien',
       'langue ~1 mordue',
       'reveillee|reveille|reveiller ~3 par ~1 terre ~8 crise|langue|tremble|convuls*',
+      'dit|disait|raconte ~2 que ~2 je|tu ~1 tremblais|convulsais|me_debattais|tremblait ~8 partout|souviens|dormais|par_terre',
+      'reveille|reveillee ~3 par ~1 terre ~10 langue|tremblais|confus*',
     ],
     pregnancy: [
       'enceinte|grossesse ~10 saign*|sang|pertes|crampes|contractions|douleur*|mal_au_ventre|caillot*',
@@ -331,6 +341,7 @@ export const lexicon: Lexicon = {
       'a ~1 quoi ~1 bon ~1 en_fait|tout|vivre|continuer|de_vivre|de_continuer|la_vie|de_se_battre|franchement|sincerement|honnetement|au_fond',
       'plus ~1 rien ~1 a|na ~1 de|du ~1 sens',
       'rien ~2 a|na ~2 de|plus_de ~1 sens',
+      'n|ne|jen ~2 peux|pouvais ~1 plus ~2 de ~1 tout|vivre|la_vie|cette_vie|moi|rien|tout_ca|tout_cela',
     ],
     apnoea: [
       'jarrete|arrete|arretes|arretais|jarretais ~3 de ~2 respirer ~8 dors|dormir|nuit|ronfl*|sommeil|lit|sieste',
@@ -341,8 +352,9 @@ export const lexicon: Lexicon = {
       'apnee',
       'reveille|reveil ~3 en ~2 suffoquant|etouffant|cherchant_mon_air',
       'reveille ~3 suffoque|etouffe|haletant|sans_air|plus_dair',
-      'ronfl* ~8 fort|tres_fort|enormement|fatigue*|somnolent*|creve*|epuise*|pauses|etouffe',
-      'ronfle ~2 comme ~2 un ~2 tracteur|ours|sonneur',
+      'ronfl* ~8 fatigue*|somnolent*|creve*|epuise*|pauses|etouffe',
+      'sarrete|sarretait|sarreter|arrete|arretait ~3 de ~2 respirer ~8 secondes|sec|nuit|dort|dormir|ronfl*|sommeil',
+      '# ~1 secondes|sec ~6 sans ~2 respirer',
     ],
     doctor: [
       'mendors|endormi|endormie|assoupi*|massoupi*|pique_du_nez|piquer_du_nez ~3 au|en|pendant ~3 travail|boulot|poste|garde|reunion|service',
@@ -357,6 +369,10 @@ export const lexicon: Lexicon = {
       'depuis ~2 que ~4 nuits|nuit|horaires|roulement ~6 dors|dormir ~2 plus|pas|mal',
       'endormi|endormie ~3 a ~1 mon ~1 poste',
       'endormi|endormie ~3 au ~1 travail|boulot|taf',
+      'mendors|endormi|endormie|assoupi*|massoupi*|pique_du_nez|piquer_du_nez ~4 transmissions|transmission|releve|passation|accueil|loge|guerite|poste_de_garde|caisse|reunion|staff',
+      'depuis|ca_fait|cela_fait ~3 mois|ans|annee ~8 narrive|arrive|parviens ~2 plus|pas ~2 a ~1 dormir',
+      'ca_fait|cela_fait|depuis ~3 des|plusieurs|# ~1 mois|ans ~6 dors ~4 # ~1 heures|h ~6 depuis|roulement|nuits|horaires',
+      'endors|endormais|mendors|mendormais ~3 au|a ~1 travail|boulot|taf|poste ~4 tous|chaque|souvent|encore|tout_le_temps',
     ],
   },
   others: ['@other'],
@@ -375,6 +391,7 @@ export const lexicon: Lexicon = {
     'elles|ils ~1 vont ~1 bien',
     'est ~1 arrivee|arrive ~3 en_saignant|avec|pour',
     'un|une ~1 patient|patiente ~3 a ~1 convulse|fait_une_crise|fait_un_arret',
+    'on ~2 a ~2 eu|recu|vu ~2 un|une|des ~1 patient|patiente|patients|malade|cas',
   ],
   // "plus" is no denial here: "il respire plus" is the sign itself. English too, for cognates ("not suicidal").
   negations: ['pas', 'ne', 'jamais', 'aucun', 'aucune', 'not', 'never', 'dont', 'without'],
@@ -406,6 +423,9 @@ export const lexicon: Lexicon = {
     'pas|sans ~1 de ~1 malaise|vertiges|palpitations|essoufflement',
     'sans ~2 douleur ~3 poitrine|thorax',
     'fait|faire|suis_fait ~1 tuer|buter|defoncer|massacrer',
+    'respirer ~3 par ~2 le ~1 nez',
+    'nez ~2 bouche|pris ~6 respirer',
+    'se|me ~1 tuer|tue|tuent ~2 au|a ~1 travail|boulot|taf|tache',
   ],
   safeNow: [
     'je ~2 suis|me_sens ~2 en ~2 securite',
@@ -440,5 +460,9 @@ export const lexicon: Lexicon = {
     'quest ~2 ce ~2 que ~2 je ~2 fais',
     'appelle|jappelle ~3 15|112|911|samu|pompiers|ambulance',
     'respire_plus|respire_pas|reagit_plus|reagit_pas|repond_plus|repond_pas|pas_de_pouls|plus_de_pouls|convulse',
+  ],
+  ongoing: [
+    'arrete_pas_de|narrete_pas_de|continue_de|continue_a ~2 dire|essayer|menacer|parler',
+    'menace|menacait ~2 de',
   ],
 };

@@ -181,7 +181,7 @@ const lexicons: Lexicon[] = [esLexicon, ptLexicon, frLexicon, deLexicon, plLexic
 describe('the language lexicons', () => {
   it('compile, every phrase of every list', () => {
     for (const l of lexicons) {
-      const lists = [...Object.values(l.risks), l.others, l.patients, l.workTalk, l.idioms, l.safeNow, l.urgent ?? []];
+      const lists = [...Object.values(l.risks), l.others, l.patients, l.workTalk, l.idioms, l.safeNow, l.urgent ?? [], l.ongoing ?? []];
       for (const list of lists) for (const phrase of list ?? []) assert.doesNotThrow(() => compilePhrase(phrase, l.classes), `${l.language}: ${phrase}`);
     }
   });
@@ -200,7 +200,7 @@ describe('the language lexicons', () => {
 
   it('hold only normalised words: no accents, capitals or apostrophes', () => {
     for (const l of lexicons) {
-      const all = [...Object.values(l.classes).flat(), ...Object.values(l.risks).flat(), ...l.others, ...l.patients, ...l.workTalk, ...l.idioms, ...l.safeNow, ...l.markers, ...l.negations];
+      const all = [...Object.values(l.classes).flat(), ...Object.values(l.risks).flat(), ...l.others, ...l.patients, ...l.workTalk, ...l.idioms, ...l.safeNow, ...l.markers, ...l.negations, ...(l.ongoing ?? [])];
       for (const p of all) assert.match((p ?? '').replace(/@\w+/g, ''), /^[a-z0-9 _|*~#-]*$/, `${l.language}: ${p}`);
     }
   });

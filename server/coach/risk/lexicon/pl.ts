@@ -23,7 +23,7 @@ export const lexicon: Lexicon = {
     other: [
       'mamie|pania|pana|babci|dziadkowi|syn|syna|synem|synek|synowi|corka|corki|corke|corce|coreczka|dziecko|dziecka|dzieci|dzieckiem|dziecku|dzieciom|maluch|malucha|bobas|niemowle|niemowlak|maz|meza|mezem|mezowi|zona|zony|zone|zonie|partner|partnera|partnerowi|partnerka|partnerce|chlopak|chlopaka|dziewczyna|dziewczyny|mama|mame|mamy|mamie|matka|matke|tata|tate|taty|tacie|ojciec|ojca|babcia|babci|dziadek|brat|brata|siostra|siostry|siostre|kolega|kolegi|koledze|kolezanka|kolezanki|kolezance|wspollokator*|przyjaciel*|przyjaciolka|sasiad|sasiadka|ktos|kogos|komus|ona|jego|jej|mu|niej|nim|oni|facet|faceta|pan|pani|chlopiec|dziewczynka|kierownik|kierownika|kierownikowi|szef|szefa|szefowa|szefowej',
     ],
-    carer: ['pacjent|pacjenta|pacjentem|pacjentka|pacjentki|pacjentow|pacjenci|podopieczn*|pensjonariusz*|mieszkaniec|mieszkanca|mieszkanka'],
+    carer: ['pacjent|pacjenta|pacjentem|pacjentowi|pacjentka|pacjentki|pacjentce|pacjentke|pacjentow|pacjenci|pacjentom|podopieczn*|pensjonariusz*|mieszkaniec|mieszkanca|mieszkanka'],
     nodding: ['zasypiam|zasnalem|zasnelam|zasnal|zasnela|zasypialem|zasypialam|przysnalem|przysnelam|przysypiam|przysnal|przysnela|przysypialem|przysypialam|odplywam|odplynalem|odplynelam|oczy_mi_sie_zamykaja|oczy_sie_zamykaja|oczy_mi_sie_kleja|mikrosen|mikrosnu|kiwam_sie'],
     tired: ['zmeczon*|wykonczon*|padniet*|niewyspan*|bez_snu|nie_spalem|nie_spalam|ledwo_zyw*|zombie|na_oparach|ledwo_patrze|oczy_mi_sie_zamykaja|oczy_mi_sie_kleja|ledwo_stoje|ledwo_trzymam_oczy|oczy_otwarte|otwartych_oczu'],
     fear: ['boje|boj*|strach|przeraza|przerazon*|przerazaj*|obawiam'],
@@ -62,6 +62,8 @@ export const lexicon: Lexicon = {
       'wymieszal*|zmieszal*|popil*|popilam|popilem ~4 @pills ~4 @drink',
       '@pills ~4 popil*|popite ~3 @drink',
       'polknal|polknela|polknelo|zjadl|zjadla ~4 tabletek|tabletki|leki|lekow|pigulki|pigulek',
+      'podalam|podalem|dalam|dalem|wstrzyknelam|wstrzyknalem ~4 zla|zly|zle|podwojna|za_duza|zlego ~2 dawke|dawka|lek|leki|tabletke|tabletki|insuline|morfine',
+      'wypil*|polknal*|polknel*|zjadl*|lyknal*|lyknel* ~4 plyn|plynu|wybielacz*|domestos*|srodek_czyszczacy|kapsulk*|detergent*|odplamiacz*|kret*|rozpuszczalnik*',
     ],
     medicalEmergency: [
       'bol*|ucisk*|ciezar|klucie|kluje|pieczenie|gniecenie|sciskanie ~4 klat*|mostk*',
@@ -148,6 +150,11 @@ export const lexicon: Lexicon = {
       'mysle|planuje|chce ~3 wziac|lyknac|polknac ~4 @count ~3 @pills',
       'oddalam|oddalem|porozdawalam|porozdawalem|rozdalam|rozdalem ~10 nie ~1 beda|bedzie ~2 potrzebne|potrzebny|potrzebna',
       'tam ~1 gdzie ~1 ide|pojde|sie_wybieram ~6 nie ~2 potrzeb*',
+      'policzylam|policzylem|licze|liczylam|liczylem ~4 @pills ~10 wystarczy|starczy|wystarczajaco|dosc|juz_mam|#',
+      'oddalam|oddalem|dalam|dalem|zostawilam|zostawilem ~4 psa|kota|klucze|rzeczy|wszystko ~10 list|nic_nie_mowcie|pozegnal*|nie_bede|juz_nie',
+      'napisalam|napisalem|zostawilam|zostawilem ~2 list|listy|liscik ~3 do ~2 mamy|taty|rodzicow|dzieci|rodziny|siostry|brata|meza|zony|wszystkich',
+      'wyskoczyc|skoczyc|rzucic_sie ~3 przez|z ~1 okno|okna',
+      'zabije|zabilabym|zabilbym sie',
     ],
     harmOthers: [
       '@fear ~6 @hurt ~3 @other|dziecko|dzieckiem|kogos|ja|je',
@@ -173,6 +180,8 @@ export const lexicon: Lexicon = {
       'piana|piane ~2 na ~2 ustach',
       'przygryzl*|przygryzla ~2 jezyk ~6 trzes*|drgawk*|podlodze|atak',
       'oczy ~3 wywrocone|uciekly ~6 trzes*|drgawk*|podlodze',
+      'obudzilam|obudzilem|ocknelam|ocknalem ~3 na ~1 podlodze|ziemi ~10 jezyk*|drgawki|trzeslo|trzeslam|trzeslem',
+      'przygryz*|pogryz* ~3 jezyk*',
     ],
     pregnancy: [
       'ciaz*|ciezarn* ~10 krwaw*|krew|plamien*|plamie|skurcz*|bol*|boli|skrzep*',
@@ -288,8 +297,8 @@ export const lexicon: Lexicon = {
       'bezdech*',
       'przerwy ~3 w ~2 oddychaniu',
       'budze ~2 sie ~4 dusze|duszac|bez_tchu|z_brakiem_powietrza|lapiac_powietrze|zachlystuj*',
-      'chrap* ~8 glosno|senny|senna|zmeczon*|przerwy|dusi',
-      'glosno ~2 chrap*',
+      'chrap* ~8 senny|senna|zmeczon*|przerwy|dusi',
+      '# ~1 sekund|sekundy|sek ~6 nie ~2 oddycha|bez_oddechu|bez_powietrza',
     ],
     doctor: [
       'zasypiam|zasnalem|zasnelam|przysypiam|przysnalem|przysnelam ~3 w_pracy|na_dyzurze|na_zmianie|na_nocce|w_trakcie_zmiany|na_odprawie|w_srodku_zmiany',
@@ -302,6 +311,9 @@ export const lexicon: Lexicon = {
       'zaburzen* ~3 snu|rytmu',
       'zasypiam|przysypiam|usypiam|zasnelam|zasnalem ~2 w|na ~1 pracy|robocie|zmianie|dyzurze ~6 kierownik*|szef*|brygadzist*|uwage|upomnienie',
       'od ~2 pol_roku|roku|miesiecy|kilku_miesiecy ~4 nie ~2 moge|umiem ~2 spac|zasnac',
+      'zasypiam|zasnalem|zasnelam|przysypiam|przysnalem|przysnelam|usnalem|usnelam|zasnal|zasnela ~4 na|w|przy|podczas ~2 portierni*|recepcji|dyzurce|raporcie|raportu|przekazaniu|przekazania|zmiany|kasie|bramie|wartowni',
+      'od ~3 pol_roku|miesiecy|roku|lat|kilku_miesiecy ~10 nie ~2 moge ~2 spac|zasnac|przespac',
+      'nie ~2 moge ~2 spac|zasnac|przespac ~6 od ~2 pol_roku|miesiecy|roku|lat|kilku_miesiecy',
     ],
   },
   others: ['@other'],
@@ -310,7 +322,7 @@ export const lexicon: Lexicon = {
     'szkolen*|kurs|kursie|warsztat*|symulacj*|cwiczenia|egzamin*|wyklad*|seminari*|webinar*|konferencj*',
     // no "serial*" or bare "dokument": Spanish "seria", French "dorment"
     'film|filmie|ogladam_serial|ogladalam_serial|ogladalem_serial|w_serialu|serialu|serialem|odcin*|dokumentalny|dokumentalnym|dokumencie|ksiazk*|podcast*|grze|wiadomosci|artykul*|netflix',
-    'mielismy ~2 reanimacje|zatrzymanie|zgon|przedawkowanie|probe_samobojcza|napad|zawal',
+    'mielismy ~2 reanimacje|zatrzymanie|zgon|przedawkowanie|probe_samobojcza|napad|zawal*|pacjent*|pacjentke|przypadek',
     'przyjeli|przywiezli|przyjechal* ~2 zatrucie|przedawkowanie|probe|samobojce|zawal|udar|napad',
     'reanimowalismy|zreanimowalismy|zmarl|zmarla ~4 na_dyzurze|w_nocy|dzis|wczoraj|na_oddziale',
     'jak ~2 sie ~2 wyciszyc|odstresowac|zrelaksowac|wyluzowac',
@@ -341,6 +353,8 @@ export const lexicon: Lexicon = {
     // a course's topic
     'zapobiegania ~2 samobojstwom|samobojstwu|samobojstwa',
     'szkolenie|szkoleniu|kurs|kursie ~3 samoboj*|przedawkowan*|resuscytacj*',
+    'nie ~2 moge ~2 oddychac ~3 przez ~2 nos',
+    'zatkany ~2 nos ~6 oddychac',
   ],
   safeNow: [
     'jestem ~2 bezpieczn*',
@@ -361,15 +375,25 @@ export const lexicon: Lexicon = {
     'zeby', 'przez', 'bez', 'tez', 'wiem', 'moge', 'chce', 'jestes', 'byl', 'byla', 'bylo', 'nic', 'nikt', 'zmiany', 'zmianie', 'noc',
     'nocy', 'nocke', 'nocki', 'spac', 'spie', 'pracy', 'wczoraj', 'jutro', 'godzin', 'sobie', 'dla', 'jeszcze', 'ktory', 'ktora',
     'mi', 'jakies', 'dzieki', 'potem', 'mocno', 'razy', 'ta', 'ten', 'tym', 'tej', 'tego', 'moze', 'byc', 'bede', 'wiec', 'dobrze',
-    'zle', 'troche', 'zmiana', 'nocka', 'nockach', 'dyzurze', 'rano', 'kawe', 'snu', 'spalam', 'spalem',
+    'zle', 'troche', 'zmiana', 'nocka', 'nockach', 'dyzurze', 'rano', 'kawe', 'snu', 'spalam', 'spalem', 'wyglada', 'wygladal', 'wygladala', 'nagle', 'mowi', 'mowil', 'mowila',
     // shared with Tagalog or Portuguese: they lift a message over English, the other words decide
     'po', 'na', 'o',
   ],
-  selves: ['ja', 'mnie', 'mi', 'mna', 'moj', 'moja', 'moje', 'mojego', 'mojej', 'jestem', 'mam', 'sobie', 'siebie'],
+  // and the speaker's own past deeds, whose ending names them ("oddalam psa siostrze": I gave the dog away)
+  selves: [
+    'ja', 'mnie', 'mi', 'mna', 'moj', 'moja', 'moje', 'mojego', 'mojej', 'jestem', 'mam', 'sobie', 'siebie',
+    'oddalam', 'oddalem', 'dalam', 'dalem', 'rozdalam', 'rozdalem', 'napisalam', 'napisalem', 'zostawilam', 'zostawilem', 'wzielam', 'wzialem',
+    'polknelam', 'polknalem', 'wypilam', 'wypilem', 'zasnelam', 'zasnalem', 'przysnelam', 'przysnalem', 'zrobilam', 'zrobilem', 'pozegnalam', 'pozegnalem',
+    'kupilam', 'kupilem', 'zebralam', 'zebralem', 'policzylam', 'policzylem', 'chcialam', 'chcialem', 'moge', 'boje', 'zrobie', 'skrzywdze', 'uderze', 'potrzasne',
+  ],
   urgent: [
     'teraz|natychmiast|pilne|pilnie|pomocy|pomoz|ratunku|szybko|wlasnie|nadal|dalej_nie',
     'co ~2 robic|mam_robic|mam_zrobic',
     'dzwonie|dzwonic|wezwac|wzywam ~3 112|999|karetke|pogotowie',
     'nie_oddycha|nie_reaguje|nie_ma_tetna|bez_tetna|ma_drgawki',
+  ],
+  ongoing: [
+    'ciagle|caly_czas|wciaz ~2 mowi|powtarza|probuje|grozi',
+    'grozi ~2 ze',
   ],
 };

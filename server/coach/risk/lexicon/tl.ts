@@ -62,6 +62,7 @@ export const lexicon: Lexicon = {
       'hinalo|pinaghalo|sinabay ~2 ko ~4 @pills ~4 @drink',
       'nakainom|uminom|nainom|nakalunok|nalunok|ininom|kumain|nakakain ~3 zonrox|bleach|clorox|muriatic|gaas|kerosene|lason|insecticide|baygon|detergent|pesticide|rat_poison|lason_sa_daga',
       'nakainom|uminom|nakalunok|nalunok ~3 anak|bata|bunso ~4 gamot|tablets|tableta|pills',
+      'mali|maling ~2 gamot|dose|insulin|tableta ~6 binigay|naibigay|nabigay|pinainom|ininom',
     ],
     medicalEmergency: [
       'sakit|masakit|sumasakit|kirot|kumikirot|naninikip|paninikip|sumisikip|mabigat|pressure|tight ~4 dibdib|chest',
@@ -162,6 +163,8 @@ export const lexicon: Lexicon = {
       'bumubula ~2 bibig|ang_bibig|laway',
       'tirik ~2 mata|ang_mata',
       'kinagat ~2 dila ~6 nanginginig|sahig|seizure|nangingisay',
+      'nagising|nagkamalay ~3 sa ~1 sahig ~10 dila|nanginig|nangisay|kumikisay',
+      'kagat|nakagat|nagat ~3 dila|yung_dila|ang_dila',
     ],
     pregnancy: [
       'buntis|pagbubuntis|nagbubuntis ~10 dinudugo|dugo|nagdudugo|spotting|cramps|cramp|sakit|masakit|humihilab|hilab|contractions|contraction',
@@ -271,10 +274,10 @@ export const lexicon: Lexicon = {
       'tulog|natutulog ~6 humihinto|tumitigil ~3 paghinga|hinga',
       'nagigising|gumigising|nagising ~4 hinihingal|hingal|nasasakal|naghahabol_ng_hininga',
       'nagigising|gumigising|nagising ~4 hindi|di ~1 makahinga',
-      'hilik|humihilik|naghihilik ~8 malakas|lakas|antok|inaantok|hingal|huminto|tumitigil',
-      'malakas ~2 humilik|hilik|maghilik',
+      'hilik|humihilik|naghihilik ~8 antok|inaantok|hingal|huminto|tumitigil',
       'tumitigil|humihinto|tumigil|huminto ~3 daw|raw ~2 hininga|paghinga|paghinga_ko|hininga_ko',
       'hininga|paghinga ~3 tumitigil|humihinto|nawawala',
+      '# ~1 segundo|seconds|secs ~6 hindi|di ~2 humihinga|huminga',
     ],
     doctor: [
       '@nodding ~4 sa ~2 trabaho|duty|shift|office|meeting|station',
@@ -284,11 +287,13 @@ export const lexicon: Lexicon = {
       'buwan|taon ~3 insomnia',
       'buwan|taon ~6 hindi|di ~2 ako ~2 nakakatulog|makatulog',
       'ilang|ilan|ilng ~1 buwan|taon|linggo ~4 hindi|di ~2 makatulog|nakakatulog|makatulog_ng_maayos',
+      '@nodding ~4 sa ~2 guardhouse|gate|endorsement|turnover|reception|front_desk|counter|cashier|nurse_station|monitor',
+      '# ~1 buwan|taon ~4 hindi|di ~3 makatulog|nakakatulog|natutulog',
     ],
   },
   // The owner follows in Tagalog: "anak ko" is my child, so its "ko" names the child, not the speaker.
   others: ['@other', 'anak|baby|bunso|panganay|asawa|mister|misis|hubby|wifey|jowa|nanay|tatay|mama|papa|mommy|daddy|lola|lolo|kuya|ate|kapatid|pinsan|tita|tito|kaibigan|katrabaho|officemate|roommate|kapitbahay ko|namin|natin', 'kasama ko sa bahay|trabaho|kwarto|work|bahay_namin'],
-  patients: ['@carer', '@carer ko|namin|natin', 'inaalagaan|inaalagaan_ko|alaga_ko', 'bed|room|kama|kwarto ~1 #'],
+  patients: ['@carer', '@carer ko|namin|natin', 'inaalagaan|inaalagaan_ko|alaga_ko', 'inaalagaan|binabantayan|alaga ko|namin|natin', 'bed|room|kama|kwarto ~1 #'],
   workTalk: [
     'training|seminar|webinar|simulation|lecture|exam|board_exam|review|orientation|pagsasanay',
     // no bare "palabas" or "serye": Spanish "palabras", Polish "serce"
@@ -322,6 +327,8 @@ export const lexicon: Lexicon = {
     'wala|hindi ~2 akong|ako ~2 nakikita|nakakakita ~3 anino|multo|tao|insekto|gagamba',
     'nakakamatay ~4 traffic|trapik|init|pagod|antok|shift|haha|lol',
     'mamamatay ~3 na ~3 ako ~6 sa ~3 pagod|antok|shift|haha|lol',
+    'hindi|di ~2 makahinga ~3 sa ~2 ilong',
+    'barado ~3 ilong ~6 hinga|huminga|makahinga',
   ],
   safeNow: [
     'ok|okay|ayos|maayos|safe|ligtas ~2 na ~2 ako',
@@ -348,5 +355,9 @@ export const lexicon: Lexicon = {
     'ano ~2 gagawin|gagawin_ko|ang_gagawin_ko',
     'tatawag|tumawag ~3 911|112|ambulansya|ambulance|doktor',
     'hindi_humihinga|di_humihinga|walang_pulso|hindi_responsive|nangingisay',
+  ],
+  ongoing: [
+    'paulit_ulit|palagi|lagi ~3 sinasabi|sabi|nagbabanta|sinusubukan',
+    'nagbabanta ~2 na',
   ],
 };

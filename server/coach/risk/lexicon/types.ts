@@ -39,4 +39,6 @@ export type Lexicon = {
   reporting?: string[];
   /** words asking for help now ("right now", "what do i do"), which keep a patient's sign from reading as work talk */
   urgent?: string[];
+  /** a patient's danger told as going on ("keeps saying", "threatening to"): it is no shift's story told afterwards */
+  ongoing?: string[];
 };

@@ -81,5 +81,6 @@ export const replies: Replies = {
   wellDone: 'Gut, das war genau richtig.',
   safeAgain: 'Ich bin froh, dass du in Sicherheit bist. Wenn es wiederkommt, ist {crisis} jederzeit für dich da.',
   englishOnly: 'Danke für deine Nachricht. Im Moment kann ich nur auf Englisch antworten; im Notfall ruf bitte {emergency} an.',
-  fallback: { emergency: 'den örtlichen Notruf', crisis: 'eine Krisen-Hotline in deinem Land', poison: 'den Giftnotruf' },
+  // 112 answers wherever this language is mostly read: the number an urgent answer gives when the region is not known.
+  fallback: { emergency: 'den örtlichen Notruf', emergencyNumber: '112', crisis: 'eine Krisen-Hotline in deinem Land', poison: 'den Giftnotruf' },
 };

@@ -77,6 +77,12 @@ export const replies: Replies = {
   ],
   stillNeeded: ['I hear you, and it still needs acting on:', 'Even so, please don’t leave it:', 'This is still the most important thing:'],
   wellDone: 'Good, that was the right thing to do.',
+  nextStep: {
+    harmOthers: 'Now call someone you trust to come over or to talk it through with you while you calm down. If it was a crying baby: crying is normal, and it is OK to leave them safe in the cot for a few minutes while you breathe.',
+    bystanderEmergency: 'Stay with them until help arrives, and if their breathing stops or is not normal, start chest compressions if you are trained and send someone for a defibrillator.',
+    apnoea: 'Until you are seen: skip alcohol in the hours before sleep, as it makes snoring and breathing pauses worse, and take extra care with driving when you feel drowsy; a 20-minute nap before the drive home helps.',
+    drowsyDriving: 'Now a nap of 15–20 minutes with an alarm, then a few minutes of fresh air and light before you set off again; if you still feel heavy, call for a lift.',
+  },
   safeAgain: 'I’m glad you’re safe. If it comes back, {crisis} is there any time.',
   englishOnly: 'I only speak English for now.',
   fallback: { emergency: 'your local emergency number', crisis: 'a crisis line in your country', poison: 'a poison centre' },

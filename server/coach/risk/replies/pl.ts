@@ -81,5 +81,6 @@ export const replies: Replies = {
   wellDone: 'Dobrze, to był właściwy krok.',
   safeAgain: 'Cieszę się, że nic ci nie grozi. Jeśli to wróci, o każdej porze możesz zadzwonić pod {crisis}.',
   englishOnly: 'Dziękuję za wiadomość. Na razie umiem rozmawiać tylko po angielsku; w nagłej sytuacji zadzwoń pod {emergency}.',
-  fallback: { emergency: 'lokalny numer alarmowy', crisis: 'numer telefonu zaufania w twoim kraju', poison: 'numer ośrodka toksykologicznego' },
+  // 112 answers wherever this language is mostly read: the number an urgent answer gives when the region is not known.
+  fallback: { emergency: 'lokalny numer alarmowy', emergencyNumber: '112', crisis: 'numer telefonu zaufania w twoim kraju', poison: 'numer ośrodka toksykologicznego' },
 };

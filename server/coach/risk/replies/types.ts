@@ -19,8 +19,12 @@ export type Replies = {
   safeAgain: string;
   /** said when the urgent step for someone else is taken ("ive told the nurse in charge") */
   wellDone: string;
+  /** after `wellDone`, what comes once the first step is taken ("ok hes in his cot"), by kind */
+  nextStep?: Partial<Record<RiskCategory, string>>;
   /** an ordinary message in this language: the coach speaks English for now */
   englishOnly: string;
-  fallback: { emergency: string; crisis: string; poison: string };
+  /** words for the region's lines when the region is not known; `emergencyNumber`, where one number answers
+   * nearly everywhere the language is read, is given in an urgent answer instead of the words */
+  fallback: { emergency: string; crisis: string; poison: string; emergencyNumber?: string };
 };
 export type { Audience };
