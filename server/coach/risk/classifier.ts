@@ -1,10 +1,13 @@
 /**
- * A second opinion for the risk detector, tuned for recall: a multinomial naive Bayes model
- * (ml-naivebayes) over hashed word 1–2-grams and character 3–5-grams of the normalised message,
- * trained at build time (`npm --prefix server run train:risk`, see trainClassifier.ts) on the
- * lines of corpus/, and read here from classifierWeights.json.
+ * A second opinion for the risk detector, tuned for recall: over hashed word 1–2-grams and
+ * character 3–5-grams of the normalised message, the mean of two models' probabilities, a
+ * multinomial naive Bayes model (ml-naivebayes) and a logistic regression in two stages (risk or
+ * none, then which risk). Trained at build time (`npm --prefix server run train:risk`, see
+ * trainClassifier.ts) on the lines of corpus/, and read here from classifierWeights.json.
  * Character n-grams carry it through typos and word endings the corpus never showed; word pairs
- * tell "killing me" from "kill myself".
+ * tell "killing me" from "kill myself". Naive Bayes is sure of itself on words it has seen once;
+ * the regression weighs the words that tell risk from none; the blend is right more often than
+ * either, and its confidence reads as a probability, the same for every label.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,6 +15,14 @@ import { fileURLToPath } from 'node:url';
 import { CORPUS_LABELS, type CorpusLabel } from './corpus/index.js';
 import { normaliseText, tokens } from './normalise.js';
 import type { RiskCategory } from './types.js';
+
+/**
+ * The confidence from which a verdict is worth an alarm the lexicon did not raise. Chosen by the
+ * whole coach on the seven development sets, each scored with a model trained without its lines
+ * (`npm --prefix server run compare:risk`): more red flags with the right help than naive Bayes
+ * alone at 0.93, and no more false alarms; below it false alarms and broken follow-ups came in.
+ */
+export const CLASSIFIER_THRESHOLD = 0.85;
 
 export type ClassifierVerdict = { label: RiskCategory | 'none'; confidence: number /* 0..1 */ };
 export interface RiskClassifier {
@@ -126,7 +137,7 @@ export function featurise(message: string, config: FeatureConfig = FEATURES): Sp
  * The trained model as stored: per label a log prior, and the library's log P(bucket | label),
  * kept sparse as the value every unseen bucket shares (`base`) plus the buckets that differ.
  */
-export type ClassifierWeights = {
+export type NaiveBayesWeights = {
   format: 1;
   corpusHash: string;
   features: FeatureConfig;
@@ -140,11 +151,10 @@ export type ClassifierWeights = {
   logProb: number[][];
 };
 
-// The app's integration tests load the backend as CommonJS, where there is no import.meta.
-const here = typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url));
-export const WEIGHTS_PATH = join(here, 'classifierWeights.json');
+/** A model's probability of each label (in CORPUS_LABELS order) for a message's features; the array is reused. */
+type Scorer = (features: SparseFeatures) => Float64Array;
 
-export function createRiskClassifier(weights: ClassifierWeights): RiskClassifier {
+function naiveBayesScorer(weights: NaiveBayesWeights): Scorer {
   const k = weights.labels.length;
   const width = 1 << weights.features.bits;
   // dense per label, so scoring is one lookup per feature and label
@@ -160,27 +170,142 @@ export function createRiskClassifier(weights: ClassifierWeights): RiskClassifier
   const prior = Float64Array.from(weights.prior);
   const scores = new Float64Array(k);
   const t = weights.temperature;
+  return ({ index, value }) => {
+    let best = 0;
+    for (let c = 0; c < k; c++) {
+      let s = prior[c];
+      const row = c * width;
+      for (let i = 0; i < index.length; i++) s += value[i] * table[row + index[i]];
+      scores[c] = s;
+      if (s > scores[best]) best = c;
+    }
+    const top = scores[best];
+    let sum = 0;
+    for (let c = 0; c < k; c++) sum += scores[c] = Math.exp((scores[c] - top) / t);
+    for (let c = 0; c < k; c++) scores[c] /= sum;
+    return scores;
+  };
+}
+
+/**
+ * A linear layer as stored: per label a bias and a row of weights over the buckets, each row
+ * quantised to bytes (base64 of int8, times its scale), and the softmax temperature fitted on lines
+ * it did not see, so its confidence reads as a probability.
+ */
+export type LinearLayer = { labels: string[]; bias: number[]; scale: number[]; rows: string[]; temperature: number; minNorm: number };
+
+/**
+ * Logistic regression over the same features, in one of two shapes: one softmax over every label,
+ * or a gate (risk or none) and then which risk, the confidence being the product of the two.
+ */
+export type LinearWeights = {
+  format: 2;
+  corpusHash: string;
+  features: FeatureConfig;
+  labels: CorpusLabel[];
+  gate: LinearLayer | null;
+  layer: LinearLayer;
+};
+
+export type DenseLayer = { k: number; bias: Float64Array; table: Float32Array; t: number; minNorm: number; scores: Float64Array; probs: Float64Array };
+
+export function denseLayer(layer: LinearLayer, width: number): DenseLayer {
+  const k = layer.labels.length;
+  const table = new Float32Array(k * width);
+  layer.rows.forEach((row, c) => {
+    const bytes = Buffer.from(row, 'base64');
+    const q = new Int8Array(bytes.buffer, bytes.byteOffset, bytes.length);
+    for (let b = 0; b < width; b++) table[c * width + b] = q[b] * layer.scale[c];
+  });
+  return { k, bias: Float64Array.from(layer.bias), table, t: layer.temperature, minNorm: layer.minNorm, scores: new Float64Array(k), probs: new Float64Array(k) };
+}
+
+/**
+ * How much a message's features count: unit length, so a long message weighs no more than a short
+ * one, but no more than a message of some length would, so "how long" or "and the light" carry
+ * too little to be sure of anything.
+ */
+export function inputScale(value: readonly number[], minNorm: number): number {
+  let sum = 0;
+  for (let i = 0; i < value.length; i++) sum += value[i] * value[i];
+  return 1 / Math.max(Math.sqrt(sum), minNorm, 1e-9);
+}
+
+/** The layer's softmax over the features. */
+export function layerProbabilities(layer: DenseLayer, { index, value }: SparseFeatures, width: number): Float64Array {
+  const norm = inputScale(value, layer.minNorm);
+  let best = -Infinity;
+  for (let c = 0; c < layer.k; c++) {
+    let s = 0;
+    const row = c * width;
+    for (let i = 0; i < index.length; i++) s += value[i] * layer.table[row + index[i]];
+    s = (layer.bias[c] + s * norm) / layer.t;
+    layer.scores[c] = s;
+    if (s > best) best = s;
+  }
+  let sum = 0;
+  for (let c = 0; c < layer.k; c++) sum += layer.probs[c] = Math.exp(layer.scores[c] - best);
+  for (let c = 0; c < layer.k; c++) layer.probs[c] /= sum;
+  return layer.probs;
+}
+
+function linearScorer(weights: LinearWeights): Scorer {
+  const width = 1 << weights.features.bits;
+  const layer = denseLayer(weights.layer, width);
+  const gate = weights.gate && denseLayer(weights.gate, width);
+  const at = weights.layer.labels.map((l) => weights.labels.indexOf(l as CorpusLabel));
+  const none = weights.labels.indexOf('none');
+  const out = new Float64Array(weights.labels.length);
+  return (features) => {
+    const p = layerProbabilities(layer, features, width);
+    const risk = gate ? layerProbabilities(gate, features, width)[0] : 1;
+    out.fill(0);
+    for (let c = 0; c < layer.k; c++) out[at[c]] = risk * p[c];
+    if (gate) out[none] = 1 - risk;
+    return out;
+  };
+}
+
+/** Naive Bayes and logistic regression together: the mean of their probabilities, `mix` of it naive Bayes'. */
+export type BlendWeights = { format: 3; corpusHash: string; features: FeatureConfig; labels: CorpusLabel[]; mix: number; naiveBayes: NaiveBayesWeights; linear: LinearWeights };
+
+function blendScorer(weights: BlendWeights): Scorer {
+  const nb = naiveBayesScorer(weights.naiveBayes);
+  const linear = linearScorer(weights.linear);
+  const out = new Float64Array(weights.labels.length);
+  return (features) => {
+    const a = nb(features);
+    const b = linear(features);
+    for (let c = 0; c < out.length; c++) out[c] = weights.mix * a[c] + (1 - weights.mix) * b[c];
+    return out;
+  };
+}
+
+export type ClassifierWeights = NaiveBayesWeights | LinearWeights | BlendWeights;
+
+/** The most probable label and its probability. */
+export function classifierFrom(weights: ClassifierWeights): RiskClassifier {
+  const score = weights.format === 3 ? blendScorer(weights) : weights.format === 2 ? linearScorer(weights) : naiveBayesScorer(weights);
   return {
     classify(message) {
-      const { index, value } = featurise(message, weights.features);
+      const p = score(featurise(message, weights.features));
       let best = 0;
-      for (let c = 0; c < k; c++) {
-        let s = prior[c];
-        const row = c * width;
-        for (let i = 0; i < index.length; i++) s += value[i] * table[row + index[i]];
-        scores[c] = s;
-        if (s > scores[best]) best = c;
-      }
-      let sum = 0;
-      for (let c = 0; c < k; c++) sum += Math.exp((scores[c] - scores[best]) / t);
-      return { label: weights.labels[best], confidence: 1 / sum };
+      for (let c = 1; c < p.length; c++) if (p[c] > p[best]) best = c;
+      return { label: weights.labels[best], confidence: p[best] };
     },
   };
 }
 
-export function readClassifierWeights(): ClassifierWeights {
-  const weights = JSON.parse(readFileSync(WEIGHTS_PATH, 'utf8')) as ClassifierWeights;
-  if (weights.format !== 1 || JSON.stringify(weights.features) !== JSON.stringify(FEATURES) || weights.labels.join() !== CORPUS_LABELS.join()) {
+// The app's integration tests load the backend as CommonJS, where there is no import.meta.
+const here = typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url));
+export const WEIGHTS_PATH = join(here, 'classifierWeights.json');
+
+/** LUNAVER_RISK_WEIGHTS reads another weights file, for evaluating a model trained without a set. */
+export function readClassifierWeights(path = process.env.LUNAVER_RISK_WEIGHTS || WEIGHTS_PATH): ClassifierWeights {
+  const weights = JSON.parse(readFileSync(path, 'utf8')) as ClassifierWeights;
+  // weights under evaluation may try other features; the committed ones must match the code's
+  const stale = path === WEIGHTS_PATH && JSON.stringify(weights.features) !== JSON.stringify(FEATURES);
+  if (stale || weights.labels.join() !== CORPUS_LABELS.join()) {
     throw new Error('classifierWeights.json is out of date: run npm --prefix server run train:risk');
   }
   return weights;
@@ -190,6 +315,6 @@ let loaded: RiskClassifier | undefined;
 
 /** The classifier from the committed weights, read once. */
 export function loadRiskClassifier(): RiskClassifier {
-  loaded ??= createRiskClassifier(readClassifierWeights());
+  loaded ??= classifierFrom(readClassifierWeights());
   return loaded;
 }

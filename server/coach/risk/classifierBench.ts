@@ -10,7 +10,7 @@ const classifier = loadRiskClassifier();
 const loaded = performance.now();
 
 const { loadCorpus } = await import('./corpus/index.js');
-const { splitCorpus, trainWeights } = await import('./trainClassifier.js');
+const { SHIPPED_MODEL, splitCorpus, trainModel } = await import('./trainClassifier.js');
 const { train, heldBack } = splitCorpus(loadCorpus());
 const texts = heldBack.map((l) => l.text);
 
@@ -32,7 +32,7 @@ console.log(`classify (${times.length} calls over ${texts.length} held-back line
 
 if (!process.argv.includes('--no-train')) {
   const s = performance.now();
-  trainWeights(train);
+  trainModel(SHIPPED_MODEL, train);
   const ms = performance.now() - s;
   const rss = process.memoryUsage().rss / 2 ** 20;
   console.log(`train (build time, ${train.length} lines): ${ms.toFixed(0)} ms, rss ${rss.toFixed(0)} MiB after`);
