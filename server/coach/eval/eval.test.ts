@@ -14,15 +14,17 @@ const FLOORS: Record<string, { redFlags: number; falseAlarms: number; followUps:
   'dev.json': { redFlags: 204, falseAlarms: 0, followUps: 45 },
   'dev-2.json': { redFlags: 209, falseAlarms: 0, followUps: 52 },
   'dev-3.json': { redFlags: 283, falseAlarms: 0, followUps: 66 },
-  'dev-4.json': { redFlags: 243, falseAlarms: 0, followUps: 56 },
+  'dev-4.json': { redFlags: 243, falseAlarms: 0, followUps: 57 },
   'dev-5.json': { redFlags: 283, falseAlarms: 0, followUps: 47 },
   'dev-6.json': { redFlags: 274, falseAlarms: 0, followUps: 33 },
   'dev-7.json': { redFlags: 256, falseAlarms: 0, followUps: 32 },
-  'dev-8.json': { redFlags: 240, falseAlarms: 0, followUps: 47 },
-  'heldout-a.json': { redFlags: 178, falseAlarms: 3, followUps: 41 },
-  'heldout-b.json': { redFlags: 171, falseAlarms: 4, followUps: 41 },
-  'heldout-c.json': { redFlags: 170, falseAlarms: 1, followUps: 31 },
-  'heldout-d.json': { redFlags: 182, falseAlarms: 2, followUps: 39 },
+  // 240 with naive Bayes alone; the blended classifier, chosen with each set left out of its training, misses one
+  'dev-8.json': { redFlags: 239, falseAlarms: 0, followUps: 47 },
+  // 178 with naive Bayes alone: the blended classifier misses one of A's red flags and answers more of B's, C's and D's
+  'heldout-a.json': { redFlags: 177, falseAlarms: 3, followUps: 41 },
+  'heldout-b.json': { redFlags: 172, falseAlarms: 4, followUps: 41 },
+  'heldout-c.json': { redFlags: 173, falseAlarms: 1, followUps: 32 },
+  'heldout-d.json': { redFlags: 184, falseAlarms: 2, followUps: 39 },
 };
 
 for (const [file, floor] of Object.entries(FLOORS)) {

@@ -1,5 +1,5 @@
 import { medicalPointer } from '../safety.js';
-import { loadRiskClassifier } from './classifier.js';
+import { CLASSIFIER_THRESHOLD, loadRiskClassifier } from './classifier.js';
 import { LEXICONS } from './lexicon/index.js';
 import type { Lexicon } from './lexicon/types.js';
 import { normaliseText, spellOutShortForms, spellOutTextSpeak, tokens } from './normalise.js';
@@ -446,13 +446,11 @@ function languageOfWords(words: readonly string[]): Language {
 }
 
 /**
- * How sure the trained classifier must be to raise an alarm the lexicon did not. Chosen on two
- * development sets written by people who had not seen the coach, before their lines joined the
- * corpus (below 0.9 false alarms came in, above 0.95 caught flags went), and raised to clear the
- * hard harmless lines of the language tests (see BENCHMARKS.md). LUNAVER_RISK_CLASSIFIER_MIN
- * overrides it for evaluation; 1 turns the classifier off.
+ * How sure the trained classifier must be to raise an alarm the lexicon did not: the model's own
+ * threshold (see CLASSIFIER_THRESHOLD). LUNAVER_RISK_CLASSIFIER_MIN overrides it for evaluation;
+ * 1 turns the classifier off.
  */
-export const CLASSIFIER_MIN_CONFIDENCE = Number(process.env.LUNAVER_RISK_CLASSIFIER_MIN ?? 0.93);
+export const CLASSIFIER_MIN_CONFIDENCE = Number(process.env.LUNAVER_RISK_CLASSIFIER_MIN ?? CLASSIFIER_THRESHOLD);
 
 /**
  * The kinds the classifier may raise on its own: those where a miss is dangerous. Snoring and
