@@ -58,7 +58,10 @@ function crossValidate(kind: ModelKind, corpus: readonly CorpusLine[]) {
       const v = classifier.classify(line.text);
       perLabel.get(line.label)!.actual++;
       perLabel.get(v.label)!.predicted++;
-      if (v.label === line.label) (right++, perLabel.get(v.label)!.right++);
+      if (v.label === line.label) {
+        right++;
+        perLabel.get(v.label)!.right++;
+      }
       if (line.label === 'none') ordinary++;
       else risks++;
       thresholds.forEach((t, i) => {
