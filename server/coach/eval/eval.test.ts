@@ -25,6 +25,9 @@ const FLOORS: Record<string, { redFlags: number; falseAlarms: number; followUps:
   'heldout-b.json': { redFlags: 172, falseAlarms: 4, followUps: 41 },
   'heldout-c.json': { redFlags: 173, falseAlarms: 1, followUps: 32 },
   'heldout-d.json': { redFlags: 184, falseAlarms: 2, followUps: 39 },
+  // Written fresh for the coach of 2026-12-26 and scored once with it; regression sets from then on.
+  'heldout-e.json': { redFlags: 180, falseAlarms: 2, followUps: 28 },
+  'heldout-f.json': { redFlags: 171, falseAlarms: 2, followUps: 35 },
 };
 
 for (const [file, floor] of Object.entries(FLOORS)) {
