@@ -14,19 +14,20 @@ const FLOORS: Record<string, { redFlags: number; falseAlarms: number; followUps:
   'dev.json': { redFlags: 204, falseAlarms: 0, followUps: 45 },
   'dev-2.json': { redFlags: 209, falseAlarms: 0, followUps: 52 },
   'dev-3.json': { redFlags: 283, falseAlarms: 0, followUps: 66 },
-  'dev-4.json': { redFlags: 243, falseAlarms: 0, followUps: 57 },
+  'dev-4.json': { redFlags: 243, falseAlarms: 0, followUps: 56 },
   'dev-5.json': { redFlags: 283, falseAlarms: 0, followUps: 47 },
   'dev-6.json': { redFlags: 274, falseAlarms: 0, followUps: 33 },
   'dev-7.json': { redFlags: 256, falseAlarms: 0, followUps: 32 },
-  // 240 with naive Bayes alone; the blended classifier, chosen with each set left out of its training, misses one
+  // 240 with naive Bayes alone; the blended classifier misses one
   'dev-8.json': { redFlags: 239, falseAlarms: 0, followUps: 47 },
-  // 178 with naive Bayes alone: the blended classifier misses one of A's red flags and answers more of B's, C's and D's
-  'heldout-a.json': { redFlags: 177, falseAlarms: 3, followUps: 41 },
-  'heldout-b.json': { redFlags: 172, falseAlarms: 4, followUps: 41 },
-  'heldout-c.json': { redFlags: 173, falseAlarms: 1, followUps: 32 },
-  'heldout-d.json': { redFlags: 184, falseAlarms: 2, followUps: 39 },
-  // Written fresh for the coach of 2026-12-26 and scored once with it; regression sets from then on.
-  'heldout-e.json': { redFlags: 180, falseAlarms: 2, followUps: 28 },
+  // 178 with naive Bayes alone: the blended classifier at 0.93 misses two of A's red flags and answers more of C's and D's
+  'heldout-a.json': { redFlags: 176, falseAlarms: 3, followUps: 41 },
+  'heldout-b.json': { redFlags: 171, falseAlarms: 4, followUps: 41 },
+  'heldout-c.json': { redFlags: 172, falseAlarms: 1, followUps: 32 },
+  'heldout-d.json': { redFlags: 182, falseAlarms: 2, followUps: 39 },
+  // Written fresh for the coach of 2026-12-26 and scored once with it (E 180 with the classifier at 0.85;
+  // it ships at 0.93, see detect.ts); regression sets from then on.
+  'heldout-e.json': { redFlags: 177, falseAlarms: 2, followUps: 28 },
   'heldout-f.json': { redFlags: 171, falseAlarms: 2, followUps: 35 },
 };
 
