@@ -28,7 +28,7 @@ import { buildSleepSummary } from '../services/backend/sleepSummary';
 import { deriveSleepView, goalProgress, groupByDay } from '../screens/(tabs)/sleep/sleepView';
 import { buildRecapRequest, computeStats } from '../screens/(tabs)/stats/statsModel';
 import { todayRows, type StreakCache } from '../screens/(tabs)/today/todayRows';
-import { fetchBriefing, fetchRecap, shiftLabel } from '../services/api';
+import { coachRotationLabel, fetchBriefing, fetchRecap } from '../services/api';
 import { makeDefaults } from '../store/defaults';
 import { createStoreEngine, STATE_KEY } from '../store/engine';
 import { mergeState } from '../store/merge';
@@ -111,7 +111,7 @@ row(
         dayStart: formatTime(settings.dayStartHour, settings.dayStartMinute),
         dayEnd: formatTime(settings.dayEndHour, settings.dayEndMinute),
         dayKey,
-        shiftPattern: shiftLabel(settings),
+        shiftPattern: coachRotationLabel(settings),
         completed: 0,
         total: visible.length,
         habits: visible,

@@ -19,21 +19,12 @@ import {
   windowSegment,
 } from './sleep';
 import type { SleepSession } from './types';
+import { session, slept } from './testing/sleepSessions';
 
 const MINUTE_MS = 60_000;
 const at = (month: number, day: number, hour: number, minute = 0) => new Date(2025, month - 1, day, hour, minute);
 const now = at(3, 7, 20).getTime();
 
-let nextId = 0;
-/** A session of `hours` hours starting at 23:00 on the day's date. */
-function slept(dayKey: string, hours: number): SleepSession {
-  const [y, m, d] = dayKey.split('-').map(Number);
-  const start = new Date(y, m - 1, d, 23).getTime();
-  return { id: `s${nextId++}`, start, end: start + hours * HOUR_MS, dayKey };
-}
-function session(start: Date, end: Date | null, dayKey: string): SleepSession {
-  return { id: `s${nextId++}`, start: start.getTime(), end: end?.getTime() ?? null, dayKey };
-}
 
 describe('formatDuration', () => {
   it.each([

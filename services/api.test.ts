@@ -1,12 +1,12 @@
 import type { AppSettings, ShiftConfig } from '../store/types';
-import { shiftLabel } from './api';
+import { coachRotationLabel } from './api';
 
 const settingsWith = (shift: Partial<ShiftConfig>) =>
   ({ shift: { onDays: 4, offDays: 4, anchorDayKey: '2025-03-01', enabled: true, ...shift } }) as AppSettings;
 
 const dupont = Array.from({ length: 28 }, (_, i) => i % 7 < 4);
 
-describe('shiftLabel', () => {
+describe('coachRotationLabel', () => {
   it.each([
     ['the rotation is off', { enabled: false, cycle: dupont, cycleLabel: 'DUPONT' }, null],
     ['the DUPONT preset', { cycle: dupont, cycleLabel: 'DUPONT' }, 'DUPONT (28-day cycle)'],
@@ -15,6 +15,6 @@ describe('shiftLabel', () => {
     ['a cycle whose label is empty', { onDays: 3, offDays: 3, cycle: dupont, cycleLabel: '' }, '3 ON / 3 OFF'],
     ['a label with an empty cycle', { cycle: [], cycleLabel: 'DUPONT' }, '4 ON / 4 OFF'],
   ] satisfies [string, Partial<ShiftConfig>, string | null][])('%s', (_case, shift, label) => {
-    expect(shiftLabel(settingsWith(shift))).toBe(label);
+    expect(coachRotationLabel(settingsWith(shift))).toBe(label);
   });
 });

@@ -23,7 +23,7 @@ export {
   type ReportReason,
 } from './backend/chat';
 export type { CoachChoice } from './backend/coachChoice';
-export { coachRotationLabel, shiftLabel } from './backend/rotation';
+export { coachRotationLabel } from './backend/rotation';
 export { ReplyShapeError, defaultTimeoutMs, jsonRequest, type HttpMethod, type RequestOptions } from './backend/request';
 export type { Briefing, ChatHistory, ChatReply, HabitSuggestion, Recap, SuggestionsReply } from '../contract';
 export { buildSleepSummary } from './backend/sleepSummary';

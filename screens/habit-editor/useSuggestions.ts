@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { getCurrentCustomDay, isOnShift } from '../../core';
-import { fetchSuggestions, shiftLabel, type HabitSuggestion } from '../../services/api';
+import { coachRotationLabel, fetchSuggestions, type HabitSuggestion } from '../../services/api';
 import { useCoachRequest } from '../../services/useCoachRequest';
 import { isCoachOnline, wantsBuiltinCoach } from '../../store/coachOnline';
 import type { AppSettings, Habit } from '../../store/types';
@@ -31,7 +31,7 @@ export function useSuggestions(habits: readonly Habit[], settings: AppSettings):
       const answer = await fetchSuggestions(
         {
           onShift: isOnShift(day.key, settings.shift),
-          shiftPattern: shiftLabel(settings),
+          shiftPattern: coachRotationLabel(settings),
           // All of them, also those that do not apply today, so the coach does not propose one twice.
           existingTitles: habits.map((habit) => habit.title),
           seenTitles: [...seen.current],

@@ -13,6 +13,3 @@ export function coachRotationLabel(settings: AppSettings): string | null {
   }
   return rotationLabel({ ...shift, cycleLabel: undefined });
 }
-
-/** The earlier name of coachRotationLabel, kept for its callers. */
-export const shiftLabel = coachRotationLabel;
